@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { e2eApiUrl } from './ports';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** Talks to the reference service directly, the way a test sets up or checks the world. */
+export class ServiceClient {
+  constructor(private readonly request: import('@playwright/test').APIRequestContext) {}
+
+  async register(account: Account): Promise<void> {
+    const res = await this.request.post(`${e2eApiUrl}/register`, { data: account });
+    expect(res.status(), await res.text()).toBe(201);
+  }
+
+  async login(account: Account): Promise<string> {
+    const res = await this.request.post(`${e2eApiUrl}/login`, { data: account });
+    const body = await res.json();
+    expect(typeof body.accessToken).toBe('string');
+    return `Bearer ${body.accessToken}`;
+  }
+
+  async get<T = unknown>(path: string, token: string): Promise<T> {
+    const res = await this.request.get(`${e2eApiUrl}${path}`, {
+      headers: { Authorization: token },
+    });
+    expect(res.ok(), await res.text()).toBe(true);
+    return (await res.json()) as T;
+  }
+}
+
+function freshAccount(): Account {
+  const id = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  return { email: `worker-${id}@vendral.test`, password: 'correct horse battery' };
+}
+
+interface Fixtures {
+  service: ServiceClient;
+  account: Account;
+  /** Messages the page wrote as console errors, or threw; the test fails on any it did not expect. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  service: async ({ request }, use) => {
+    await use(new ServiceClient(request));
+  },
+  account: async ({}, use) => {
+    await use(freshAccount());
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'unexpected errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  context: async ({ context }, use) => {
+    await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+    await context.setGeolocation({ latitude: 59.3293, longitude: 18.0686, accuracy: 5 });
+    await use(context);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until it has drawn its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForSelector('#root *');
+}

@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Exports the web build into the given folder with the EXPO_PUBLIC_ settings of the environment.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=${1:-dist/web}
+rm -rf "$out"
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out"

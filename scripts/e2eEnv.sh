@@ -1,0 +1,6 @@
+# The browser tests' ports (see e2e/ports.ts) and the settings compiled into their copy of the app.
+export E2E_PORT_BASE=${E2E_PORT_BASE:-8480}
+export EXPO_PUBLIC_API_URL=http://127.0.0.1:$((E2E_PORT_BASE + 1))
+export EXPO_PUBLIC_WEBAPP_URL=http://127.0.0.1:$((E2E_PORT_BASE + 2))
+export EXPO_PUBLIC_DELETE_ACCOUNT_URL=http://127.0.0.1:$((E2E_PORT_BASE + 2))/#avreg
+export E2E_WEB_BUILD=dist/web-e2e-$E2E_PORT_BASE

@@ -1,0 +1,32 @@
+// Adds up what every test runner of the project counted and prints one closing line.
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+const jestReport = 'e2e/.artifacts/jest.json';
+if (existsSync(jestReport)) {
+  const jest = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+  skipped += jest.numPendingTests;
+}
+
+const serverLog = 'e2e/.artifacts/server-test.log';
+if (existsSync(serverLog)) {
+  const log = readFileSync(serverLog, 'utf8');
+  passed += Number(/^# pass (\d+)/m.exec(log)?.[1] ?? 0);
+  failed += Number(/^# fail (\d+)/m.exec(log)?.[1] ?? 0);
+  skipped += Number(/^# skipped (\d+)/m.exec(log)?.[1] ?? 0);
+}
+
+const browserReport = `e2e/.artifacts/report-${process.env.E2E_PORT_BASE ?? 8480}.json`;
+if (existsSync(browserReport)) {
+  const { stats } = JSON.parse(readFileSync(browserReport, 'utf8'));
+  passed += stats.expected + (stats.flaky ?? 0);
+  failed += stats.unexpected;
+  skipped += stats.skipped;
+}
+
+console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);

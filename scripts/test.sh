@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order a failure is cheapest to find:
+# types, lint, unit and component tests, the service's tests, the native
+# bundles, then the browser tests against the web export and the reference service.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p e2e/.artifacts
+
+echo "== type check"
+npm run --silent typecheck
+echo "== lint"
+npm run --silent lint
+echo "== unit and component tests"
+npx jest --ci --json --outputFile=e2e/.artifacts/jest.json
+echo "== reference service tests"
+npm --prefix server test 2>&1 | tee e2e/.artifacts/server-test.log
+echo "== native bundles"
+npm run --silent export:native > e2e/.artifacts/export-native.log 2>&1 || {
+  tail -50 e2e/.artifacts/export-native.log
+  exit 1
+}
+echo "== browser tests"
+status=0
+bash scripts/e2e.sh || status=$?
+
+npx tsx scripts/summarize.ts
+exit $status

@@ -1,0 +1,349 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Settings } from './config.ts';
+import { checkEventFields } from './event-form.ts';
+import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
+import {
+  hashPassword,
+  newToken,
+  tokenDigest,
+  verifyPassword,
+  webSignInSecret,
+} from './security.ts';
+import type { EventRecord, FolderRow, Store, UserRow } from './store.ts';
+import { receiveForm } from './uploads.ts';
+
+export interface ServiceContext {
+  settings: Settings;
+  store: Store;
+  serverSecret: Buffer;
+  /** Folder of stored files, named by generated storage names. */
+  filesDir: string;
+  /** Folder of files still arriving. */
+  incomingDir: string;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1024;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function folderRecord(folder: FolderRow) {
+  return { folderId: folder.id, path: folder.path, createdAt: folder.created_at };
+}
+
+export function eventRecord(event: EventRecord) {
+  return {
+    id: event.id,
+    folderId: event.folderId,
+    batchId: event.batchId,
+    eventType: event.eventType,
+    what: event.what,
+    when: event.when,
+    createdAt: event.createdAt,
+    fields: event.fields,
+    file: event.file && {
+      name: event.file.originalName,
+      size: event.file.size,
+      contentType: event.file.contentType,
+      sha256: event.file.sha256,
+      partIndex: event.file.partIndex,
+    },
+  };
+}
+
+function userRecord(ctx: ServiceContext, user: UserRow) {
+  return {
+    id: user.id,
+    email: user.email,
+    passwordHash: webSignInSecret(ctx.serverSecret, user.id, user.credential_version),
+    createdAt: user.created_at,
+  };
+}
+
+/** The user named by "Authorization: Bearer {accessToken}", or a 401. */
+function authenticate(ctx: ServiceContext, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
+  const user = match ? ctx.store.userOfAccessToken(tokenDigest(match[1]!)) : undefined;
+  if (!user) {
+    throw new HttpError(
+      401,
+      header.trim() === ''
+        ? 'Sign in first: the Authorization header is missing.'
+        : 'The access token is not valid.',
+    );
+  }
+  return user;
+}
+
+function objectBody(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'The body must be a JSON object.', {
+      errors: { body: ['The body must be a JSON object.'] },
+    });
+  }
+  return body as Record<string, unknown>;
+}
+
+function credentials(request: FastifyRequest): {
+  email: string;
+  password: string;
+  errors: Record<string, string[]>;
+} {
+  const body = objectBody(request);
+  const errors: Record<string, string[]> = {};
+  const email = typeof body.email === 'string' ? body.email.trim() : '';
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (typeof body.email !== 'string' || email === '')
+    (errors.email ??= []).push('E-mail is required.');
+  else if (email.length > 254 || !EMAIL.test(email))
+    (errors.email ??= []).push('E-mail is not a valid address.');
+  if (typeof body.password !== 'string' || password === '')
+    (errors.password ??= []).push('Password is required.');
+  return { email, password, errors };
+}
+
+function passwordProblems(password: string): string[] {
+  const problems: string[] = [];
+  if (password.length < MIN_PASSWORD)
+    problems.push(`Password must be at least ${MIN_PASSWORD} characters.`);
+  if (password.length > MAX_PASSWORD)
+    problems.push(`Password must be at most ${MAX_PASSWORD} characters.`);
+  return problems;
+}
+
+export function safeDownloadHeaders(
+  reply: FastifyReply,
+  originalName: string,
+  disposition: 'inline' | 'attachment',
+): void {
+  const fallback = originalName.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'file';
+  reply.header(
+    'Content-Disposition',
+    `${disposition}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(originalName || 'file')}`,
+  );
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+}
+
+export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
+  const { settings, store } = ctx;
+  const allowedOrigins = new Set(settings.appOrigins);
+  const app = Fastify({
+    logger: settings.logRequests ? { serializers: logSerializers } : false,
+    bodyLimit: Math.min(JSON_BODY_LIMIT, settings.maxBodyBytes),
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+
+  await app.register(multipart, { limits: { fileSize: settings.maxBodyBytes } });
+
+  // CORS for the app's web build: only its origins, named exactly, never "*".
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    const allowed = typeof origin === 'string' && allowedOrigins.has(origin);
+    if (allowed) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+    }
+    if (request.method === 'OPTIONS') {
+      if (!allowed) return reply.code(403).send({ error: 'This origin may not call the service.' });
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  // A declared body larger than the limit is refused before any of it is read.
+  app.addHook('onRequest', async (request) => {
+    const length = Number(request.headers['content-length']);
+    if (Number.isFinite(length) && length > settings.maxBodyBytes) {
+      throw new HttpError(413, `The request body is larger than ${settings.maxBodyBytes} bytes.`);
+    }
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    const { status, message, body } = classifyError(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    // A reply sent while the body is still arriving closes the connection afterwards.
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    return reply.code(status).send({ error: message, ...body });
+  });
+
+  methodTable(
+    app,
+    [
+      { pattern: /^\/register$/, methods: ['POST'] },
+      { pattern: /^\/login$/, methods: ['POST'] },
+      { pattern: /^\/User$/, methods: ['GET'] },
+      { pattern: /^\/User\/password$/, methods: ['POST'] },
+      { pattern: /^\/Folder$/, methods: ['GET', 'POST'] },
+      { pattern: /^\/Event$/, methods: ['GET', 'POST'] },
+      { pattern: /^\/Event\/[^/]+$/, methods: ['GET'] },
+      { pattern: /^\/Event\/[^/]+\/file$/, methods: ['GET'] },
+      { pattern: /^\/health$/, methods: ['GET'] },
+    ],
+    (_request, reply, status, message) => reply.code(status).send({ error: message }),
+  );
+
+  app.get('/health', async () => ({ ok: true }));
+
+  app.post('/register', async (request, reply) => {
+    const { email, password, errors } = credentials(request);
+    if (password !== '') {
+      const problems = passwordProblems(password);
+      if (problems.length) (errors.password ??= []).push(...problems);
+    }
+    if (Object.keys(errors).length === 0 && store.findUserByEmail(email)) {
+      errors.email = ['An account with this e-mail already exists.'];
+    }
+    if (Object.keys(errors).length > 0)
+      return reply.code(400).send({ error: 'The registration was not accepted.', errors });
+    const user = store.createUser(email, await hashPassword(password));
+    if (!user) {
+      return reply.code(400).send({
+        error: 'The registration was not accepted.',
+        errors: { email: ['An account with this e-mail already exists.'] },
+      });
+    }
+    return reply.code(201).send({ id: user.id, email: user.email });
+  });
+
+  app.post('/login', async (request, reply) => {
+    const { email, password, errors } = credentials(request);
+    if (Object.keys(errors).length > 0)
+      return reply.code(400).send({ error: 'E-mail and password are required.', errors });
+    const user = email.length <= 254 ? store.findUserByEmail(email) : undefined;
+    const ok = await verifyPassword(password.slice(0, MAX_PASSWORD + 1), user?.password_hash);
+    if (!user || !ok) return reply.code(401).send({ error: 'Invalid email or password.' });
+    const { token, digest } = newToken();
+    store.addAccessToken(user.id, digest);
+    return reply.code(200).send({ accessToken: token, tokenType: 'Bearer' });
+  });
+
+  app.get('/User', async (request) => userRecord(ctx, authenticate(ctx, request)));
+
+  app.post('/User/password', async (request, reply) => {
+    const user = authenticate(ctx, request);
+    const body = objectBody(request);
+    const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
+    const next = typeof body.newPassword === 'string' ? body.newPassword : '';
+    const errors: Record<string, string[]> = {};
+    const problems = passwordProblems(next);
+    if (problems.length) errors.newPassword = problems;
+    if (!(await verifyPassword(current.slice(0, MAX_PASSWORD + 1), user.password_hash))) {
+      errors.currentPassword = ['The current password is wrong.'];
+    }
+    if (Object.keys(errors).length > 0)
+      return reply.code(400).send({ error: 'The password was not changed.', errors });
+    store.changePassword(user.id, await hashPassword(next));
+    return userRecord(ctx, store.findUserById(user.id)!);
+  });
+
+  app.get('/Folder', async (request) =>
+    store.foldersOf(authenticate(ctx, request).id).map(folderRecord),
+  );
+
+  app.post('/Folder', async (request, reply) => {
+    const user = authenticate(ctx, request);
+    const body = objectBody(request);
+    const folderPath = typeof body.path === 'string' ? body.path.trim() : '';
+    const problem = folderPathProblem(folderPath);
+    if (problem) return reply.code(400).send({ error: problem, errors: { path: [problem] } });
+    const folder = store.createFolder(user.id, folderPath);
+    if (!folder)
+      return reply.code(409).send({ error: 'You already have a folder with this path.' });
+    return reply.code(201).send(folderRecord(folder));
+  });
+
+  app.post('/Event', async (request, reply) => {
+    const user = authenticate(ctx, request);
+    if (!request.isMultipart()) throw new HttpError(415, 'The body must be multipart/form-data.');
+    const received = await receiveForm(request, ctx.incomingDir, settings.maxBodyBytes);
+    const file = received.file;
+    try {
+      const check = checkEventFields(received.fields);
+      if (!check.ok)
+        throw new HttpError(400, 'The event form is not valid.', { errors: check.errors });
+      const folder = store.folder(check.form.folderId);
+      if (!folder || folder.user_id !== user.id) {
+        throw new HttpError(403, 'The folder is not one of yours.', {
+          errors: { folderId: ['The folder is not one of yours.'] },
+        });
+      }
+      const id = crypto.randomUUID();
+      const event: EventRecord = {
+        id,
+        userId: user.id,
+        ...check.form,
+        createdAt: new Date().toISOString(),
+        fields: received.fields,
+        file: null,
+      };
+      if (file) {
+        const storageName = crypto.randomUUID();
+        await fs.promises.rename(file.tempPath, path.join(ctx.filesDir, storageName));
+        event.file = {
+          storageName,
+          originalName: file.originalName,
+          size: file.size,
+          contentType: file.contentType,
+          sha256: file.sha256,
+          partIndex: file.partIndex,
+        };
+        try {
+          store.addEvent(event);
+        } catch (err) {
+          await fs.promises.rm(path.join(ctx.filesDir, storageName), { force: true });
+          throw err;
+        }
+      } else {
+        store.addEvent(event);
+      }
+      return reply.code(201).send({ id, createdAt: event.createdAt });
+    } finally {
+      if (file) await fs.promises.rm(file.tempPath, { force: true });
+    }
+  });
+
+  app.get('/Event', async (request) => {
+    const user = authenticate(ctx, request);
+    const query = request.query as Record<string, unknown>;
+    const folderId = typeof query.folderId === 'string' ? query.folderId : undefined;
+    return store.eventsOf(user.id, folderId).map(eventRecord);
+  });
+
+  app.get('/Event/:id', async (request) => {
+    const user = authenticate(ctx, request);
+    const event = store.eventOf(user.id, (request.params as { id: string }).id);
+    if (!event) throw new HttpError(404, 'No such event.');
+    return eventRecord(event);
+  });
+
+  app.get('/Event/:id/file', async (request, reply) => {
+    const user = authenticate(ctx, request);
+    const event = store.eventOf(user.id, (request.params as { id: string }).id);
+    if (!event?.file) throw new HttpError(404, 'This event has no file.');
+    safeDownloadHeaders(reply, event.file.originalName, 'attachment');
+    reply.header('Content-Type', event.file.contentType);
+    reply.header('Content-Length', String(event.file.size));
+    return reply.send(fs.createReadStream(path.join(ctx.filesDir, event.file.storageName)));
+  });
+
+  return app;
+}
+
+export function folderPathProblem(folderPath: string): string | undefined {
+  if (folderPath === '') return 'A folder needs a path.';
+  if (folderPath.length > 200) return 'A folder path may be at most 200 characters.';
+  if (/[\u0000-\u001f\u007f]/.test(folderPath))
+    return 'A folder path may not hold control characters.';
+  return undefined;
+}

@@ -1,0 +1,360 @@
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  credential_version: number;
+  created_at: string;
+}
+
+export interface FolderRow {
+  id: string;
+  user_id: number;
+  path: string;
+  created_at: string;
+}
+
+export interface FormField {
+  name: string;
+  value: string;
+}
+
+export interface StoredFile {
+  storageName: string;
+  originalName: string;
+  size: number;
+  contentType: string;
+  sha256: string;
+  /** Position of the file part among all parts of the form (0 = first). */
+  partIndex: number;
+}
+
+export interface EventRecord {
+  id: string;
+  userId: number;
+  folderId: string;
+  batchId: string;
+  eventType: string;
+  what: string;
+  when: string;
+  createdAt: string;
+  fields: FormField[];
+  file: StoredFile | null;
+}
+
+interface EventRow {
+  id: string;
+  user_id: number;
+  folder_id: string;
+  batch_id: string;
+  event_type: string;
+  what: string;
+  when_text: string;
+  created_at: string;
+  fields_json: string;
+  file_storage_name: string | null;
+  file_original_name: string | null;
+  file_size: number | null;
+  file_content_type: string | null;
+  file_sha256: string | null;
+  file_part_index: number | null;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  credential_version INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS folders (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, path)
+);
+CREATE TABLE IF NOT EXISTS events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  folder_id TEXT NOT NULL REFERENCES folders(id),
+  batch_id TEXT NOT NULL,
+  event_type TEXT NOT NULL,
+  what TEXT NOT NULL,
+  when_text TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  fields_json TEXT NOT NULL,
+  file_storage_name TEXT,
+  file_original_name TEXT,
+  file_size INTEGER,
+  file_content_type TEXT,
+  file_sha256 TEXT,
+  file_part_index INTEGER
+);
+CREATE INDEX IF NOT EXISTS events_by_user ON events (user_id, seq);
+CREATE TABLE IF NOT EXISTS web_sessions (
+  digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  credential_version INTEGER NOT NULL,
+  csrf_token TEXT NOT NULL,
+  fresh INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+`;
+
+export const DEFAULT_FOLDER_PATH = 'Inbox';
+const SESSION_DAYS = 30;
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+/** All database access of the service; every statement is parameterised. */
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // ---- users ----
+
+  findUserByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+
+  findUserById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  /** Creates the user with its first folder; undefined when the e-mail is taken. */
+  createUser(email: string, passwordHash: string): UserRow | undefined {
+    const create = this.db.transaction(() => {
+      if (this.findUserByEmail(email)) return undefined;
+      const createdAt = now();
+      const info = this.db
+        .prepare(
+          'INSERT INTO users (email, password_hash, credential_version, created_at) VALUES (?, ?, 1, ?)',
+        )
+        .run(email, passwordHash, createdAt);
+      const id = Number(info.lastInsertRowid);
+      this.insertFolder(id, DEFAULT_FOLDER_PATH);
+      return this.findUserById(id);
+    });
+    return create.immediate();
+  }
+
+  /** Sets a new password hash and steps the credential version, which ends web sessions and changes the web secret. */
+  changePassword(userId: number, passwordHash: string): void {
+    this.db
+      .prepare(
+        'UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ?',
+      )
+      .run(passwordHash, userId);
+  }
+
+  // ---- access tokens ----
+
+  addAccessToken(userId: number, digest: string): void {
+    this.db
+      .prepare('INSERT INTO access_tokens (digest, user_id, created_at) VALUES (?, ?, ?)')
+      .run(digest, userId, now());
+  }
+
+  userOfAccessToken(digest: string): UserRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE access_tokens.digest = ?',
+      )
+      .get(digest) as UserRow | undefined;
+  }
+
+  // ---- folders ----
+
+  private insertFolder(userId: number, folderPath: string): FolderRow {
+    const row: FolderRow = {
+      id: crypto.randomUUID(),
+      user_id: userId,
+      path: folderPath,
+      created_at: now(),
+    };
+    this.db
+      .prepare('INSERT INTO folders (id, user_id, path, created_at) VALUES (?, ?, ?, ?)')
+      .run(row.id, row.user_id, row.path, row.created_at);
+    return row;
+  }
+
+  /** Creates a folder; undefined when the user already has one with this path. */
+  createFolder(userId: number, folderPath: string): FolderRow | undefined {
+    const create = this.db.transaction(() => {
+      const taken = this.db
+        .prepare('SELECT 1 FROM folders WHERE user_id = ? AND path = ?')
+        .get(userId, folderPath);
+      return taken ? undefined : this.insertFolder(userId, folderPath);
+    });
+    return create.immediate();
+  }
+
+  foldersOf(userId: number): FolderRow[] {
+    return this.db
+      .prepare('SELECT * FROM folders WHERE user_id = ? ORDER BY created_at, rowid')
+      .all(userId) as FolderRow[];
+  }
+
+  folder(id: string): FolderRow | undefined {
+    return this.db.prepare('SELECT * FROM folders WHERE id = ?').get(id) as FolderRow | undefined;
+  }
+
+  // ---- events ----
+
+  addEvent(event: EventRecord): void {
+    const f = event.file;
+    this.db
+      .prepare(
+        `INSERT INTO events (id, user_id, folder_id, batch_id, event_type, what, when_text, created_at, fields_json,
+           file_storage_name, file_original_name, file_size, file_content_type, file_sha256, file_part_index)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        event.id,
+        event.userId,
+        event.folderId,
+        event.batchId,
+        event.eventType,
+        event.what,
+        event.when,
+        event.createdAt,
+        JSON.stringify(event.fields),
+        f?.storageName ?? null,
+        f?.originalName ?? null,
+        f?.size ?? null,
+        f?.contentType ?? null,
+        f?.sha256 ?? null,
+        f?.partIndex ?? null,
+      );
+  }
+
+  /** The user's events, newest first, optionally of one folder. */
+  eventsOf(userId: number, folderId?: string): EventRecord[] {
+    const rows = (
+      folderId === undefined
+        ? this.db.prepare('SELECT * FROM events WHERE user_id = ? ORDER BY seq DESC').all(userId)
+        : this.db
+            .prepare('SELECT * FROM events WHERE user_id = ? AND folder_id = ? ORDER BY seq DESC')
+            .all(userId, folderId)
+    ) as EventRow[];
+    return rows.map(toEvent);
+  }
+
+  /** One event, only when it belongs to the user. */
+  eventOf(userId: number, id: string): EventRecord | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM events WHERE id = ? AND user_id = ?')
+      .get(id, userId) as EventRow | undefined;
+    return row && toEvent(row);
+  }
+
+  // ---- web sessions ----
+
+  createWebSession(userId: number, credentialVersion: number, digest: string): void {
+    const created = new Date();
+    const expires = new Date(created.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+    this.db
+      .prepare(
+        `INSERT INTO web_sessions (digest, user_id, credential_version, csrf_token, fresh, created_at, expires_at)
+         VALUES (?, ?, ?, ?, 1, ?, ?)`,
+      )
+      .run(
+        digest,
+        userId,
+        credentialVersion,
+        crypto.randomBytes(24).toString('base64url'),
+        created.toISOString(),
+        expires.toISOString(),
+      );
+  }
+
+  /** The live session of this digest with its user; a session of an old password or past its end is none. */
+  webSession(digest: string): { user: UserRow; csrfToken: string; fresh: boolean } | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT user_id, credential_version, csrf_token, fresh, expires_at FROM web_sessions WHERE digest = ?',
+      )
+      .get(digest) as
+      | {
+          user_id: number;
+          credential_version: number;
+          csrf_token: string;
+          fresh: number;
+          expires_at: string;
+        }
+      | undefined;
+    if (!row || row.expires_at <= now()) return undefined;
+    const user = this.findUserById(row.user_id);
+    if (!user || user.credential_version !== row.credential_version) return undefined;
+    return { user, csrfToken: row.csrf_token, fresh: row.fresh === 1 };
+  }
+
+  /** Marks that the first page after sign-in has been shown. */
+  markSessionSeen(digest: string): void {
+    this.db.prepare('UPDATE web_sessions SET fresh = 0 WHERE digest = ?').run(digest);
+  }
+
+  deleteWebSession(digest: string): void {
+    this.db.prepare('DELETE FROM web_sessions WHERE digest = ?').run(digest);
+  }
+
+  deleteExpiredSessions(): void {
+    this.db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now());
+  }
+}
+
+function toEvent(row: EventRow): EventRecord {
+  let fields: FormField[] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.fields_json);
+    if (Array.isArray(parsed)) fields = parsed as FormField[];
+  } catch {
+    // a damaged row shows no fields rather than failing the whole list
+  }
+  return {
+    id: row.id,
+    userId: row.user_id,
+    folderId: row.folder_id,
+    batchId: row.batch_id,
+    eventType: row.event_type,
+    what: row.what,
+    when: row.when_text,
+    createdAt: row.created_at,
+    fields,
+    file:
+      row.file_storage_name === null
+        ? null
+        : {
+            storageName: row.file_storage_name,
+            originalName: row.file_original_name ?? '',
+            size: row.file_size ?? 0,
+            contentType: row.file_content_type ?? 'application/octet-stream',
+            sha256: row.file_sha256 ?? '',
+            partIndex: row.file_part_index ?? 0,
+          },
+  };
+}

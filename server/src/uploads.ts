@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './http.ts';
+import type { FormField } from './store.ts';
+
+export const FIELD_LIMITS = {
+  fieldNameSize: 200,
+  fieldSize: 1024 * 1024,
+  fields: 100,
+  headerPairs: 100,
+} as const;
+
+/** A file part written to the incoming folder, not yet part of an event. */
+export interface ReceivedFile {
+  tempPath: string;
+  originalName: string;
+  contentType: string;
+  size: number;
+  sha256: string;
+  partIndex: number;
+}
+
+export interface ReceivedForm {
+  fields: FormField[];
+  file: ReceivedFile | undefined;
+}
+
+function isFsError(err: unknown): boolean {
+  return typeof (err as { syscall?: unknown }).syscall === 'string';
+}
+
+/**
+ * Reads a multipart form: text fields in order, and at most one file part
+ * ("file"), streamed to a new file in `incomingDir` while its size and SHA-256
+ * are taken. Nothing is held whole in memory. On any failure the partial file
+ * is removed and an HttpError (or the underlying file-system error) is thrown.
+ */
+export async function receiveForm(
+  request: FastifyRequest,
+  incomingDir: string,
+  maxFileBytes: number,
+): Promise<ReceivedForm> {
+  const fields: FormField[] = [];
+  let file: ReceivedFile | undefined;
+  let tempPath: string | undefined;
+  let index = 0;
+  try {
+    const parts = request.parts({
+      limits: { ...FIELD_LIMITS, files: 1, fileSize: maxFileBytes, parts: FIELD_LIMITS.fields + 1 },
+      throwFileSizeLimit: true,
+    });
+    for await (const part of parts) {
+      const partIndex = index++;
+      if (part.type === 'field') {
+        if (part.fieldnameTruncated) throw new HttpError(413, 'A form field name is too long.');
+        if (part.valueTruncated)
+          throw new HttpError(413, `The form field "${part.fieldname}" is too large.`);
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        fields.push({ name: part.fieldname, value });
+        continue;
+      }
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        throw new HttpError(
+          400,
+          `A file may only be sent in the part "file", not "${part.fieldname}".`,
+        );
+      }
+      tempPath = path.join(incomingDir, `${crypto.randomUUID()}.part`);
+      const hash = crypto.createHash('sha256');
+      let size = 0;
+      await pipeline(
+        part.file,
+        async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            hash.update(chunk);
+            size += chunk.length;
+            yield chunk;
+          }
+        },
+        fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }),
+      );
+      if (part.file.truncated)
+        throw new HttpError(413, `The file is larger than ${maxFileBytes} bytes.`);
+      file = {
+        tempPath,
+        originalName: part.filename ?? '',
+        contentType: part.mimetype || 'application/octet-stream',
+        size,
+        sha256: hash.digest('hex'),
+        partIndex,
+      };
+    }
+    return { fields, file };
+  } catch (err) {
+    if (tempPath) await fs.promises.rm(tempPath, { force: true });
+    if (err instanceof HttpError || isFsError(err)) throw err;
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('FST_')) throw err;
+    // Anything else comes from the multipart parser: a broken or cut-off body.
+    throw new HttpError(400, 'The multipart body is malformed or incomplete.');
+  }
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { PlatformServices } from '../platform/types';
+import { ActualApp } from './ActualApp';
+import { platformServices } from './platformServices';
+
+/** The root view: the gesture root around the app. Tests pass their own services. */
+export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
+  const { AlertHost } = services.views;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlatformProvider services={services}>
+          <ActualApp />
+          <AlertHost />
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

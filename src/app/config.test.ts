@@ -1,0 +1,30 @@
+import { readConfig } from './config';
+
+describe('readConfig', () => {
+  it('defaults to the reference service on the loopback address', () => {
+    expect(readConfig({})).toEqual({
+      apiUrl: 'http://127.0.0.1:4000',
+      webappUrl: 'http://127.0.0.1:4001',
+      deleteAccountUrl: 'http://127.0.0.1:4001/#avreg',
+      errorReportingDsn: '',
+      mapTileUrl: '',
+    });
+  });
+
+  it('takes https addresses and drops a trailing slash from the base addresses', () => {
+    const config = readConfig({
+      apiUrl: 'https://api.vendral.example/',
+      webappUrl: 'https://app.vendral.example',
+      deleteAccountUrl: 'https://vendral.example/#avreg',
+    });
+    expect(config.apiUrl).toBe('https://api.vendral.example');
+    expect(config.deleteAccountUrl).toBe('https://vendral.example/#avreg');
+  });
+
+  it.each(['http://api.vendral.example', 'ftp://127.0.0.1', 'not an address'])(
+    'refuses %s as the API address',
+    (apiUrl) => {
+      expect(() => readConfig({ apiUrl })).toThrow(/config.apiUrl/);
+    },
+  );
+});

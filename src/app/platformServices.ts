@@ -1,0 +1,5 @@
+import { createPlatformServices } from '../platform/services';
+import { config } from './config';
+
+/** The one set of platform services of this app process. */
+export const platformServices = createPlatformServices(config.errorReportingDsn);

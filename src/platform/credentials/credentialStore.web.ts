@@ -1,0 +1,106 @@
+import type { CredentialStore } from './types';
+
+const DB_NAME = 'vendral-credentials';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(SECRETS);
+  };
+  return request(req);
+}
+
+/**
+ * Session secrets on the web: each value is sealed with AES-GCM under a key that
+ * WebCrypto generates as non-extractable, so script can use it but never read it
+ * out. Key and ciphertexts live in IndexedDB; no web storage holds a secret in the clear.
+ */
+export function createWebCredentialStore(
+  factory: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
+    crypto.getRandomValues(b),
+): CredentialStore {
+  let dbPromise: Promise<IDBDatabase> | undefined;
+  let keyPromise: Promise<CryptoKey> | undefined;
+
+  const db = () => (dbPromise ??= openDatabase(factory));
+
+  async function masterKey(): Promise<CryptoKey> {
+    const database = await db();
+    const existing = await request<CryptoKey | undefined>(
+      database.transaction(KEYS).objectStore(KEYS).get(MASTER),
+    );
+    if (existing) return existing;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // `add` fails if another tab stored a key first; then that key is the one to use.
+    try {
+      await request(database.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, MASTER));
+      return key;
+    } catch {
+      return request<CryptoKey>(database.transaction(KEYS).objectStore(KEYS).get(MASTER));
+    }
+  }
+
+  const key = () => {
+    keyPromise ??= masterKey().catch((error: unknown) => {
+      keyPromise = undefined;
+      throw error;
+    });
+    return keyPromise;
+  };
+
+  return {
+    async getItem(name) {
+      const database = await db();
+      const sealed = await request<Sealed | undefined>(
+        database.transaction(SECRETS).objectStore(SECRETS).get(name),
+      );
+      if (!sealed) return null;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+        await key(),
+        sealed.ciphertext,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async setItem(name, value) {
+      const iv = random(new Uint8Array(12));
+      // The key name is bound in as associated data, so a sealed value cannot be
+      // moved under another name.
+      const ciphertext = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      const database = await db();
+      const sealed: Sealed = { iv, ciphertext };
+      await request(
+        database.transaction(SECRETS, 'readwrite').objectStore(SECRETS).put(sealed, name),
+      );
+    },
+    async removeItem(name) {
+      const database = await db();
+      await request(database.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+    },
+  } satisfies CredentialStore;
+}

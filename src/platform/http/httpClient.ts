@@ -1,0 +1,5 @@
+import type { HttpClient } from './types';
+
+export const httpClient = {
+  fetch: (input: string, init?: RequestInit) => fetch(input, init),
+} satisfies HttpClient;

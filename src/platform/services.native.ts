@@ -1,0 +1,33 @@
+import { alertService } from './alert/alertService.native';
+import { clock } from './clock/clock';
+import { credentialStore } from './credentials/credentialStore.native';
+import { device } from './device/device.native';
+import { createErrorReporter } from './errorReporting/errorReporter.native';
+import { httpClient } from './http/httpClient';
+import { ids } from './ids/ids';
+import { logger } from './logger/logger';
+import { keyValueStore } from './storage/keyValueStore';
+import type { PlatformServices } from './types';
+
+/** The services of a phone build; created once at start. */
+export function createPlatformServices(errorReportingDsn: string): PlatformServices {
+  return {
+    storage: keyValueStore,
+    credentials: credentialStore,
+    alert: alertService,
+    errors: createErrorReporter(errorReportingDsn, logger),
+    device,
+    http: httpClient,
+    ids,
+    clock,
+    logger,
+    files: {},
+    camera: {},
+    uploader: {},
+    location: {},
+    audio: {},
+    keepAwake: {},
+    browser: {},
+    views: { AlertHost: () => null },
+  };
+}

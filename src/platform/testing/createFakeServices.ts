@@ -1,0 +1,45 @@
+import { FakeAlertService } from '../alert/fake';
+import { FakeCredentialStore } from '../credentials/fake';
+import { createFakeDevice } from '../device/fake';
+import { FakeErrorReporter } from '../errorReporting/fake';
+import { FakeLogger } from '../logger/fake';
+import { FakeKeyValueStore } from '../storage/fake';
+import type { PlatformServices } from '../types';
+
+/** Fakes of every service, typed as the fakes so tests can inspect them. */
+export function createFakeServices() {
+  let nextId = 0;
+  let now = Date.parse('2026-01-02T03:04:05.678Z');
+  const services = {
+    storage: new FakeKeyValueStore(),
+    credentials: new FakeCredentialStore(),
+    alert: new FakeAlertService(),
+    errors: new FakeErrorReporter(),
+    device: createFakeDevice(),
+    http: { fetch: jest.fn<Promise<Response>, [string, RequestInit?]>() },
+    ids: {
+      uuid: () => {
+        nextId += 1;
+        return `00000000-0000-4000-8000-${String(nextId).padStart(12, '0')}`;
+      },
+    },
+    clock: {
+      now: () => now,
+      set: (ms: number) => {
+        now = ms;
+      },
+    },
+    logger: new FakeLogger(),
+    files: {},
+    camera: {},
+    uploader: {},
+    location: {},
+    audio: {},
+    keepAwake: {},
+    browser: {},
+    views: { AlertHost: () => null },
+  };
+  return services satisfies PlatformServices;
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;

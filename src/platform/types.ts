@@ -1,0 +1,42 @@
+import type { AlertService } from './alert/types';
+import type { AudioService } from './audio/types';
+import type { SystemBrowser } from './browser/types';
+import type { Camera } from './camera/types';
+import type { Clock } from './clock/types';
+import type { CredentialStore } from './credentials/types';
+import type { DeviceService } from './device/types';
+import type { ErrorReporter } from './errorReporting/types';
+import type { FileSystem } from './files/types';
+import type { HttpClient } from './http/types';
+import type { IdGenerator } from './ids/types';
+import type { KeepAwake } from './keepAwake/types';
+import type { LocationService } from './location/types';
+import type { Logger } from './logger/types';
+import type { KeyValueStore } from './storage/types';
+import type { BackgroundUploader } from './uploader/types';
+import type { PlatformViews } from './views';
+
+/**
+ * Every platform service the app uses, handed down through one context so that
+ * stores and screens never import a platform library and tests can pass fakes.
+ */
+export interface PlatformServices {
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  alert: AlertService;
+  errors: ErrorReporter;
+  device: DeviceService;
+  http: HttpClient;
+  ids: IdGenerator;
+  clock: Clock;
+  logger: Logger;
+  files: FileSystem;
+  camera: Camera;
+  uploader: BackgroundUploader;
+  location: LocationService;
+  audio: AudioService;
+  keepAwake: KeepAwake;
+  browser: SystemBrowser;
+  /** Platform view components (map, web view, video player...), each behind its own props contract. */
+  views: PlatformViews;
+}

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+
+// Stands in until the screen is built.
+export function ProfileScreen(): ReactNode {
+  return <RoutePlaceholder name="ProfileScreen" />;
+}

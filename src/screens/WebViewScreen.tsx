@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+
+import { RoutePlaceholder } from '../components/RoutePlaceholder';
+
+// Stands in until the screen is built.
+export function WebViewScreen(): ReactNode {
+  return <RoutePlaceholder name="WebViewScreen" />;
+}
