@@ -51,7 +51,7 @@ export function classifyError(err: unknown): {
 } {
   if (err instanceof HttpError)
     return { status: err.statusCode, message: err.message, body: err.body };
-  const e = err as Partial<FastifyError> & { syscall?: string };
+  const e = (err ?? {}) as Partial<FastifyError>;
   const code = typeof e.code === 'string' ? e.code : '';
   if (code in STATUS_BY_CODE)
     return {
@@ -59,7 +59,7 @@ export function classifyError(err: unknown): {
       message: MESSAGE_BY_CODE[code] ?? String(e.message),
       body: {},
     };
-  if (e instanceof SyntaxError && (e as { statusCode?: number }).statusCode === 400) {
+  if (err instanceof SyntaxError && e.statusCode === 400) {
     return { status: 400, message: 'The body is not valid JSON.', body: {} };
   }
   if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {

@@ -50,7 +50,6 @@ export async function receiveForm(
   try {
     const parts = request.parts({
       limits: { ...FIELD_LIMITS, files: 1, fileSize: maxFileBytes, parts: FIELD_LIMITS.fields + 1 },
-      throwFileSizeLimit: true,
     });
     for await (const part of parts) {
       const partIndex = index++;

@@ -1,0 +1,15 @@
+export type ContentType = 'photo' | 'video' | 'audio' | 'note' | 'position' | 'calculation';
+
+/** One pending captured item. */
+export interface ContentItem {
+  type: ContentType;
+  /** A file path for photo, video, audio and calculation; the text of a note; "" for a position. */
+  data: string;
+  createdAt: Date;
+  latitude: number;
+  longitude: number;
+  id: string;
+}
+
+/** What `addContent` takes: an item without its id (an id given is replaced). */
+export type NewContentItem = Omit<ContentItem, 'id'> & { id?: string };

@@ -1,0 +1,34 @@
+import { createContext, useContext } from 'react';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** What readers of the session see: its state and its operations. */
+export interface AuthContextValue {
+  isLoading: boolean;
+  isSignout: boolean;
+  userToken: string | null;
+  hash: string | null;
+  signIn(credentials: Credentials): Promise<void>;
+  signOut(): Promise<void>;
+  signUp(credentials: Credentials): Promise<boolean>;
+}
+
+/** The record a reader sees when no session store encloses it. */
+export const defaultAuthContext: AuthContextValue = {
+  isLoading: true,
+  isSignout: false,
+  userToken: null,
+  hash: null,
+  signIn: async () => {},
+  signOut: async () => {},
+  signUp: async () => false,
+};
+
+export const AuthContext = createContext<AuthContextValue>(defaultAuthContext);
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}

@@ -1,0 +1,33 @@
+import type { ContentType } from '../capture/contentItem';
+
+export type JobStatus = 'pending' | 'processing' | 'success' | 'failed';
+
+/** Where an item was captured. */
+export interface Where {
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** What to upload and where to file it; never changed after the job is added. */
+export interface JobData {
+  batchId: string;
+  what: string;
+  /** ISO 8601 in UTC with milliseconds. */
+  when: string;
+  where: Where;
+  /** A file path, a note's text, or "" for a position. */
+  content: string;
+  type: ContentType;
+  /** The folder's `folderId` as the folder list gives it, or "". */
+  folder: string | number;
+}
+
+export interface Job {
+  data: JobData;
+  status: JobStatus;
+  attempts: number;
+  id: string;
+  error?: string;
+  progress?: number;
+}
