@@ -5,3 +5,5 @@ cd "$(dirname "$0")/.."
 out=${1:-dist/web}
 rm -rf "$out"
 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out"
+# Icons, manifest and the precaching service worker that let the web app install and start offline.
+npx tsx scripts/pwa/makeWebApp.ts "$out"

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { App } from './App';
 import { platformServices } from './platformServices';
 
@@ -7,4 +8,5 @@ import { platformServices } from './platformServices';
 export function main(): void {
   platformServices.errors.start();
   registerRootComponent(App);
+  registerServiceWorker(platformServices.logger);
 }

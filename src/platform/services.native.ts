@@ -1,5 +1,6 @@
 import { alertService } from './alert/alertService.native';
 import { clock } from './clock/clock';
+import { connectivity } from './connectivity/connectivity.native';
 import { credentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
@@ -20,6 +21,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     http: httpClient,
     ids,
     clock,
+    connectivity,
     logger,
     files: {},
     camera: {},

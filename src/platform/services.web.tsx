@@ -1,6 +1,7 @@
 import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { clock } from './clock/clock';
+import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebCredentialStore } from './credentials/credentialStore.web';
 import { createWebDevice } from './device/device.web';
 import { createErrorReporter } from './errorReporting/errorReporter.web';
@@ -22,6 +23,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     http: httpClient,
     ids,
     clock,
+    connectivity: createWebConnectivity(),
     logger,
     files: {},
     camera: {},

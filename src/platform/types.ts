@@ -3,6 +3,7 @@ import type { AudioService } from './audio/types';
 import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
+import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceService } from './device/types';
 import type { ErrorReporter } from './errorReporting/types';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   http: HttpClient;
   ids: IdGenerator;
   clock: Clock;
+  connectivity: Connectivity;
   logger: Logger;
   files: FileSystem;
   camera: Camera;

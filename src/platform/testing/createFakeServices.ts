@@ -1,4 +1,5 @@
 import { FakeAlertService } from '../alert/fake';
+import { FakeConnectivity } from '../connectivity/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
 import { FakeErrorReporter } from '../errorReporting/fake';
@@ -30,6 +31,7 @@ export function createFakeServices() {
       },
     },
     logger: new FakeLogger(),
+    connectivity: new FakeConnectivity(),
     files: {},
     camera: {},
     uploader: {},
