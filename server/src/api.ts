@@ -141,7 +141,10 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     return503OnClosing: true,
   });
 
-  await app.register(multipart, { limits: { fileSize: settings.maxBodyBytes }, throwFileSizeLimit: true });
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxBodyBytes },
+    throwFileSizeLimit: true,
+  });
 
   // CORS for the app's web build: only its origins, named exactly, never "*".
   app.addHook('onRequest', async (request, reply) => {

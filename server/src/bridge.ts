@@ -115,7 +115,7 @@ ul.folders { list-style: none; padding: 0; margin: 0; }
 ul.folders li { padding: 6px 0; border-top: 1px solid var(--line); }
 ul.folders li:first-child { border-top: 0; }
 form.inline { display: flex; gap: 6px; flex-wrap: wrap; }
-input[type=text] { flex: 1; min-width: 10rem; padding: 6px 8px; font: inherit; }
+input[type=text], input[type=password] { flex: 1; min-width: 10rem; padding: 6px 8px; font: inherit; }
 button { font: inherit; padding: 6px 12px; }
 .error { color: #b00020; }
 `;

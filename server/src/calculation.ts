@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from './html.ts';
+import { markup, type SafeHtml } from './html.ts';
 
 /**
  * Renders a calculation document (areas and counters) as tables. The document
@@ -78,7 +78,7 @@ function position(v: Json): string {
 
 export function renderCalculation(doc: Json): SafeHtml {
   if (!isObject(doc))
-    return html`<p class="muted">The calculation document is not a JSON object.</p>`;
+    return markup`<p class="muted">The calculation document is not a JSON object.</p>`;
   const areaBlock = isObject(doc.area) ? doc.area : {};
   const areaItems = list(areaBlock.items ?? doc.areas).filter(isObject);
   const counterBlock = isObject(doc.counter) ? doc.counter : {};
@@ -88,8 +88,8 @@ export function renderCalculation(doc: Json): SafeHtml {
   const sum = num(areaBlock.sum) ?? values.reduce<number>((s, v) => s + (v ?? 0), 0);
   const title = text(doc.name);
 
-  return html`<div class="calc">
-    ${title ? html`<p><strong>${title}</strong></p>` : ''}
+  return markup`<div class="calc">
+    ${title ? markup`<p><strong>${title}</strong></p>` : ''}
     <table class="calc-areas">
       <caption>
         Areas
@@ -106,12 +106,12 @@ export function renderCalculation(doc: Json): SafeHtml {
       <tbody>
         ${
           areaItems.length === 0
-            ? html`<tr>
+            ? markup`<tr>
                 <td colspan="5" class="muted">No areas</td>
               </tr>`
             : areaItems.map(
                 (a, i) =>
-                  html`<tr>
+                  markup`<tr>
                     <td>${text(a.name)}</td>
                     <td>${text(a.type)}</td>
                     <td>${measurements(a)}</td>
@@ -143,25 +143,23 @@ export function renderCalculation(doc: Json): SafeHtml {
       <tbody>
         ${
           counterItems.length === 0
-            ? html`<tr>
+            ? markup`<tr>
                 <td colspan="3" class="muted">No counters</td>
               </tr>`
             : counterItems.map((c) => {
                 const count = num(c.amount ?? c.count);
                 const positions = list(c.positions);
-                return html`<tr>
+                return markup`<tr>
                   <td>${text(c.name)}</td>
-                  <td class="num">
-                    ${count === undefined ? text(c.amount ?? c.count) : formatNumber(count)}
-                  </td>
+                  <td class="num">${count === undefined ? text(c.amount ?? c.count) : formatNumber(count)}</td>
                   <td>
                     ${
                       positions.length === 0
                         ? ''
-                        : html`<details>
+                        : markup`<details>
                             <summary>${positions.length}</summary>
                             <ol>
-                              ${positions.map((p) => html`<li>${position(p)}</li>`)}
+                              ${positions.map((p) => markup`<li>${position(p)}</li>`)}
                             </ol>
                           </details>`
                     }

@@ -39,6 +39,8 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   const e = err as NodeJS.ErrnoException;
-  process.stderr.write(`The service could not start: ${e.code === 'EADDRINUSE' ? `${e.message} (set another port)` : e.message}\n`);
+  process.stderr.write(
+    `The service could not start: ${e.code === 'EADDRINUSE' ? `${e.message} (set another port)` : e.message}\n`,
+  );
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-/** Text that is already HTML; everything else put into `html` templates is escaped. */
+/** Text that is already HTML; everything else put into `markup` templates is escaped. */
 export class SafeHtml {
   constructor(readonly value: string) {}
   toString(): string {
@@ -25,7 +25,7 @@ function render(part: Part): string {
 }
 
 /** Tagged template that escapes every interpolated value unless it is SafeHtml (arrays are joined). */
-export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) out += render(values[i] as Part) + (strings[i + 1] ?? '');
   return new SafeHtml(out);

@@ -40,10 +40,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
   fs.mkdirSync(incomingDir, { recursive: true, mode: 0o700 });
   // Parts left by an interrupted run belong to no event.
-  for (const name of fs.readdirSync(incomingDir)) fs.rmSync(path.join(incomingDir, name), { force: true });
+  for (const name of fs.readdirSync(incomingDir))
+    fs.rmSync(path.join(incomingDir, name), { force: true });
 
   const store = new Store(path.join(settings.dataDir, DATABASE_FILE));
-  const ctx: ServiceContext = { settings, store, serverSecret: loadOrCreateServerSecret(settings.dataDir), filesDir, incomingDir };
+  const ctx: ServiceContext = {
+    settings,
+    store,
+    serverSecret: loadOrCreateServerSecret(settings.dataDir),
+    filesDir,
+    incomingDir,
+  };
   const api = await buildApi(ctx);
   const web = await buildWebApp(ctx);
   try {

@@ -171,6 +171,27 @@ export class Store {
       .run(passwordHash, userId);
   }
 
+  /** Removes the user and everything of theirs; gives the storage names of their files. */
+  deleteUser(userId: number): string[] {
+    const remove = this.db.transaction(() => {
+      const files = (
+        this.db
+          .prepare(
+            'SELECT file_storage_name AS name FROM events WHERE user_id = ? AND file_storage_name IS NOT NULL',
+          )
+          .all(userId) as {
+          name: string;
+        }[]
+      ).map((r) => r.name);
+      for (const table of ['events', 'folders', 'access_tokens', 'web_sessions']) {
+        this.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+      }
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      return files;
+    });
+    return remove.immediate();
+  }
+
   // ---- access tokens ----
 
   addAccessToken(userId: number, digest: string): void {

@@ -49,6 +49,8 @@ export async function receiveForm(
   let index = 0;
   try {
     const parts = request.parts({
+      // Keep the sent file name whole; it is only ever shown, never used as a path.
+      preservePath: true,
       limits: { ...FIELD_LIMITS, files: 1, fileSize: maxFileBytes, parts: FIELD_LIMITS.fields + 1 },
     });
     for await (const part of parts) {

@@ -7,8 +7,15 @@ import { BRIDGE_SCRIPT, PAGE_STYLE } from './bridge.ts';
 import { formatNumber, renderCalculation } from './calculation.ts';
 import { fieldValue } from './event-form.ts';
 import { classifyError, logSerializers, methodTable } from './http.ts';
-import { html, jsonForScript, SafeHtml } from './html.ts';
-import { newToken, safeEqual, tokenDigest, userIdOfWebSignInSecret, webSignInSecret } from './security.ts';
+import { markup, jsonForScript, SafeHtml } from './html.ts';
+import {
+  newToken,
+  safeEqual,
+  tokenDigest,
+  userIdOfWebSignInSecret,
+  verifyPassword,
+  webSignInSecret,
+} from './security.ts';
 import type { EventRecord, FolderRow, UserRow } from './store.ts';
 
 const COOKIE = 'vendral_session';
@@ -16,9 +23,13 @@ const SESSION_MAX_AGE = 30 * 24 * 3600;
 const CALCULATION_MAX_BYTES = 1024 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
 
-const sha256Source = (text: string) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha256Source = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 const SCRIPT_HASH = sha256Source(BRIDGE_SCRIPT);
 const STYLE_HASH = sha256Source(PAGE_STYLE);
+// Built from the exact texts whose hashes the CSP names (a change of a single byte would block them).
+const SCRIPT_TAG = new SafeHtml('<script>' + BRIDGE_SCRIPT + '</script>');
+const STYLE_TAG = new SafeHtml('<style>' + PAGE_STYLE + '</style>');
 
 interface Session {
   digest: string;
@@ -62,13 +73,16 @@ const EXTENSION_TYPES: Record<string, string> = {
 function servedType(file: NonNullable<EventRecord['file']>): string {
   const sent = file.contentType.toLowerCase().split(';')[0]!.trim();
   if (/^(image\/(jpeg|png|gif|webp|heic)|video\/[\w.+-]+|audio\/[\w.+-]+)$/.test(sent)) return sent;
-  return EXTENSION_TYPES[path.extname(file.originalName).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    EXTENSION_TYPES[path.extname(file.originalName).toLowerCase()] ?? 'application/octet-stream'
+  );
 }
 
 function mediaKind(event: EventRecord): MediaKind {
   if (!event.file) return 'other';
   const type = event.eventType.toLowerCase();
-  if (type === 'photo' || type === 'video' || type === 'audio' || type === 'calculation') return type;
+  if (type === 'photo' || type === 'video' || type === 'audio' || type === 'calculation')
+    return type;
   const served = servedType(event.file);
   if (served.startsWith('image/')) return 'photo';
   if (served.startsWith('video/')) return 'video';
@@ -85,15 +99,19 @@ function formatBytes(n: number): string {
 
 function timeTag(iso: string): SafeHtml {
   const d = new Date(iso);
-  if (iso === '' || Number.isNaN(d.getTime())) return html`<span>${iso || 'no time'}</span>`;
-  return html`<time datetime="${d.toISOString()}">${d.toISOString().replace('T', ' ').slice(0, 19)} UTC</time>`;
+  if (iso === '' || Number.isNaN(d.getTime())) return markup`<span>${iso || 'no time'}</span>`;
+  return markup`<time datetime="${d.toISOString()}"
+    >${d.toISOString().replace('T', ' ').slice(0, 19)} UTC</time
+  >`;
 }
 
 function parseObject(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    return v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? (v as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -101,9 +119,15 @@ function parseObject(text: string | undefined): Record<string, unknown> | undefi
 
 function positionText(event: EventRecord): string {
   const where = parseObject(fieldValue(event.fields, 'where'));
-  const lat = fieldValue(event.fields, 'where.latitude') || (typeof where?.latitude === 'number' ? String(where.latitude) : '');
-  const lon = fieldValue(event.fields, 'where.longitude') || (typeof where?.longitude === 'number' ? String(where.longitude) : '');
-  const address = fieldValue(event.fields, 'where.address') || (typeof where?.address === 'string' ? where.address : '');
+  const lat =
+    fieldValue(event.fields, 'where.latitude') ||
+    (typeof where?.latitude === 'number' ? String(where.latitude) : '');
+  const lon =
+    fieldValue(event.fields, 'where.longitude') ||
+    (typeof where?.longitude === 'number' ? String(where.longitude) : '');
+  const address =
+    fieldValue(event.fields, 'where.address') ||
+    (typeof where?.address === 'string' ? where.address : '');
   const place = lat !== '' && lon !== '' ? `${lat}, ${lon}` : '';
   return [place, address].filter((s) => s !== '').join(' · ') || 'no position';
 }
@@ -112,7 +136,8 @@ function deviceText(event: EventRecord): string {
   const raw = fieldValue(event.fields, 'device') ?? '';
   const device = parseObject(raw);
   if (!device) return raw;
-  const str = (k: string) => (typeof device[k] === 'string' || typeof device[k] === 'number' ? String(device[k]) : '');
+  const str = (k: string) =>
+    typeof device[k] === 'string' || typeof device[k] === 'number' ? String(device[k]) : '';
   const os = [str('os'), str('version')].filter(Boolean).join(' ');
   const model = [str('brand'), str('model')].filter(Boolean).join(' ');
   return [model, os].filter(Boolean).join(' · ') || raw;
@@ -120,9 +145,13 @@ function deviceText(event: EventRecord): string {
 
 async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise<unknown | Error> {
   if (!event.file) return new Error('no file');
-  if (event.file.size > CALCULATION_MAX_BYTES) return new Error('The calculation document is too large to show here.');
+  if (event.file.size > CALCULATION_MAX_BYTES)
+    return new Error('The calculation document is too large to show here.');
   try {
-    const text = await fs.promises.readFile(path.join(ctx.filesDir, event.file.storageName), 'utf8');
+    const text = await fs.promises.readFile(
+      path.join(ctx.filesDir, event.file.storageName),
+      'utf8',
+    );
     return JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
   } catch {
     return new Error('The calculation document could not be read as JSON.');
@@ -130,38 +159,48 @@ async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise
 }
 
 function mediaBlock(event: EventRecord, calc: unknown | Error | undefined): SafeHtml {
-  if (!event.file) return html``;
+  if (!event.file) return markup``;
   const src = `/media/${encodeURIComponent(event.id)}`;
-  const download = html`<a href="${src}?download=1">${event.file.originalName || 'file'}</a> <span class="muted">(${formatBytes(event.file.size)})</span>`;
+  const download = markup`<a href="${src}?download=1">${event.file.originalName || 'file'}</a>
+    <span class="muted">(${formatBytes(event.file.size)})</span>`;
   switch (mediaKind(event)) {
     case 'photo':
-      return html`<img class="media" src="${src}" alt="${event.what || 'photo'}" loading="lazy"><div class="meta">${download}</div>`;
+      return markup`<img class="media" src="${src}" alt="${event.what || 'photo'}" loading="lazy" />
+        <div class="meta">${download}</div>`;
     case 'video':
-      return html`<video class="media" src="${src}" controls preload="metadata" playsinline></video><div class="meta">${download}</div>`;
+      return markup`<video class="media" src="${src}" controls preload="metadata" playsinline></video>
+        <div class="meta">${download}</div>`;
     case 'audio':
-      return html`<audio class="media" src="${src}" controls preload="metadata"></audio><div class="meta">${download}</div>`;
+      return markup`<audio class="media" src="${src}" controls preload="metadata"></audio>
+        <div class="meta">${download}</div>`;
     case 'calculation':
-      return html`${calc instanceof Error ? html`<p class="muted">${calc.message}</p>` : renderCalculation(calc)}<div class="meta">${download}</div>`;
+      return markup`${calc instanceof Error ? markup`<p class="muted">${calc.message}</p>` : renderCalculation(calc)}
+        <div class="meta">${download}</div>`;
     default:
-      return html`<div class="meta">File: ${download}</div>`;
+      return markup`<div class="meta">File: ${download}</div>`;
   }
 }
 
-function eventBlock(event: EventRecord, calc: unknown | Error | undefined, showWhat: boolean): SafeHtml {
+function eventBlock(
+  event: EventRecord,
+  calc: unknown | Error | undefined,
+  showWhat: boolean,
+): SafeHtml {
   const note = fieldValue(event.fields, 'note');
   const position = fieldValue(event.fields, 'position');
   const device = deviceText(event);
-  return html`<article class="event" id="event-${event.id}">
+  return markup`<article class="event" id="event-${event.id}">
     <div class="meta">
       <span class="type">${event.eventType || 'event'}</span>
       <span>${timeTag(event.when || event.createdAt)}</span>
       <a href="/events/${encodeURIComponent(event.id)}">Details</a>
     </div>
-    ${showWhat && event.what ? html`<h3>${event.what}</h3>` : ''}
-    <div class="meta"><span>📍 ${positionText(event)}</span>${device ? html`<span>📱 ${device}</span>` : ''}</div>
-    ${note ? html`<p class="note">${note}</p>` : ''}
-    ${position ? html`<p class="note">${position}</p>` : ''}
-    ${mediaBlock(event, calc)}
+    ${showWhat && event.what ? markup`<h3>${event.what}</h3>` : ''}
+    <div class="meta">
+      <span>📍 ${positionText(event)}</span>${device ? markup`<span>📱 ${device}</span>` : ''}
+    </div>
+    ${note ? markup`<p class="note">${note}</p>` : ''}
+    ${position ? markup`<p class="note">${position}</p>` : ''} ${mediaBlock(event, calc)}
   </article>`;
 }
 
@@ -184,12 +223,15 @@ function byBatch(events: EventRecord[]): Batch[] {
 function batchBlock(batch: Batch, calcs: Map<string, unknown>): SafeHtml {
   const first = batch.events[0]!;
   const what = first.what;
-  return html`<section class="card batch">
+  return markup`<section class="card batch">
     <header>
       <h3>${what || 'Untitled batch'}</h3>
-      <div class="meta"><span>${timeTag(first.createdAt)}</span><span>${batch.events.length} ${batch.events.length === 1 ? 'item' : 'items'}</span>${
-        batch.batchId ? html`<span>batch ${batch.batchId.slice(0, 8)}</span>` : ''
-      }</div>
+      <div class="meta">
+        <span>${timeTag(first.createdAt)}</span
+        ><span>${batch.events.length} ${batch.events.length === 1 ? 'item' : 'items'}</span>${
+          batch.batchId ? markup`<span>batch ${batch.batchId.slice(0, 8)}</span>` : ''
+        }
+      </div>
     </header>
     ${batch.events.map((e) => eventBlock(e, calcs.get(e.id), e.what !== what))}
   </section>`;
@@ -215,9 +257,13 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     `frame-ancestors ${frameAncestors}`,
   ].join('; ');
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   function cookie(value: string, maxAge: number): string {
     return [
@@ -251,28 +297,28 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       navStart = true;
       store.markSessionSeen(session.digest);
     }
-    const doc = html`<!doctype html>
+    const signOut = session
+      ? markup`<form method="post" action="/logout">
+          <input type="hidden" name="csrf" value="${session.csrfToken}" />
+          <button type="submit">Sign out</button>
+        </form>`
+      : '';
+    const doc = markup`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Vendral</title>
-<style>${new SafeHtml(PAGE_STYLE)}</style>
+${STYLE_TAG}
 </head>
 <body>
 <header class="top">
   <a class="home" href="/events">Vendral events</a>
-  ${
-    session
-      ? html`<form method="post" action="/logout"><input type="hidden" name="csrf" value="${session.csrfToken}"><button type="submit">Sign out</button></form>`
-      : ''
-  }
+  ${signOut}
 </header>
-<main>
-${body}
-</main>
+<main>${body}</main>
 <script type="application/json" id="vendral-config">${jsonForScript({ appOrigins: settings.appOrigins, navStart })}</script>
-<script>${new SafeHtml(BRIDGE_SCRIPT)}</script>
+${SCRIPT_TAG}
 </body>
 </html>`;
     return reply
@@ -285,24 +331,43 @@ ${body}
       .send(doc.value);
   }
 
-  function messagePage(reply: FastifyReply, status: number, title: string, message: string, session?: Session, navStart = false) {
+  function messagePage(
+    reply: FastifyReply,
+    status: number,
+    title: string,
+    message: string,
+    session?: Session,
+    navStart = false,
+  ) {
     return page(
       reply,
       status,
       title,
-      html`<h1>${title}</h1><p>${message}</p>${session ? html`<p><a href="/events">Back to your events</a></p>` : ''}`,
+      markup`<h1>${title}</h1>
+        <p>${message}</p>
+        ${session ? markup`<p><a href="/events">Back to your events</a></p>` : ''}`,
       { session, navStart },
     );
   }
 
   function signedOut(reply: FastifyReply) {
-    return messagePage(reply, 401, 'Not signed in', 'Open the Events tab of the Vendral app to sign in to this page.');
+    return messagePage(
+      reply,
+      401,
+      'Not signed in',
+      'Open the Events tab of the Vendral app to sign in to this page.',
+    );
   }
 
   app.setErrorHandler((err, request, reply) => {
     const { status, message } = classifyError(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
-    return messagePage(reply, status, status >= 500 ? 'Something went wrong' : 'Request not accepted', message);
+    return messagePage(
+      reply,
+      status,
+      status >= 500 ? 'Something went wrong' : 'Request not accepted',
+      message,
+    );
   });
 
   methodTable(
@@ -316,8 +381,16 @@ ${body}
       { pattern: /^\/folders\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/media\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/logout$/, methods: ['POST'] },
+      { pattern: /^\/account\/delete$/, methods: ['POST'] },
     ],
-    (request, reply, status, message) => messagePage(reply, status, status === 404 ? 'Page not found' : 'Not allowed', message, sessionOf(request)),
+    (request, reply, status, message) =>
+      messagePage(
+        reply,
+        status,
+        status === 404 ? 'Page not found' : 'Not allowed',
+        message,
+        sessionOf(request),
+      ),
   );
 
   app.get('/LogInByToken/Login', async (request, reply) => {
@@ -326,7 +399,9 @@ ${body}
     const token = typeof query.token === 'string' ? query.token.replace(/ /g, '+') : '';
     const userId = userIdOfWebSignInSecret(token);
     const user = userId === undefined ? undefined : store.findUserById(userId);
-    const expected = user ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version) : '';
+    const expected = user
+      ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version)
+      : '';
     if (!user || !safeEqual(token, expected)) {
       return messagePage(
         reply,
@@ -342,26 +417,122 @@ ${body}
     store.deleteExpiredSessions();
     const { token: sessionId, digest } = newToken();
     store.createWebSession(user.id, user.credential_version, digest);
-    return reply.code(303).header('Set-Cookie', cookie(sessionId, SESSION_MAX_AGE)).header('Cache-Control', 'no-store').redirect('/events', 303);
+    return reply
+      .code(303)
+      .header('Set-Cookie', cookie(sessionId, SESSION_MAX_AGE))
+      .header('Cache-Control', 'no-store')
+      .redirect('/events', 303);
   });
 
-  app.get('/', async (request, reply) => (sessionOf(request) ? reply.redirect('/events', 303) : signedOut(reply)));
+  function landing(
+    reply: FastifyReply,
+    session: Session | undefined,
+    status = 200,
+    deleteMessage?: string,
+  ) {
+    return page(
+      reply,
+      status,
+      'Welcome',
+      markup`<h1>Vendral</h1>
+        <p>
+          Vendral documents work in the field: photos, videos, audio, notes, positions and
+          calculations, each stamped with time and place, uploaded in batches into folders of your
+          account.
+        </p>
+        <p>
+          ${session ? markup`<a href="/events">Your events</a>` : 'Open the Events tab of the Vendral app to see what you have uploaded.'}
+        </p>
+        <section class="card" id="avreg">
+          <h2>Delete your account</h2>
+          <p>
+            Deleting your account removes it with all its folders, events and files. This cannot be
+            undone.
+          </p>
+          <form method="post" action="/account/delete">
+            <p>
+              <input
+                type="text"
+                name="email"
+                autocomplete="username"
+                placeholder="E-mail"
+                aria-label="E-mail"
+                required
+              />
+            </p>
+            <p>
+              <input
+                type="password"
+                name="password"
+                autocomplete="current-password"
+                placeholder="Password"
+                aria-label="Password"
+                required
+              />
+            </p>
+            <p><button type="submit">Delete my account</button></p>
+          </form>
+          ${deleteMessage ? markup`<p class="error">${deleteMessage}</p>` : ''}
+        </section>`,
+      { session },
+    );
+  }
+
+  app.get('/', async (request, reply) => landing(reply, sessionOf(request)));
+
+  app.post('/account/delete', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password.slice(0, 1025) : '';
+    const user = email !== '' && email.length <= 254 ? store.findUserByEmail(email) : undefined;
+    if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+      return landing(
+        reply,
+        sessionOf(request),
+        400,
+        'The e-mail or password is wrong; nothing was deleted.',
+      );
+    }
+    for (const name of store.deleteUser(user.id))
+      await fs.promises.rm(path.join(ctx.filesDir, name), { force: true });
+    reply.header('Set-Cookie', cookie('', 0));
+    return messagePage(
+      reply,
+      200,
+      'Account deleted',
+      'Your account and everything in it have been deleted.',
+    );
+  });
 
   async function calculationsOf(events: EventRecord[]): Promise<Map<string, unknown>> {
     const out = new Map<string, unknown>();
-    for (const e of events) if (mediaKind(e) === 'calculation') out.set(e.id, await readCalculation(ctx, e));
+    for (const e of events)
+      if (mediaKind(e) === 'calculation') out.set(e.id, await readCalculation(ctx, e));
     return out;
   }
 
   function folderForm(session: Session, error?: string): SafeHtml {
-    return html`<form class="inline" method="post" action="/folders">
-      <input type="hidden" name="csrf" value="${session.csrfToken}">
-      <input type="text" name="path" maxlength="200" placeholder="New folder name" aria-label="New folder name" required>
-      <button type="submit">Create folder</button>
-    </form>${error ? html`<p class="error">${error}</p>` : ''}`;
+    return markup`<form class="inline" method="post" action="/folders">
+        <input type="hidden" name="csrf" value="${session.csrfToken}" />
+        <input
+          type="text"
+          name="path"
+          maxlength="200"
+          placeholder="New folder name"
+          aria-label="New folder name"
+          required
+        />
+        <button type="submit">Create folder</button>
+      </form>
+      ${error ? markup`<p class="error">${error}</p>` : ''}`;
   }
 
-  async function overview(reply: FastifyReply, session: Session, status = 200, folderError?: string) {
+  async function overview(
+    reply: FastifyReply,
+    session: Session,
+    status = 200,
+    folderError?: string,
+  ) {
     const folders = store.foldersOf(session.user.id);
     const events = store.eventsOf(session.user.id);
     const calcs = await calculationsOf(events);
@@ -375,8 +546,10 @@ ${body}
     // Folders with the newest event first (the events are newest first already).
     const folderSections = [...byFolder.entries()].map(([folderId, list]) => {
       const folder = folderById.get(folderId);
-      return html`<section class="folder">
-        <h2>📁 <a href="/folders/${encodeURIComponent(folderId)}">${folder?.path ?? folderId}</a></h2>
+      return markup`<section class="folder">
+        <h2>
+          📁 <a href="/folders/${encodeURIComponent(folderId)}">${folder?.path ?? folderId}</a>
+        </h2>
         ${byBatch(list).map((b) => batchBlock(b, calcs))}
       </section>`;
     });
@@ -384,17 +557,22 @@ ${body}
       reply,
       status,
       'Events',
-      html`<h1>Your events</h1>
-      <p class="muted">Signed in as ${session.user.email}</p>
-      <section class="card">
-        <h2>Folders</h2>
-        <ul class="folders">${folders.map(
-          (f) =>
-            html`<li><a href="/folders/${encodeURIComponent(f.id)}">${f.path}</a> <span class="muted">(${byFolder.get(f.id)?.length ?? 0})</span></li>`,
-        )}</ul>
-        ${folderForm(session, folderError)}
-      </section>
-      ${events.length === 0 ? html`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}`,
+      markup`<h1>Your events</h1>
+        <p class="muted">Signed in as ${session.user.email}</p>
+        <section class="card">
+          <h2>Folders</h2>
+          <ul class="folders">
+            ${folders.map(
+              (f) =>
+                markup`<li>
+                  <a href="/folders/${encodeURIComponent(f.id)}">${f.path}</a>
+                  <span class="muted">(${byFolder.get(f.id)?.length ?? 0})</span>
+                </li>`,
+            )}
+          </ul>
+          ${folderForm(session, folderError)}
+        </section>
+        ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}`,
       { session },
     );
   }
@@ -410,7 +588,13 @@ ${body}
     if (!session) return signedOut(reply);
     const folder: FolderRow | undefined = store.folder((request.params as { id: string }).id);
     if (!folder || folder.user_id !== session.user.id) {
-      return messagePage(reply, 404, 'Folder not found', 'There is no such folder in your account.', session);
+      return messagePage(
+        reply,
+        404,
+        'Folder not found',
+        'There is no such folder in your account.',
+        session,
+      );
     }
     const events = store.eventsOf(session.user.id, folder.id);
     const calcs = await calculationsOf(events);
@@ -418,9 +602,9 @@ ${body}
       reply,
       200,
       folder.path,
-      html`<p><a href="/events">← All events</a></p>
-      <h1>📁 ${folder.path}</h1>
-      ${events.length === 0 ? html`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`,
+      markup`<p><a href="/events">← All events</a></p>
+        <h1>📁 ${folder.path}</h1>
+        ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`,
       { session },
     );
   });
@@ -429,43 +613,88 @@ ${body}
     const session = sessionOf(request);
     if (!session) return signedOut(reply);
     const event = store.eventOf(session.user.id, (request.params as { id: string }).id);
-    if (!event) return messagePage(reply, 404, 'Event not found', 'There is no such event in your account.', session);
+    if (!event)
+      return messagePage(
+        reply,
+        404,
+        'Event not found',
+        'There is no such event in your account.',
+        session,
+      );
     const folder = store.folder(event.folderId);
     const calcs = await calculationsOf([event]);
     return page(
       reply,
       200,
       event.what || 'Event',
-      html`<p><a href="/events">← All events</a> · <a href="/folders/${encodeURIComponent(event.folderId)}">📁 ${folder?.path ?? ''}</a></p>
-      <h1>${event.what || 'Event'}</h1>
-      <section class="card">${eventBlock(event, calcs.get(event.id), false)}</section>
-      <section class="card">
-        <h2>Fields as received</h2>
-        <table class="fields"><thead><tr><th>Field</th><th>Value</th></tr></thead><tbody>
-        ${event.fields.map((f) => html`<tr><td>${f.name}</td><td>${f.value}</td></tr>`)}
-        ${event.file ? html`<tr><td>file</td><td>${event.file.originalName} · ${event.file.contentType} · ${formatBytes(event.file.size)} · sha256 ${event.file.sha256}</td></tr>` : ''}
-        </tbody></table>
-        <p class="muted">Received ${timeTag(event.createdAt)}</p>
-      </section>`,
+      markup`<p>
+          <a href="/events">← All events</a> ·
+          <a href="/folders/${encodeURIComponent(event.folderId)}">📁 ${folder?.path ?? ''}</a>
+        </p>
+        <h1>${event.what || 'Event'}</h1>
+        <section class="card">${eventBlock(event, calcs.get(event.id), false)}</section>
+        <section class="card">
+          <h2>Fields as received</h2>
+          <table class="fields">
+            <thead>
+              <tr>
+                <th>Field</th>
+                <th>Value</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${event.fields.map(
+                (f) =>
+                  markup`<tr>
+                    <td>${f.name}</td>
+                    <td>${f.value}</td>
+                  </tr>`,
+              )}
+              ${
+                event.file
+                  ? markup`<tr>
+                      <td>file</td>
+                      <td>
+                        ${event.file.originalName} · ${event.file.contentType} ·
+                        ${formatBytes(event.file.size)} · sha256 ${event.file.sha256}
+                      </td>
+                    </tr>`
+                  : ''
+              }
+            </tbody>
+          </table>
+          <p class="muted">Received ${timeTag(event.createdAt)}</p>
+        </section>`,
       { session },
     );
   });
 
   app.get('/media/:id', async (request, reply) => {
     const session = sessionOf(request);
-    if (!session) return reply.code(401).header('Content-Type', 'text/plain; charset=utf-8').send('Not signed in.');
+    if (!session)
+      return reply
+        .code(401)
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('Not signed in.');
     const event = store.eventOf(session.user.id, (request.params as { id: string }).id);
-    if (!event?.file) return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('No such file.');
+    if (!event?.file)
+      return reply
+        .code(404)
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('No such file.');
     const file = event.file;
     const filePath = path.join(ctx.filesDir, file.storageName);
     const type = servedType(file);
-    const inline = (request.query as Record<string, unknown>).download === undefined && type !== 'application/octet-stream';
+    const inline =
+      (request.query as Record<string, unknown>).download === undefined &&
+      type !== 'application/octet-stream';
     safeDownloadHeaders(reply, file.originalName, inline ? 'inline' : 'attachment');
     reply.header('Content-Type', type);
     reply.header('Accept-Ranges', 'bytes');
     reply.header('Cache-Control', 'private, max-age=3600');
     const range = parseRange(request.headers.range, file.size);
-    if (range === 'invalid') return reply.code(416).header('Content-Range', `bytes */${file.size}`).send();
+    if (range === 'invalid')
+      return reply.code(416).header('Content-Range', `bytes */${file.size}`).send();
     if (range) {
       reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`);
       reply.header('Content-Length', String(range.end - range.start + 1));
@@ -480,7 +709,13 @@ ${body}
     if (!session) return signedOut(reply);
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (typeof body.csrf !== 'string' || !safeEqual(body.csrf, session.csrfToken)) {
-      return messagePage(reply, 403, 'Not allowed', 'This form has expired. Reload the page and try again.', session);
+      return messagePage(
+        reply,
+        403,
+        'Not allowed',
+        'This form has expired. Reload the page and try again.',
+        session,
+      );
     }
     const folderPath = typeof body.path === 'string' ? body.path.trim() : '';
     const problem = folderPathProblem(folderPath);
@@ -496,17 +731,31 @@ ${body}
     if (session && typeof body.csrf === 'string' && safeEqual(body.csrf, session.csrfToken)) {
       store.deleteWebSession(session.digest);
     } else if (session) {
-      return messagePage(reply, 403, 'Not allowed', 'This form has expired. Reload the page and try again.', session);
+      return messagePage(
+        reply,
+        403,
+        'Not allowed',
+        'This form has expired. Reload the page and try again.',
+        session,
+      );
     }
     reply.header('Set-Cookie', cookie('', 0));
-    return messagePage(reply, 200, 'Signed out', 'You are signed out of the web app. Open the Events tab of the Vendral app to sign in again.');
+    return messagePage(
+      reply,
+      200,
+      'Signed out',
+      'You are signed out of the web app. Open the Events tab of the Vendral app to sign in again.',
+    );
   });
 
   return app;
 }
 
 /** One byte range of a Range header; undefined for none or one not understood, 'invalid' when unsatisfiable. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | undefined | 'invalid' {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | undefined | 'invalid' {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return undefined;

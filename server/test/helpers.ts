@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  startServer,
+  DATABASE_FILE,
+  type RunningServer,
+  type ServerOptions,
+} from '../src/index.ts';
+
+export const APP_ORIGIN = 'http://127.0.0.1:8081';
+
+export interface TestService {
+  server: RunningServer;
+  dataDir: string;
+  /** fetch against the API, with a path. */
+  api(pathname: string, init?: RequestInit): Promise<Response>;
+  /** fetch against the web app, with a path; redirects are not followed. */
+  web(pathname: string, init?: RequestInit): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-test-'));
+  const server = await startServer({
+    apiPort: 0,
+    webPort: 0,
+    appOrigins: [APP_ORIGIN],
+    ...options,
+    dataDir,
+  });
+  return {
+    server,
+    dataDir,
+    api: (pathname, init) => fetch(server.apiUrl + pathname, init),
+    web: (pathname, init) => fetch(server.webappUrl + pathname, { redirect: 'manual', ...init }),
+    async stop() {
+      await server.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+export interface Account {
+  email: string;
+  password: string;
+  token: string;
+  /** "Bearer {token}", as the app sends it. */
+  auth: string;
+  folderId: string;
+  passwordHash: string;
+}
+
+export async function json(res: Response): Promise<any> {
+  return JSON.parse(await res.text());
+}
+
+export function postJson(body: unknown, headers: Record<string, string> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
+}
+
+/** Registers, signs in and reads the user record and first folder of a new account. */
+export async function newAccount(svc: TestService): Promise<Account> {
+  const email = `user${++counter}-${process.pid}@example.test`;
+  const password = 'correct horse battery';
+  const reg = await svc.api('/register', postJson({ email, password }));
+  if (reg.status !== 201) throw new Error(`register: ${reg.status} ${await reg.text()}`);
+  const login = await json(await svc.api('/login', postJson({ email, password })));
+  const auth = `Bearer ${login.accessToken}`;
+  const user = await json(await svc.api('/User', { headers: { Authorization: auth } }));
+  const folders = await json(
+    await svc.api('/Folder', {
+      headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    }),
+  );
+  return {
+    email,
+    password,
+    token: login.accessToken,
+    auth,
+    folderId: folders[0].folderId,
+    passwordHash: user.passwordHash,
+  };
+}
+
+const DEVICE =
+  '{"os":"android","version":"14","model":"Pixel 8","brand":"google","manufacturer":"Google","isTablet":false,"deviceId":"shiba","deviceName":"Field phone","resolution":"1080x2400"}';
+const WHERE = { address: 'Storgatan 1', latitude: 59.5, longitude: 18.25 };
+
+/** The eleven fields of an event, in the order the direct way sends them. */
+export function directFields(
+  folderId: string,
+  over: Record<string, string> = {},
+): [string, string][] {
+  const base: Record<string, string> = {
+    when: '2024-05-01T12:30:00.000Z',
+    where: JSON.stringify(WHERE),
+    'where.longitude': '18.25',
+    'where.latitude': '59.5',
+    'where.address': 'Storgatan 1',
+    eventType: 'note',
+    what: 'Site visit',
+    folderId,
+    batchId: '8c0a3c52-2e0b-4b6f-9a7e-0d7f4a1b9e11',
+    appVersion: '1.0.0 (1)',
+    device: DEVICE,
+    ...over,
+  };
+  return Object.entries(base);
+}
+
+/** The background way's order: "file" first, then the fields with "where" after its parts. */
+export function backgroundForm(
+  folderId: string,
+  file: Blob,
+  fileName: string,
+  over: Record<string, string> = {},
+): FormData {
+  const fields = Object.fromEntries(directFields(folderId, { eventType: 'photo', ...over }));
+  const order = [
+    'when',
+    'where.longitude',
+    'where.latitude',
+    'where.address',
+    'where',
+    'eventType',
+    'what',
+    'folderId',
+    'batchId',
+    'appVersion',
+    'device',
+  ];
+  const form = new FormData();
+  form.append('file', file, fileName);
+  for (const name of order) form.append(name, fields[name]!);
+  return form;
+}
+
+export function formOf(fields: [string, string][]): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+/** A multipart body built by hand, byte for byte, for forms that FormData would change or cannot make. */
+export function rawMultipart(
+  parts: (
+    { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer }
+  )[],
+  boundary = 'vendral-test-boundary',
+): { body: Uint8Array<ArrayBuffer>; contentType: string } {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'filename' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`;
+    chunks.push(
+      Buffer.from(head),
+      'filename' in part ? part.data : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    body: new Uint8Array(Buffer.concat(chunks)),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+export function postEvent(svc: TestService, auth: string, form: FormData): Promise<Response> {
+  return svc.api('/Event', { method: 'POST', headers: { Authorization: auth }, body: form });
+}
+
+/** Row counts of every table and the names of stored and incoming files: what a refused request must not change. */
+export function snapshot(svc: TestService): Record<string, unknown> {
+  const db = new Database(path.join(svc.dataDir, DATABASE_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[];
+    const counts: Record<string, unknown> = {};
+    for (const { name } of tables)
+      counts[name] = (db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n;
+    counts.files = fs.readdirSync(path.join(svc.dataDir, 'files')).sort();
+    counts.incoming = fs.readdirSync(path.join(svc.dataDir, 'incoming')).sort();
+    return counts;
+  } finally {
+    db.close();
+  }
+}
+
+/** The session cookie ("name=value") from a web sign-in reply. */
+export function sessionCookie(res: Response): string {
+  const header = res.headers.get('set-cookie') ?? '';
+  return header.split(';')[0] ?? '';
+}
+
+/** Signs in to the web app with the account's web secret and returns the cookie. */
+export async function webSignIn(svc: TestService, account: Account): Promise<string> {
+  const res = await svc.web(
+    `/LogInByToken/Login?token=${encodeURIComponent(account.passwordHash)}`,
+  );
+  if (res.status !== 303) throw new Error(`web sign-in: ${res.status}`);
+  return sessionCookie(res);
+}
