@@ -50,6 +50,7 @@ async function main(dir: string): Promise<void> {
     const tags = [
       '<link rel="manifest" href="/manifest.webmanifest" />',
       `<meta name="theme-color" content="${colors.primary}" />`,
+      '<link rel="icon" type="image/png" href="/icons/icon-192.png" />',
       '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
       '<meta name="apple-mobile-web-app-capable" content="yes" />',
       '<meta name="mobile-web-app-capable" content="yes" />',
