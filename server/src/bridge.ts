@@ -109,7 +109,9 @@ audio.media { display: block; width: 100%; margin: 8px 0; }
 .note { white-space: pre-wrap; overflow-wrap: anywhere; background: var(--bg); padding: 8px; border-radius: 6px; }
 table { border-collapse: collapse; width: 100%; margin: 8px 0; font-size: .92rem; }
 caption { text-align: left; font-weight: 600; padding: 4px 0; }
-th, td { border: 1px solid var(--line); padding: 4px 6px; text-align: left; vertical-align: top; overflow-wrap: anywhere; }
+th, td { border: 1px solid var(--line); padding: 4px 6px; text-align: left; vertical-align: top; overflow-wrap: break-word; }
+.table-wrap { overflow-x: auto; }
+td.where { font-size: .8rem; color: var(--muted); }
 td.num { text-align: right; font-variant-numeric: tabular-nums; }
 ul.folders { list-style: none; padding: 0; margin: 0; }
 ul.folders li { padding: 6px 0; border-top: 1px solid var(--line); }

@@ -64,16 +64,23 @@ function measurements(item: Record<string, Json>): string {
   return parts.join(', ');
 }
 
-function position(v: Json): string {
-  if (!isObject(v)) return '';
+function position(v: Json): SafeHtml {
+  if (!isObject(v)) return markup``;
   const lat = num(v.latitude);
   const lon = num(v.longitude);
   const place =
     lat !== undefined && lon !== undefined
-      ? `${formatNumber(lat, 6)}, ${formatNumber(lon, 6)}`
+      ? `${formatNumber(lat, 5)}, ${formatNumber(lon, 5)}`
       : '';
-  const when = text(v.whenUTC ?? v.when);
-  return [place, when].filter(Boolean).join(' · ');
+  const whenText = text(v.whenUTC ?? v.when);
+  const when = new Date(whenText);
+  const time =
+    whenText === ''
+      ? ''
+      : Number.isNaN(when.getTime())
+        ? whenText
+        : markup`<time datetime="${when.toISOString()}">${when.toISOString().replace('T', ' ').slice(0, 16)} UTC</time>`;
+  return markup`${place}${place && time ? markup`<br>` : ''}${time}`;
 }
 
 export function renderCalculation(doc: Json): SafeHtml {
@@ -90,7 +97,7 @@ export function renderCalculation(doc: Json): SafeHtml {
 
   return markup`<div class="calc">
     ${title ? markup`<p><strong>${title}</strong></p>` : ''}
-    <table class="calc-areas">
+    <div class="table-wrap"><table class="calc-areas">
       <caption>
         Areas
       </caption>
@@ -116,7 +123,7 @@ export function renderCalculation(doc: Json): SafeHtml {
                     <td>${text(a.type)}</td>
                     <td>${measurements(a)}</td>
                     <td class="num">${formatNumber(values[i])}</td>
-                    <td>${position(a.position)}</td>
+                    <td class="where">${position(a.position)}</td>
                   </tr>`,
               )
         }
@@ -128,8 +135,8 @@ export function renderCalculation(doc: Json): SafeHtml {
           <td></td>
         </tr>
       </tfoot>
-    </table>
-    <table class="calc-counters">
+    </table></div>
+    <div class="table-wrap"><table class="calc-counters">
       <caption>
         Counters
       </caption>
@@ -168,6 +175,6 @@ export function renderCalculation(doc: Json): SafeHtml {
               })
         }
       </tbody>
-    </table>
+    </table></div>
   </div>`;
 }

@@ -197,7 +197,7 @@ function eventBlock(
     </div>
     ${showWhat && event.what ? markup`<h3>${event.what}</h3>` : ''}
     <div class="meta">
-      <span>📍 ${positionText(event)}</span>${device ? markup`<span>📱 ${device}</span>` : ''}
+      <span>Position: ${positionText(event)}</span>${device ? markup`<span>Device: ${device}</span>` : ''}
     </div>
     ${note ? markup`<p class="note">${note}</p>` : ''}
     ${position ? markup`<p class="note">${position}</p>` : ''} ${mediaBlock(event, calc)}
@@ -548,7 +548,7 @@ ${SCRIPT_TAG}
       const folder = folderById.get(folderId);
       return markup`<section class="folder">
         <h2>
-          📁 <a href="/folders/${encodeURIComponent(folderId)}">${folder?.path ?? folderId}</a>
+          Folder: <a href="/folders/${encodeURIComponent(folderId)}">${folder?.path ?? folderId}</a>
         </h2>
         ${byBatch(list).map((b) => batchBlock(b, calcs))}
       </section>`;
@@ -603,7 +603,7 @@ ${SCRIPT_TAG}
       200,
       folder.path,
       markup`<p><a href="/events">← All events</a></p>
-        <h1>📁 ${folder.path}</h1>
+        <h1>Folder: ${folder.path}</h1>
         ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`,
       { session },
     );
@@ -629,7 +629,7 @@ ${SCRIPT_TAG}
       event.what || 'Event',
       markup`<p>
           <a href="/events">← All events</a> ·
-          <a href="/folders/${encodeURIComponent(event.folderId)}">📁 ${folder?.path ?? ''}</a>
+          <a href="/folders/${encodeURIComponent(event.folderId)}">Folder: ${folder?.path ?? ''}</a>
         </p>
         <h1>${event.what || 'Event'}</h1>
         <section class="card">${eventBlock(event, calcs.get(event.id), false)}</section>
