@@ -378,6 +378,10 @@ describe('CORS for the app in a browser', () => {
       headers: { Origin: 'http://evil.test', Authorization: alice.auth },
     });
     assert.equal(get.headers.get('access-control-allow-origin'), null);
+    // a refusal is readable by the app too
+    const refused = await svc.api('/User', { headers: { Origin: APP_ORIGIN, Authorization: '' } });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-allow-origin'), APP_ORIGIN);
     const own = await svc.api('/User', {
       headers: { Origin: APP_ORIGIN, Authorization: alice.auth },
     });

@@ -1,0 +1,35 @@
+// The service in a process of its own for the upload benchmark: it samples its
+// own memory and reports the peaks to the parent over IPC.
+import { startServer } from '../src/index.ts';
+
+const dataDir = process.env.BENCH_DATA_DIR;
+if (!dataDir || !process.send) throw new Error('run by large-upload.ts');
+
+const server = await startServer({ apiPort: 0, webPort: 0, dataDir });
+let peak = { rss: 0, heapUsed: 0, external: 0, arrayBuffers: 0 };
+function sample(): void {
+  const m = process.memoryUsage();
+  peak = {
+    rss: Math.max(peak.rss, m.rss),
+    heapUsed: Math.max(peak.heapUsed, m.heapUsed),
+    external: Math.max(peak.external, m.external),
+    arrayBuffers: Math.max(peak.arrayBuffers, m.arrayBuffers),
+  };
+}
+const timer = setInterval(sample, 10);
+
+process.on('message', (msg: { type: string }) => {
+  if (msg.type === 'reset') {
+    global.gc?.();
+    peak = { rss: 0, heapUsed: 0, external: 0, arrayBuffers: 0 };
+    sample();
+    process.send!({ type: 'reset', now: process.memoryUsage() });
+  } else if (msg.type === 'peak') {
+    sample();
+    process.send!({ type: 'peak', peak });
+  } else if (msg.type === 'stop') {
+    clearInterval(timer);
+    void server.close().then(() => process.exit(0));
+  }
+});
+process.send({ type: 'ready', apiUrl: server.apiUrl });
