@@ -22,3 +22,10 @@ jest.mock('react-native-pager-view', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+// Icon fonts count as loaded: otherwise every icon-font glyph re-renders once its
+// font "arrives", after the test has moved on, and React warns about it.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

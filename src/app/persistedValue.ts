@@ -14,6 +14,6 @@ export function readStoredValue(
 }
 
 /** false, 0, the empty text, null and none are never stored: setting them does nothing. */
-export function isStorable(value: JsonValue | undefined): value is JsonValue {
+export function isStorable<T>(value: T | undefined): value is T {
   return value !== false && value !== 0 && value !== '' && value !== null && value !== undefined;
 }

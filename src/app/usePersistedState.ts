@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { isStorable, readStoredValue, type JsonValue } from './persistedValue';
+import { isStorable, readStoredValue } from './persistedValue';
 
 /**
  * One screen's copy of a value mirrored under `key` in the key-value store. Returns
  * the value, a setter that ignores false, 0, "", null and none, and a clear that
  * restores the initial value and removes the key. Writes are not waited for.
+ * `T` is any value that JSON writes and reads back (records declared as interfaces
+ * included, which an index-signature constraint would refuse).
  */
-export function usePersistedState<T extends JsonValue>(
+export function usePersistedState<T>(
   key: string,
   initialValue?: T,
 ): [T | undefined, (value: T | undefined) => void, () => void] {

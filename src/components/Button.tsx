@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { spacing } from '../theme/spacing';
+import { presetColors, type ButtonPreset } from './buttonPresets';
+import { spinnerColor } from './spinnerColor';
+
+export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  title?: string;
+  /** Shown before the title. */
+  children?: ReactNode;
+  /** "primary" by default; any other name looks like "tertiary". */
+  preset?: ButtonPreset | (string & {});
+  isLoading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * The app's wide text button. Loading only changes the look: the button still takes
+ * presses. Every touch option besides ours goes to the touchable area unchanged.
+ */
+export function Button({
+  title,
+  children,
+  preset = 'primary',
+  isLoading = false,
+  style,
+  textStyle,
+  ...touchable
+}: ButtonProps): ReactNode {
+  const look = presetColors(preset);
+  const hasTitle = title !== undefined && title !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hasTitle ? title : undefined}
+      {...touchable}
+      accessibilityState={{ busy: isLoading, ...touchable.accessibilityState }}
+      style={[
+        styles.button,
+        { backgroundColor: look.background },
+        style,
+        { opacity: isLoading ? 0.7 : 1 },
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={spinnerColor(textStyle)} />
+      ) : (
+        <>
+          {children}
+          {hasTitle ? (
+            <Text
+              style={[
+                styles.title,
+                children !== undefined && children !== null && styles.afterContent,
+                { color: look.text },
+                textStyle,
+              ]}
+            >
+              {title}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.normal,
+    paddingVertical: spacing.small,
+  },
+  title: { fontSize: 18, fontWeight: '400', textAlign: 'center' },
+  afterContent: { marginLeft: spacing.small },
+});

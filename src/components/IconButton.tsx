@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { presetColors, type ButtonPreset } from './buttonPresets';
+import { glyphFor, type IconName } from './icons/iconSet';
+import { spinnerColor } from './spinnerColor';
+
+export interface IconButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** One of the icon set's names; any other name (or none) shows no glyph. */
+  icon?: IconName | (string & {});
+  label?: string;
+  /** No default: without a preset the button has its own dark blue background. */
+  preset?: ButtonPreset | (string & {});
+  isLoading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * A glyph with a label that shares its row's width with its neighbours. A disabled
+ * one ignores presses and shows the disabled colour whatever its preset.
+ */
+export function IconButton({
+  icon,
+  label,
+  preset,
+  isLoading = false,
+  disabled,
+  style,
+  textStyle,
+  ...touchable
+}: IconButtonProps): ReactNode {
+  const Glyph = glyphFor(icon);
+  const hasLabel = label !== undefined && label !== '';
+  const labelColor = preset === undefined ? colors.invertedText : presetColors(preset).text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hasLabel ? label : icon}
+      {...touchable}
+      disabled={disabled}
+      accessibilityState={{
+        disabled: !!disabled,
+        busy: isLoading,
+        ...touchable.accessibilityState,
+      }}
+      // Backgrounds apply in this order: our own, the preset's, the disabled colour,
+      // the caller's style; the opacity comes last so no style can override it.
+      style={[
+        styles.button,
+        preset !== undefined && { backgroundColor: presetColors(preset).background },
+        disabled && { backgroundColor: colors.disabled },
+        style,
+        { opacity: isLoading ? 0.9 : 1 },
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={spinnerColor(textStyle)} />
+      ) : (
+        <>
+          {Glyph ? (
+            <View testID="icon-button-glyph" style={hasLabel && styles.glyphBeforeLabel}>
+              <Glyph color={colors.invertedText} size={24} />
+            </View>
+          ) : null}
+          {hasLabel ? (
+            <Text style={[styles.label, { color: labelColor }, textStyle]}>{label}</Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.small,
+    backgroundColor: colors.palette.DarkBlue100Accent,
+  },
+  label: { fontSize: 16, fontWeight: 'bold' },
+  glyphBeforeLabel: { marginRight: spacing.small },
+});

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { SwipeableListItem } from './SwipeableListItem';
+
+describe('SwipeableListItem', () => {
+  it('without onOpen offers only the delete panel, and a tap on it deletes once', () => {
+    const onDelete = jest.fn();
+    render(
+      <SwipeableListItem onDelete={onDelete}>
+        <Text>Photo 1</Text>
+      </SwipeableListItem>,
+    );
+    expect(screen.getByText('Photo 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    const panel = screen.getByRole('button', { name: 'Delete' });
+    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
+      backgroundColor: colors.error,
+      alignItems: 'flex-end',
+      paddingRight: 20,
+    });
+    expect(screen.UNSAFE_getByProps({ name: 'trash' }).props).toMatchObject({
+      size: 30,
+      color: colors.invertedText,
+    });
+    fireEvent.press(panel);
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it('with onOpen also offers the open panel, each panel calling its own action', () => {
+    const onDelete = jest.fn();
+    const onOpen = jest.fn();
+    render(
+      <SwipeableListItem onDelete={onDelete} onOpen={onOpen}>
+        <Text>Note</Text>
+      </SwipeableListItem>,
+    );
+    const open = screen.getByRole('button', { name: 'Open' });
+    expect(StyleSheet.flatten(open.props.style)).toMatchObject({
+      alignItems: 'flex-start',
+      paddingLeft: 20,
+    });
+    expect(screen.UNSAFE_getByProps({ name: 'eye' }).props).toMatchObject({ size: 30 });
+    fireEvent.press(open);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onDelete).not.toHaveBeenCalled();
+  });
+});
