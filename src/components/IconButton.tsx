@@ -14,7 +14,8 @@ import {
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { presetColors, type ButtonPreset } from './buttonPresets';
-import { glyphFor, type IconName } from './icons/iconSet';
+import { Glyph } from './icons/Glyph';
+import { isIconName, type IconName } from './icons/iconSet';
 import { spinnerColor } from './spinnerColor';
 
 export interface IconButtonProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -42,7 +43,6 @@ export function IconButton({
   textStyle,
   ...touchable
 }: IconButtonProps): ReactNode {
-  const Glyph = glyphFor(icon);
   const hasLabel = label !== undefined && label !== '';
   const labelColor = preset === undefined ? colors.invertedText : presetColors(preset).text;
   return (
@@ -70,9 +70,9 @@ export function IconButton({
         <ActivityIndicator color={spinnerColor(textStyle)} />
       ) : (
         <>
-          {Glyph ? (
+          {isIconName(icon) ? (
             <View testID="icon-button-glyph" style={hasLabel && styles.glyphBeforeLabel}>
-              <Glyph color={colors.invertedText} size={24} />
+              <Glyph name={icon} color={colors.invertedText} size={24} />
             </View>
           ) : null}
           {hasLabel ? (

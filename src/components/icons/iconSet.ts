@@ -24,9 +24,7 @@ export type IconName = keyof typeof iconSet;
 
 export const iconNames = Object.keys(iconSet) as IconName[];
 
-/** The glyph of a name, or none for a name outside the set (callers may pass any text). */
-export function glyphFor(name: string | undefined): ComponentType<GlyphProps> | undefined {
-  return name !== undefined && Object.prototype.hasOwnProperty.call(iconSet, name)
-    ? iconSet[name as IconName]
-    : undefined;
+/** Whether a name is one of the set's (callers may pass any text). */
+export function isIconName(name: string | undefined): name is IconName {
+  return name !== undefined && Object.prototype.hasOwnProperty.call(iconSet, name);
 }

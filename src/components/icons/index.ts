@@ -1,7 +1,8 @@
 export { AreaGlyph } from './AreaGlyph';
 export { CameraGlyph } from './CameraGlyph';
 export type { GlyphProps } from './glyphProps';
-export { glyphFor, iconNames, iconSet, type IconName } from './iconSet';
+export { Glyph } from './Glyph';
+export { iconNames, iconSet, isIconName, type IconName } from './iconSet';
 export { LocationGlyph } from './LocationGlyph';
 export { MicrophoneGlyph } from './MicrophoneGlyph';
 export { NotesGlyph } from './NotesGlyph';
