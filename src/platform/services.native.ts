@@ -1,4 +1,6 @@
 import { alertService } from './alert/alertService.native';
+import { createAudioService } from './audio/audioService.native';
+import { systemBrowser } from './browser/systemBrowser.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
 import { credentialStore } from './credentials/credentialStore.native';
@@ -6,9 +8,11 @@ import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
+import { keepAwake } from './keepAwake/keepAwake.native';
 import { logger } from './logger/logger';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
+import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
 export function createPlatformServices(errorReportingDsn: string): PlatformServices {
@@ -27,9 +31,9 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     camera: {},
     uploader: {},
     location: {},
-    audio: {},
-    keepAwake: {},
-    browser: {},
-    views: { AlertHost: () => null },
+    audio: createAudioService(logger),
+    keepAwake,
+    browser: systemBrowser,
+    views: { AlertHost: () => null, WebView },
   };
 }

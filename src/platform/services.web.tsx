@@ -1,5 +1,8 @@
 import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
+import { createAudioService } from './audio/audioService.web';
+import { readOpfsFile } from './audio/readOpfsFile.web';
+import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebCredentialStore } from './credentials/credentialStore.web';
@@ -7,9 +10,11 @@ import { createWebDevice } from './device/device.web';
 import { createErrorReporter } from './errorReporting/errorReporter.web';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
+import { createWebKeepAwake } from './keepAwake/keepAwake.web';
 import { logger } from './logger/logger';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
+import { WebView } from './webview/WebView.web';
 
 /** The services of the web build; created once at start. */
 export function createPlatformServices(errorReportingDsn: string): PlatformServices {
@@ -29,9 +34,9 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     camera: {},
     uploader: {},
     location: {},
-    audio: {},
-    keepAwake: {},
-    browser: {},
-    views: { AlertHost: () => <AlertDialog queue={alert.queue} /> },
+    audio: createAudioService({ logger, readLocalFile: readOpfsFile }),
+    keepAwake: createWebKeepAwake(logger),
+    browser: createWebSystemBrowser(),
+    views: { AlertHost: () => <AlertDialog queue={alert.queue} />, WebView },
   };
 }

@@ -1,3 +1,5 @@
-// Placeholder contract: the engineer who builds this capability replaces it.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SystemBrowser {}
+/** Opens addresses outside the app, in the system's own web browser. */
+export interface SystemBrowser {
+  /** Resolves once the browser was asked to show `url`; rejects when nothing can show it. */
+  open(url: string): Promise<void>;
+}

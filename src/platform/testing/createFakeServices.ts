@@ -1,11 +1,15 @@
 import { FakeAlertService } from '../alert/fake';
+import { FakeAudioService } from '../audio/fake';
+import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
 import { FakeErrorReporter } from '../errorReporting/fake';
+import { FakeKeepAwake } from '../keepAwake/fake';
 import { FakeLogger } from '../logger/fake';
 import { FakeKeyValueStore } from '../storage/fake';
 import type { PlatformServices } from '../types';
+import { createFakeWebView } from '../webview/fake';
 
 /** Fakes of every service, typed as the fakes so tests can inspect them. */
 export function createFakeServices() {
@@ -36,10 +40,10 @@ export function createFakeServices() {
     camera: {},
     uploader: {},
     location: {},
-    audio: {},
-    keepAwake: {},
-    browser: {},
-    views: { AlertHost: () => null },
+    audio: new FakeAudioService(),
+    keepAwake: new FakeKeepAwake(),
+    browser: new FakeSystemBrowser(),
+    views: { AlertHost: () => null, WebView: createFakeWebView() },
   };
   return services satisfies PlatformServices;
 }
