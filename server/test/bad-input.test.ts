@@ -176,6 +176,15 @@ test('bad inputs get a clear 4xx and change nothing', async () => {
       413,
     ],
     [
+      'a file with a bad field',
+      rawEvent(
+        rawMultipart([aFile, ...replace('when', 'soon').map(([name, value]) => ({ name, value }))])
+          .body,
+        complete.contentType,
+      ),
+      400,
+    ],
+    [
       'two files',
       rawEvent(rawMultipart([aFile, aFile, ...fieldParts]).body, complete.contentType),
       400,
