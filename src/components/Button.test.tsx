@@ -1,11 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Button } from './Button';
 
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+type Look = ViewStyle & TextStyle;
+const flat = (element: { props: { style?: unknown } }): Look =>
+  StyleSheet.flatten(element.props.style as StyleProp<Look>) ?? {};
 
 describe('Button', () => {
   it.each([

@@ -1,13 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg from 'react-native-svg';
 
 import { colors } from '../theme/colors';
 import { IconButton } from './IconButton';
 import { iconNames } from './icons/iconSet';
 
-const flat = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never) ?? {};
+type Look = ViewStyle & TextStyle;
+const flat = (element: { props: { style?: unknown } }): Look =>
+  StyleSheet.flatten(element.props.style as StyleProp<Look>) ?? {};
 
 describe('IconButton', () => {
   it.each([
