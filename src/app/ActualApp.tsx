@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import { EventContentProvider } from '../capture/EventContentProvider';
 import { Navigation } from '../navigation/Navigation';
+import { AuthContext } from '../session/AuthContext';
+import { useAuthReducer } from '../session/useAuthReducer';
 import { QueueProvider } from '../upload/QueueProvider';
 
 /**
@@ -11,11 +13,14 @@ import { QueueProvider } from '../upload/QueueProvider';
  * so it sits inside it.
  */
 export function ActualApp(): ReactNode {
+  const { authContext } = useAuthReducer();
   return (
-    <QueueProvider>
-      <EventContentProvider>
-        <Navigation />
-      </EventContentProvider>
-    </QueueProvider>
+    <AuthContext.Provider value={authContext}>
+      <QueueProvider>
+        <EventContentProvider>
+          <Navigation />
+        </EventContentProvider>
+      </QueueProvider>
+    </AuthContext.Provider>
   );
 }

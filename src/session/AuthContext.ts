@@ -32,3 +32,16 @@ export const AuthContext = createContext<AuthContextValue>(defaultAuthContext);
 export function useAuth(): AuthContextValue {
   return useContext(AuthContext);
 }
+
+/** Signed in means holding a non-empty token. */
+export function hasToken(userToken: string | null | undefined): boolean {
+  return typeof userToken === 'string' && userToken.length > 0;
+}
+
+export function useIsSignedIn(): boolean {
+  return hasToken(useAuth().userToken);
+}
+
+export function useIsSignedOut(): boolean {
+  return !hasToken(useAuth().userToken);
+}

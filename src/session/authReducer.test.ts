@@ -1,0 +1,47 @@
+import { authReducer, initialAuthState, type AuthAction, type AuthState } from './authReducer';
+
+const restoring: AuthState = initialAuthState;
+const signedIn: AuthState = {
+  isLoading: false,
+  isSignout: false,
+  userToken: 'Bearer t',
+  hash: 'h',
+};
+const signedOut: AuthState = { isLoading: false, isSignout: true, userToken: null, hash: 'h' };
+
+describe('authReducer', () => {
+  it.each<[string, AuthState, AuthAction, AuthState]>([
+    [
+      'RESTORE_TOKEN ends the restore with token and hash, isSignout kept',
+      { ...restoring, isSignout: true },
+      { type: 'RESTORE_TOKEN', token: 'Bearer a', hash: 'x' },
+      { isLoading: false, isSignout: true, userToken: 'Bearer a', hash: 'x' },
+    ],
+    [
+      'RESTORE_TOKEN with nothing stored leaves no token',
+      restoring,
+      { type: 'RESTORE_TOKEN', token: null, hash: null },
+      { isLoading: false, isSignout: false, userToken: null, hash: null },
+    ],
+    [
+      'SIGN_IN clears isSignout and keeps isLoading',
+      { ...signedOut, isLoading: true },
+      { type: 'SIGN_IN', token: 'Bearer b', hash: 'y' },
+      { isLoading: true, isSignout: false, userToken: 'Bearer b', hash: 'y' },
+    ],
+    [
+      'SIGN_OUT drops the token and keeps hash and isLoading',
+      signedIn,
+      { type: 'SIGN_OUT' },
+      { isLoading: false, isSignout: true, userToken: null, hash: 'h' },
+    ],
+  ])('%s', (_name, before, action, after) => {
+    const frozen = Object.freeze({ ...before });
+    expect(authReducer(frozen, action)).toEqual(after);
+  });
+
+  it('returns the same state for an action it does not know', () => {
+    const unknown = { type: 'SOMETHING_ELSE', token: 'Bearer z' } as unknown as AuthAction;
+    expect(authReducer(signedIn, unknown)).toBe(signedIn);
+  });
+});

@@ -1,0 +1,46 @@
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import { createServiceApi } from './serviceApi';
+import { getHash, signIn, type SessionServices } from './sessionOperations';
+import { reply, routeService } from './testing/fakeService';
+
+function sessionServices() {
+  const fakes = createFakeServices();
+  const services: SessionServices = {
+    api: createServiceApi(fakes.http, 'https://api.example.test'),
+    credentials: fakes.credentials,
+    storage: fakes.storage,
+    alert: fakes.alert,
+    logger: fakes.logger,
+    delay: async () => {},
+  };
+  return { fakes, services };
+}
+
+describe('secrets never reach the debug console', () => {
+  it('a broken user record is described, not quoted', async () => {
+    const { fakes, services } = sessionServices();
+    routeService(fakes, { 'GET /User': { status: 200, text: '{"passwordHash":"SECRET-HASH"' } });
+    await expect(getHash(services, 'Bearer SECRET-TOKEN')).resolves.toBeNull();
+    expect(fakes.logger.errors).toEqual([
+      ['Could not fetch the user record:', 'the reply is not JSON'],
+    ]);
+  });
+
+  it('a failing credential write during sign-in logs neither token, hash nor password', async () => {
+    const { fakes, services } = sessionServices();
+    routeService(fakes, {
+      'POST /login': reply(200, { accessToken: 'SECRET-TOKEN' }),
+      'GET /User': reply(200, { passwordHash: 'SECRET-HASH' }),
+    });
+    jest.spyOn(fakes.credentials, 'setItem').mockImplementation(async (key, value) => {
+      throw new Error(`could not store ${key}=${value}`);
+    });
+    const dispatch = jest.fn();
+    await signIn(services, dispatch, { email: 'a@b.test', password: 'SECRET-PASSWORD' });
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(fakes.alert.shown.map((a) => a.message)).toEqual(['Invalid email or password']);
+    expect(fakes.logger.errors).toEqual([
+      ['Sign-in failed:', 'Error: could not store userToken=Bearer [hidden]'],
+    ]);
+  });
+});

@@ -1,0 +1,48 @@
+import type { FakeServices } from '../../platform/testing/createFakeServices';
+
+export interface Sent {
+  url: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** A reply the fake service gives: a status and a JSON body, a raw text, or a failure to connect. */
+export type FakeReply =
+  { status: number; json?: unknown; text?: string } | { networkError: string };
+
+export type FakeRoutes = Record<string, FakeReply | ((sent: Sent) => FakeReply)>;
+
+export function reply(status: number, json?: unknown): FakeReply {
+  return { status, json };
+}
+
+export const unreachable: FakeReply = { networkError: 'Network request failed' };
+
+/**
+ * Points the fake HTTP client at a table of replies by "METHOD /path" and records
+ * every request sent, with its headers exactly as given.
+ */
+export function routeService(services: FakeServices, routes: FakeRoutes): Sent[] {
+  const sent: Sent[] = [];
+  services.http.fetch.mockImplementation(async (url, init = {}) => {
+    const path = new URL(url).pathname;
+    const method = init.method ?? 'GET';
+    const record: Sent = {
+      url,
+      path,
+      method,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body,
+    };
+    sent.push(record);
+    const route = routes[`${method} ${path}`];
+    if (!route) throw new Error(`No fake reply for ${method} ${path}`);
+    const answer = typeof route === 'function' ? route(record) : route;
+    if ('networkError' in answer) throw new TypeError(answer.networkError);
+    const body = answer.text ?? (answer.json === undefined ? null : JSON.stringify(answer.json));
+    return new Response(body, { status: answer.status });
+  });
+  return sent;
+}
