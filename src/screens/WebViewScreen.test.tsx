@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { config } from '../app/config';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import { WebViewScreen } from './WebViewScreen';
+
+const url = 'https://events.example.com/LogInByToken/Login?token=a%2Bb%2Fc%3D';
+
+function show({ hideClose = true } = {}) {
+  const services = createFakeServices();
+  const navigation = { goBack: jest.fn() };
+  render(
+    <PlatformProvider services={services}>
+      <WebViewScreen route={{ params: { url, hideClose } }} navigation={navigation} />
+    </PlatformProvider>,
+  );
+  const web = services.views.WebView;
+  const props = () => {
+    if (!web.props) throw new Error('the web view was not drawn');
+    return web.props;
+  };
+  return {
+    web,
+    navigation,
+    navigate: (canGoBack: boolean) =>
+      act(() => props().onNavigationStateChange?.({ url, canGoBack })),
+    loadEnded: () => act(() => props().onLoadEnd?.()),
+    props,
+  };
+}
+
+function opacityOf(text: string): number | undefined {
+  return StyleSheet.flatten(screen.getByText(text).props.style).opacity;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('WebViewScreen', () => {
+  it('loads the address it was given, listening to the configured web app only', () => {
+    const { props } = show();
+    expect(props().url).toBe(url);
+    expect(props().trustedOrigin).toBe(config.webappUrl);
+  });
+
+  it('dims "Back" on the first page and ignores presses on it', () => {
+    const { web, navigate } = show();
+    expect(opacityOf('Back')).toBe(0.5);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Back'));
+    navigate(false);
+    fireEvent.press(screen.getByText('Back'));
+    expect(web.calls).toEqual([]);
+  });
+
+  it('makes "Back" pressable once the page can go back, and dims it again on the first page', () => {
+    const { web, navigate } = show();
+    navigate(true);
+    expect(opacityOf('Back')).toBeUndefined();
+    fireEvent.press(screen.getByText('Back'));
+    expect(web.calls).toEqual(['goBack']);
+
+    navigate(false);
+    expect(opacityOf('Back')).toBe(0.5);
+    fireEvent.press(screen.getByText('Back'));
+    expect(web.calls).toEqual(['goBack']);
+  });
+
+  it('shows the indicator until the first load ends and never again', () => {
+    const { navigate, loadEnded } = show();
+    expect(screen.getByTestId('web-view-loading')).toBeOnTheScreen();
+    loadEnded();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+
+    // A link followed, then a refresh: both load again without an indicator.
+    navigate(true);
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+    loadEnded();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+  });
+
+  it('ends the loading state for a failed first load as for any other', () => {
+    // react-native-webview calls onLoadEnd after onError as well; the screen needs no more.
+    const { loadEnded } = show();
+    loadEnded();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+  });
+
+  it('"Refresh" reloads the page shown now and never closes the screen', () => {
+    const { web, navigation } = show({ hideClose: true });
+    expect(screen.queryByText('Close')).toBeNull();
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(web.calls).toEqual(['reload']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('"Close" goes back one step in the app and leaves the web view alone', () => {
+    const { web, navigation } = show({ hideClose: false });
+    expect(screen.queryByText('Refresh')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(web.calls).toEqual([]);
+  });
+
+  it.each([
+    ['light', '#000'],
+    ['dark', '#fff'],
+  ] as const)('in %s mode draws the indicator in %s and keeps the bar light', (scheme, colour) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    show();
+    expect(screen.getByTestId('web-view-loading').props.color).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText('Refresh').props.style)).toMatchObject({
+      color: '#000',
+      fontSize: 16,
+    });
+  });
+});
