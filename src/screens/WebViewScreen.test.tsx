@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../app/config';
@@ -36,7 +35,14 @@ function opacityOf(text: string): number | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style).opacity;
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The system colour scheme, as the screen reads it.
+const mockColorScheme = jest.fn<'light' | 'dark', []>(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockColorScheme(),
+}));
+
+afterEach(() => mockColorScheme.mockReset().mockReturnValue('light'));
 
 describe('WebViewScreen', () => {
   it('loads the address it was given, listening to the configured web app only', () => {
@@ -109,7 +115,7 @@ describe('WebViewScreen', () => {
     ['light', '#000'],
     ['dark', '#fff'],
   ] as const)('in %s mode draws the indicator in %s and keeps the bar light', (scheme, colour) => {
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    mockColorScheme.mockReturnValue(scheme);
     show();
     expect(screen.getByTestId('web-view-loading').props.color).toBe(colour);
     expect(StyleSheet.flatten(screen.getByText('Refresh').props.style)).toMatchObject({
