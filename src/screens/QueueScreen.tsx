@@ -1,8 +1,70 @@
-import type { ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { usePersistedState } from '../app/usePersistedState';
+import type { ContentItem } from '../capture/contentItem';
+import { Button } from '../components/Button';
+import { colors, spacing } from '../theme';
+import type { Job } from '../upload/job';
+import { useQueue } from '../upload/QueueProvider';
+import { listedJobs } from '../upload/queueRows';
+import { PreviewModal } from './PreviewModal';
+import { QueueRow } from './QueueRow';
 
-// Stands in until the screen is built.
-export function QueueScreen(): ReactNode {
-  return <RoutePlaceholder name="QueueScreen" />;
+/** The content of a job as the preview shows it; opened only by super users. */
+function previewOf(job: Job, now: Date): ContentItem {
+  return {
+    id: job.id,
+    type: job.data.type,
+    data: job.data.content,
+    createdAt: now,
+    latitude: job.data.where.latitude,
+    longitude: job.data.where.longitude,
+  };
 }
+
+/** Every job not yet uploaded, with its status, progress and last error. */
+export function QueueScreen(): ReactNode {
+  const { jobs, removeJob, resetFailedJobs } = useQueue();
+  const [isSuperUser] = usePersistedState<boolean>('isSuperUser', false);
+  const [preview, setPreview] = useState<ContentItem | undefined>();
+  const scheme = useColorScheme();
+  const listed = useMemo(() => listedJobs(jobs), [jobs]);
+
+  const open = useCallback((job: Job) => setPreview(previewOf(job, new Date())), []);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <Text style={styles.count}>Jobs in Queue: {listed.length}</Text>
+      <FlatList
+        style={styles.list}
+        data={listed}
+        keyExtractor={(job) => job.id}
+        renderItem={({ item }) => (
+          <QueueRow job={item} onDelete={removeJob} onOpen={isSuperUser ? open : undefined} />
+        )}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      <View style={styles.footer}>
+        <Button title="Retry Failed Jobs" onPress={resetFailedJobs} />
+      </View>
+      <PreviewModal previewContent={preview} closePreview={() => setPreview(undefined)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  count: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.text,
+    padding: spacing.normal,
+  },
+  list: { flex: 1 },
+  footer: { padding: spacing.normal },
+});

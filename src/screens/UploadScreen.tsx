@@ -1,8 +1,93 @@
-import type { ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  StyleSheet,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  useColorScheme,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { usePersistedState } from '../app/usePersistedState';
+import { useEventContent } from '../capture/EventContentProvider';
+import { Button } from '../components/Button';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors, spacing } from '../theme';
+import type { Project } from '../upload/project';
+import { useQueue } from '../upload/QueueProvider';
+import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
+import { useProjects } from '../upload/useProjects';
+import { FolderPicker } from './FolderPicker';
 
-// Stands in until the screen is built.
+/** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
-  return <RoutePlaceholder name="UploadScreen" />;
+  const { device, ids } = usePlatform();
+  const navigation = useNavigation();
+  const scheme = useColorScheme();
+  const { content, clearContent } = useEventContent();
+  const { addJob } = useQueue();
+  const { projects } = useProjects();
+  const [what, setWhat] = useState('');
+  const [selected, setSelected] = usePersistedState<Project>('selectedProject');
+  const ios = device.info.os === 'ios';
+
+  const onPick = useCallback(
+    // The placeholder gives no folder, and the persisted setter ignores none: the
+    // earlier choice stays.
+    (value: unknown) => setSelected(pickedProject(projects, value)),
+    [projects, setSelected],
+  );
+
+  const upload = () => {
+    const batchId = ids.uuid();
+    for (const data of batchJobData(content, batchId, what, selected)) addJob({ data });
+    clearContent();
+    navigation.goBack();
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <SafeAreaView style={styles.screen}>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <KeyboardAvoidingView
+          style={styles.content}
+          behavior={ios ? 'padding' : 'height'}
+          keyboardVerticalOffset={ios ? 80 : 0}
+        >
+          <View style={styles.form}>
+            <FolderPicker projects={projects} selected={selected} onPick={onPick} />
+            <TextInput
+              style={styles.input}
+              placeholder="What are you uploading?"
+              placeholderTextColor={colors.disabled}
+              value={what}
+              onChangeText={setWhat}
+              accessibilityLabel="What are you uploading?"
+            />
+          </View>
+          <Button title="Upload" disabled={!canUpload(selected, what)} onPress={upload} />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </TouchableWithoutFeedback>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, padding: spacing.normal, justifyContent: 'space-between' },
+  form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
+  input: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: colors.disabled,
+    borderRadius: 8,
+    paddingHorizontal: spacing.normal,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.palette.White,
+  },
+});

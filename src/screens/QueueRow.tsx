@@ -1,0 +1,67 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SwipeableListItem } from '../components/SwipeableListItem';
+import { colors, spacing } from '../theme';
+import type { Job } from '../upload/job';
+import { showsProgressBar, statusLine } from '../upload/queueRows';
+
+interface QueueRowProps {
+  job: Job;
+  onDelete: (id: string) => void;
+  /** Given only to super users. */
+  onOpen?: (job: Job) => void;
+}
+
+/**
+ * One job. Memoised on the job record: the queue replaces only the job that changed,
+ * so a progress report redraws its own row and no other.
+ */
+export const QueueRow = memo(function QueueRow({
+  job,
+  onDelete,
+  onOpen,
+}: QueueRowProps): ReactNode {
+  return (
+    <SwipeableListItem
+      onDelete={() => onDelete(job.id)}
+      onOpen={onOpen ? () => onOpen(job) : undefined}
+    >
+      <View style={styles.row}>
+        <Text style={styles.text}>ID: {job.id}</Text>
+        <Text style={styles.text}>{statusLine(job)}</Text>
+        {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
+        {showsProgressBar(job) ? (
+          <View
+            style={styles.track}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: job.progress }}
+          >
+            <View style={[styles.fill, { width: `${job.progress}%` }]} />
+          </View>
+        ) : null}
+      </View>
+    </SwipeableListItem>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    padding: spacing.normal,
+    gap: spacing.tiny,
+    backgroundColor: colors.background,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.disabled,
+  },
+  text: { color: colors.text, fontSize: 14 },
+  error: { color: colors.error, fontSize: 12 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#e0e0e0',
+    overflow: 'hidden',
+    marginTop: spacing.tiny,
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
+});

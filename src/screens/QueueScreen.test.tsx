@@ -1,0 +1,92 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import type { Job } from '../upload/job';
+import { useQueue, type QueueValue } from '../upload/QueueProvider';
+import { QueueScreen } from './QueueScreen';
+
+jest.mock('../upload/QueueProvider', () => ({ useQueue: jest.fn() }));
+
+function job(id: string, over: Partial<Job>): Job {
+  return {
+    data: {
+      batchId: 'b',
+      what: 'Roof',
+      when: '2026-03-01T08:00:00.000Z',
+      where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
+      content: 'Crack in wall',
+      type: 'note',
+      folder: 1,
+    },
+    status: 'pending',
+    attempts: 0,
+    id,
+    ...over,
+  };
+}
+
+function setup(jobs: Job[], superUser = false) {
+  const services = createFakeServices();
+  if (superUser) services.storage.data.set('isSuperUser', 'true');
+  const queue: QueueValue = {
+    jobs,
+    addJob: jest.fn(),
+    removeJob: jest.fn(),
+    processJobs: jest.fn(),
+    resetFailedJobs: jest.fn(),
+  };
+  jest.mocked(useQueue).mockReturnValue(queue);
+  render(
+    <PlatformProvider services={services}>
+      <QueueScreen />
+    </PlatformProvider>,
+  );
+  return queue;
+}
+
+describe('QueueScreen', () => {
+  it('lists the jobs not yet uploaded with their status, progress and error', () => {
+    setup([
+      job('j-pending', {}),
+      job('j-busy', { status: 'processing', progress: 42.5 }),
+      job('j-failed', { status: 'failed', attempts: 5, error: 'Job upload failed', progress: 100 }),
+      job('j-done', { status: 'success', progress: 100 }),
+    ]);
+    expect(screen.getByText('Jobs in Queue: 3')).toBeTruthy();
+    expect(screen.getByText('ID: j-pending')).toBeTruthy();
+    expect(screen.getByText('Status: pending ')).toBeTruthy();
+    expect(screen.getByText('Status: processing  (43%)')).toBeTruthy();
+    expect(screen.getByText('Status: failed  (100%)')).toBeTruthy();
+    expect(screen.getByText('Error: Job upload failed')).toBeTruthy();
+    expect(screen.queryByText('ID: j-done')).toBeNull();
+    // Only the job between 0 and 100 percent shows a bar.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  });
+
+  it('retries failed jobs, also with an empty queue', () => {
+    const queue = setup([]);
+    expect(screen.getByText('Jobs in Queue: 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry Failed Jobs' }));
+    expect(queue.resetFailedJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the open action to super users only', async () => {
+    setup([job('j1', {})]);
+    expect(screen.queryByLabelText('Open')).toBeNull();
+  });
+
+  it('lets a super user preview a job', async () => {
+    setup([job('j1', {})], true);
+    fireEvent.press(await screen.findByLabelText('Open'));
+    const preview = await screen.findByText('Close Preview');
+    expect(preview).toBeTruthy();
+    expect(within(screen.getByTestId('preview')).getByText('Crack in wall')).toBeTruthy();
+  });
+
+  it('deletes a job from its row at once', () => {
+    const queue = setup([job('j1', {}), job('j2', {})]);
+    fireEvent.press(screen.getAllByLabelText('Delete')[1]);
+    expect(queue.removeJob).toHaveBeenCalledWith('j2');
+  });
+});

@@ -1,0 +1,151 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { ContentItem } from '../capture/contentItem';
+import { useEventContent } from '../capture/EventContentProvider';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
+import { useQueue } from '../upload/QueueProvider';
+import { UploadScreen } from './UploadScreen';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+jest.mock('../upload/QueueProvider', () => ({ useQueue: jest.fn() }));
+jest.mock('../capture/EventContentProvider', () => ({ useEventContent: jest.fn() }));
+
+const folders = [
+  { folderId: 11, path: 'Site A', owner: 'me' },
+  { folderId: 12, path: 'Site B' },
+];
+
+function item(over: Partial<ContentItem>): ContentItem {
+  return {
+    type: 'note',
+    data: '',
+    createdAt: new Date('2026-03-01T08:00:00.000Z'),
+    latitude: 59.5,
+    longitude: 18.25,
+    id: 'id',
+    ...over,
+  };
+}
+
+function setup(
+  options: {
+    content?: ContentItem[];
+    folderReply?: () => Promise<Response>;
+    services?: FakeServices;
+  } = {},
+) {
+  const services = options.services ?? createFakeServices();
+  services.http.fetch.mockImplementation(
+    options.folderReply ??
+      (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
+  );
+  const addJob = jest.fn();
+  const clearContent = jest.fn();
+  jest.mocked(useQueue).mockReturnValue({
+    jobs: [],
+    addJob,
+    removeJob: jest.fn(),
+    processJobs: jest.fn(),
+    resetFailedJobs: jest.fn(),
+  });
+  jest.mocked(useEventContent).mockReturnValue({
+    content: options.content ?? [item({})],
+    addContent: jest.fn(),
+    removeContent: jest.fn(),
+    clearContent,
+  });
+  const view = render(
+    <PlatformProvider services={services}>
+      <UploadScreen />
+    </PlatformProvider>,
+  );
+  return { services, addJob, clearContent, view };
+}
+
+const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
+
+/** Picks a folder as a user does: on iOS the picker lives in a sheet that the field opens. */
+function pick(value: unknown) {
+  if (Platform.OS === 'ios') fireEvent.press(screen.getByTestId('folder-field'));
+  fireEvent(screen.getByTestId('folder-picker'), 'valueChange', value);
+  if (Platform.OS === 'ios') fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+beforeEach(() => mockGoBack.mockReset());
+
+describe('UploadScreen', () => {
+  it('queues one job per pending item, newest first, in one batch, then empties and closes', async () => {
+    const content = [
+      item({
+        type: 'photo',
+        data: '/documents/c.jpg',
+        createdAt: new Date('2026-03-01T08:00:03.000Z'),
+      }),
+      item({ type: 'note', data: 'Crack in wall', latitude: 1, longitude: 2 }),
+      item({ type: 'position', data: '' }),
+    ];
+    const { addJob, clearContent, services } = setup({ content });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    pick(12);
+    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof inspection');
+    fireEvent.press(uploadButton());
+
+    expect(addJob).toHaveBeenCalledTimes(3);
+    const jobs = addJob.mock.calls.map(([job]) => job.data);
+    expect(new Set(jobs.map((j) => j.batchId)).size).toBe(1);
+    expect(jobs.map((j) => [j.type, j.content, j.what, j.folder])).toEqual([
+      ['photo', '/documents/c.jpg', 'Roof inspection', 12],
+      ['note', 'Crack in wall', 'Roof inspection', 12],
+      ['position', '', 'Roof inspection', 12],
+    ]);
+    expect(jobs[1].where).toEqual({ address: 'unknown', latitude: 1, longitude: 2 });
+    expect(clearContent).toHaveBeenCalledTimes(1);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(services.storage.data.get('selectedProject')).toBe('{"folderId":12,"path":"Site B"}');
+  });
+
+  it('needs a folder and a what text, and a text of spaces counts', async () => {
+    const { services } = setup();
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    expect(screen.getByText('Select a folder...')).toBeTruthy();
+    expect(uploadButton()).toBeDisabled();
+    pick(11);
+    expect(uploadButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), '   ');
+    expect(uploadButton()).toBeEnabled();
+  });
+
+  it('keeps the folder stored earlier when the folder list fails, and the placeholder keeps a choice', async () => {
+    const folderReply = jest.fn(async (): Promise<Response> => {
+      throw new TypeError('Network request failed');
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const services = createFakeServices();
+    services.storage.data.set('selectedProject', '{"folderId":11,"path":"Site A","owner":"me"}');
+    const { addJob } = setup({ services, folderReply });
+    await waitFor(() => expect(screen.getByText('Site A')).toBeTruthy());
+    expect(services.logger.errors[0][0]).toBe('Error fetching projects:');
+    pick(undefined);
+    expect(screen.getByText('Site A')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    fireEvent.press(uploadButton());
+    expect(addJob.mock.calls[0][0].data.folder).toBe(11);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('asks for the folders with an empty Authorization header when signed out', async () => {
+    const { services } = setup();
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    expect(services.http.fetch.mock.calls[0][1]).toEqual({
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', Authorization: '' },
+    });
+  });
+});

@@ -1,0 +1,31 @@
+import type { HttpClient } from '../platform/http/types';
+import type { Logger } from '../platform/logger/types';
+import type { Project } from './project';
+
+export interface FetchProjectsDeps {
+  http: HttpClient;
+  logger: Logger;
+  apiUrl: string;
+}
+
+/**
+ * The signed-in user's folders. Any JSON list in the reply is taken as it is, whatever
+ * the status; a failed request, or a body that is not a JSON list, gives no folders.
+ */
+export async function fetchProjects(
+  { http, logger, apiUrl }: FetchProjectsDeps,
+  token: string | null,
+): Promise<Project[]> {
+  try {
+    const response = await http.fetch(`${apiUrl}/Folder`, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json', Authorization: token ?? '' },
+    });
+    const body: unknown = await response.json();
+    if (!Array.isArray(body)) throw new Error('The folder list is not a JSON list');
+    return body as Project[];
+  } catch (error) {
+    logger.error('Error fetching projects:', error);
+    return [];
+  }
+}

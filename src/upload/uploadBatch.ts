@@ -1,0 +1,35 @@
+import type { ContentItem } from '../capture/contentItem';
+import type { JobData } from './job';
+import type { Project } from './project';
+
+/**
+ * One job's payload per pending item, in the pending list's order (newest first),
+ * all sharing one batch id.
+ */
+export function batchJobData(
+  content: readonly ContentItem[],
+  batchId: string,
+  what: string,
+  folder: Project | undefined,
+): JobData[] {
+  return content.map((item) => ({
+    batchId,
+    what,
+    when: item.createdAt.toISOString(),
+    where: { address: 'unknown', latitude: item.latitude, longitude: item.longitude },
+    content: item.data,
+    type: item.type,
+    folder: folder?.folderId ?? '',
+  }));
+}
+
+/** Upload needs a folder and a "what" text; a text of spaces counts. */
+export function canUpload(folder: Project | undefined | null, what: string): boolean {
+  return !!folder && what.length > 0;
+}
+
+/** The folder of the list whose id equals the picked value; the placeholder picks none. */
+export function pickedProject(projects: readonly Project[], value: unknown): Project | undefined {
+  if (value === undefined || value === null) return undefined;
+  return projects.find((p) => p.folderId === value);
+}
