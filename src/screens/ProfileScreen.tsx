@@ -1,8 +1,103 @@
-import type { ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { config } from '../app/config';
+import { usePersistedState } from '../app/usePersistedState';
+import logo from '../assets/logo.png';
+import { Button } from '../components/Button';
+import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
+import { colors, spacing } from '../theme';
+import { turnsOnSuperUser } from './superUser';
 
-// Stands in until the screen is built.
+/** The app's version, the signed-in user, account deletion, sign-out and the hidden super-user switch. */
 export function ProfileScreen(): ReactNode {
-  return <RoutePlaceholder name="ProfileScreen" />;
+  const { device, alert, browser, logger } = usePlatform();
+  const { signOut } = useAuth();
+  const dark = useColorScheme() === 'dark';
+  const [email] = usePersistedState<string>('userEmail', '');
+  const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
+  // Counted for the life of the screen; nothing on screen depends on it.
+  const presses = useRef(0);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const { appVersion, buildNumber } = device.info;
+
+  const handleVersionPress = (): void => {
+    const before = presses.current;
+    presses.current = before + 1;
+    if (turnsOnSuperUser(before)) setIsSuperUser(true);
+  };
+
+  const openDeletionPage = (): void => {
+    browser.open(config.deleteAccountUrl).catch((error: unknown) => {
+      logger.error('Could not open the account deletion page', error);
+      alert.alert('Error', 'The account deletion page could not be opened.');
+    });
+  };
+
+  const handleDeletePress = (): void => {
+    alert.alert('Delete account', 'Are you sure you want to delete your account?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: openDeletionPage },
+    ]);
+  };
+
+  const handleSignOut = (): void => {
+    // A second press while the first sign-out runs would only repeat it.
+    if (signingOut) return;
+    setSigningOut(true);
+    signOut().catch((error: unknown) => {
+      logger.error('Sign-out failed', error);
+      setSigningOut(false);
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <View style={styles.upper}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Vendral" />
+      </View>
+      {typeof email === 'string' && email !== '' ? (
+        <Pressable onPress={handleVersionPress} style={styles.versionBlock}>
+          <Text style={styles.versionText}>{`Version: ${appVersion}(${buildNumber})`}</Text>
+          <Text style={styles.versionText}>{`Currently signed in as: ${email}`}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={handleDeletePress}
+        hitSlop={8}
+        style={styles.deleteLink}
+      >
+        <Text style={styles.deleteText}>Delete my account</Text>
+      </Pressable>
+      <View style={styles.bottom}>
+        <Button
+          title="Sign out"
+          preset="tertiary"
+          isLoading={signingOut}
+          onPress={handleSignOut}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120 },
+  versionBlock: { alignItems: 'center', paddingHorizontal: spacing.normal },
+  versionText: { color: colors.text, textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  deleteLink: { alignSelf: 'center', marginTop: spacing.medium, paddingVertical: spacing.small },
+  deleteText: { color: colors.text, textDecorationLine: 'underline', fontSize: 16 },
+  bottom: {
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.normal,
+    paddingVertical: spacing.normal,
+  },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { config } from '../app/config';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
+import { ProfileScreen } from './ProfileScreen';
+import { SUPER_USER_THRESHOLD } from './superUser';
+
+const email = 'Worker@Site.test';
+
+async function show(stored: Record<string, string> = { userEmail: email }) {
+  const services = createFakeServices();
+  for (const [key, value] of Object.entries(stored)) services.storage.data.set(key, value);
+  const signOut = jest.fn(async () => {});
+  render(
+    <PlatformProvider services={services}>
+      <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t', signOut }}>
+        <ProfileScreen />
+      </AuthContext.Provider>
+    </PlatformProvider>,
+  );
+  // Let the stored values load.
+  await act(async () => {});
+  const snapshot = () => ({
+    storage: Object.fromEntries(services.storage.data),
+    opened: [...services.browser.opened],
+    signOuts: signOut.mock.calls.length,
+    requests: services.http.fetch.mock.calls.length,
+  });
+  return { services, signOut, snapshot };
+}
+
+const versionLine = 'Version: 1.0.0(1)';
+
+function pressVersion(times: number): void {
+  for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByText(versionLine));
+}
+
+describe('ProfileScreen', () => {
+  it('shows the version and the stored e-mail as it was typed', async () => {
+    await show();
+    expect(screen.getByText(versionLine)).toBeOnTheScreen();
+    expect(screen.getByText(`Currently signed in as: ${email}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Vendral')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no stored e-mail', {}],
+    ['an empty stored e-mail', { userEmail: '' }],
+  ])('hides the version block, and with it the super-user switch, with %s', async (_n, stored) => {
+    await show(stored);
+    expect(screen.queryByText(/Version:/)).toBeNull();
+    expect(screen.queryByText(/Currently signed in as/)).toBeNull();
+    expect(screen.getByText('Delete my account')).toBeOnTheScreen();
+    expect(screen.getByText('Sign out')).toBeOnTheScreen();
+  });
+
+  it('has a two-digit threshold', () => {
+    expect(SUPER_USER_THRESHOLD).toBeGreaterThanOrEqual(10);
+    expect(SUPER_USER_THRESHOLD).toBeLessThanOrEqual(99);
+  });
+
+  it('leaves "isSuperUser" unset for presses up to one more than the threshold; the next stores "true"', async () => {
+    const { services } = await show();
+    pressVersion(SUPER_USER_THRESHOLD + 1);
+    expect(services.storage.data.has('isSuperUser')).toBe(false);
+    pressVersion(1);
+    expect(services.storage.data.get('isSuperUser')).toBe('true');
+    // Further presses keep it on and show nothing new.
+    pressVersion(3);
+    expect(services.storage.data.get('isSuperUser')).toBe('true');
+    expect(services.alert.shown).toEqual([]);
+  });
+
+  it('asks before deleting the account', async () => {
+    const { services } = await show();
+    fireEvent.press(screen.getByText('Delete my account'));
+    expect(services.alert.shown).toHaveLength(1);
+    const [dialog] = services.alert.shown;
+    expect(dialog.title).toBe('Delete account');
+    expect(dialog.message).toBe('Are you sure you want to delete your account?');
+    expect(dialog.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+  });
+
+  it('"Cancel" changes nothing', async () => {
+    const { services, snapshot } = await show({ userEmail: email, isSuperUser: 'true' });
+    const before = snapshot();
+    fireEvent.press(screen.getByText('Delete my account'));
+    await act(async () => services.alert.press('Cancel'));
+    expect(snapshot()).toEqual(before);
+    expect(screen.getByText(`Currently signed in as: ${email}`)).toBeOnTheScreen();
+  });
+
+  it('"Delete" opens the deletion page in the system browser and does nothing else', async () => {
+    const { services, snapshot } = await show({ userEmail: email, isSuperUser: 'true' });
+    const before = snapshot();
+    fireEvent.press(screen.getByText('Delete my account'));
+    await act(async () => services.alert.press('Delete'));
+    expect(snapshot()).toEqual({ ...before, opened: [config.deleteAccountUrl] });
+    expect(services.alert.shown).toHaveLength(1);
+    expect(services.logger.errors).toEqual([]);
+  });
+
+  it('says so when the deletion page cannot be opened', async () => {
+    const { services } = await show();
+    services.browser.failWith = new Error('no browser');
+    fireEvent.press(screen.getByText('Delete my account'));
+    await act(async () => services.alert.press('Delete'));
+    expect(services.alert.shown[1]).toMatchObject({ title: 'Error' });
+    expect(services.logger.errors).toHaveLength(1);
+  });
+
+  it('"Sign out" signs out once, even when pressed again while it runs', async () => {
+    const { signOut } = await show();
+    fireEvent.press(screen.getByText('Sign out'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => {});
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
