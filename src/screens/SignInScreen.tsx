@@ -1,8 +1,150 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import logo from '../assets/logo.png';
+import { Button } from '../components/Button';
+import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
+import { colors, spacing } from '../theme';
 
-// Stands in until the screen is built.
+type Mode = 'sign-in' | 'sign-up';
+
+/**
+ * The signed-out app: sign in or create an account. It never navigates; when the
+ * session gains a token, Navigation puts the tabs in its place. While the session
+ * restores at start it stands in for a splash screen.
+ */
 export function SignInScreen(): ReactNode {
-  return <RoutePlaceholder name="SignInScreen" />;
+  const { isLoading, signIn, signUp } = useAuth();
+  const { os } = usePlatform().device.info;
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [mode, setMode] = useState<Mode>('sign-in');
+  const passwordField = useRef<TextInput>(null);
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  // Texts go exactly as typed. The button stays pressable while busy: a second press
+  // is a second request, and the first to finish ends the busy look.
+  const submit = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      if (mode === 'sign-up') await signUp({ email, password });
+      else await signIn({ email, password });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const signingUp = mode === 'sign-up';
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView
+        behavior={os === 'ios' ? 'padding' : undefined}
+        style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.half}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Vendral" />
+        </View>
+        <TextInput
+          style={styles.field}
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Email"
+          placeholderTextColor={colors.disabled}
+          accessibilityLabel="Email"
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <TextInput
+          ref={passwordField}
+          style={styles.field}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          placeholderTextColor={colors.disabled}
+          accessibilityLabel="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={signingUp ? 'new-password' : 'current-password'}
+          textContentType={signingUp ? 'newPassword' : 'password'}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+        />
+        <Button
+          preset="primary"
+          title={signingUp ? 'Create account' : 'Sign in'}
+          isLoading={busy}
+          onPress={() => void submit()}
+        />
+        <View style={styles.half} />
+      </KeyboardAvoidingView>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setMode(signingUp ? 'sign-in' : 'sign-up')}
+        style={({ pressed }) => [
+          styles.toggle,
+          { top: insets.top + spacing.normal },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.toggleText}>
+          {signingUp ? 'Already have an account?' : 'Create account'}
+        </Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.secondary },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.medium },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 80 },
+  field: {
+    height: 48,
+    marginBottom: spacing.normal,
+    paddingHorizontal: spacing.normal,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.disabled,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: 16,
+  },
+  toggle: {
+    position: 'absolute',
+    right: spacing.normal,
+    paddingHorizontal: spacing.normal - spacing.tiny,
+    paddingVertical: spacing.tiny + 2,
+    borderRadius: 16,
+    backgroundColor: colors.tertiary,
+  },
+  pressed: { opacity: 0.7 },
+  toggleText: { color: colors.invertedText, fontSize: 16 },
+});
