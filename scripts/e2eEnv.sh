@@ -4,3 +4,5 @@ export EXPO_PUBLIC_API_URL=http://127.0.0.1:$((E2E_PORT_BASE + 1))
 export EXPO_PUBLIC_WEBAPP_URL=http://127.0.0.1:$((E2E_PORT_BASE + 2))
 export EXPO_PUBLIC_DELETE_ACCOUNT_URL=http://127.0.0.1:$((E2E_PORT_BASE + 2))/#avreg
 export E2E_WEB_BUILD=dist/web-e2e-$E2E_PORT_BASE
+# Compiles in the test harness pages (/__harness/...); no other build sets it.
+export EXPO_PUBLIC_TEST_HARNESS=1

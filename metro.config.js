@@ -1,0 +1,16 @@
+// A production build inlines every EXPO_PUBLIC_ setting into the transformed files,
+// and Metro's transform cache does not see the environment: without the settings
+// in the cache version, a build for other settings (another port, the test harness
+// flag) silently reuses the values of an earlier build.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+
+config.cacheVersion = [config.cacheVersion ?? '', 'public-settings', ...publicSettings].join('\n');
+
+module.exports = config;

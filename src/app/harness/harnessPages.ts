@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import { AlertsPage } from './AlertsPage';
+import { ControlsPage } from './ControlsPage';
+import { CredentialsPage } from './CredentialsPage';
+
+/**
+ * The browser tests' pages, by name: "/__harness/{name}" shows the page. A new page
+ * is one line here. Pages draw inside the real platform services of the build.
+ */
+export const harnessPages: Record<string, ComponentType> = {
+  alerts: AlertsPage,
+  controls: ControlsPage,
+  credentials: CredentialsPage,
+};
