@@ -1,0 +1,286 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, TextInput } from 'react-native';
+
+import { AreaCalculator } from './AreaCalculator';
+import { createFakeLocation, type FakeLocation } from './testing/fakeLocation';
+import { renderInCalculation } from './testing/renderInCalculation';
+
+let mockLocation: FakeLocation;
+jest.mock('../capture/useLocation', () => ({ useLocation: () => mockLocation.access }));
+
+beforeEach(() => {
+  mockLocation = createFakeLocation();
+});
+
+const settle = () => act(async () => {});
+
+function renderTab(isActive = true) {
+  return renderInCalculation(<AreaCalculator isActive={isActive} />);
+}
+
+function type(placeholder: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+
+async function addAndFix(fixIndex: number) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  mockLocation.fix(fixIndex);
+  await settle();
+}
+
+const rowsOfList = () => screen.getAllByText(/^(W|H|R): /).map((row) => row.props.children);
+
+describe('AreaCalculator', () => {
+  it('measures a rectangle typed with a comma and lists it with plain numbers', async () => {
+    const { doc } = renderTab();
+    type('Width', '2,5');
+    type('Height', '4');
+    expect(screen.getByText('= 10.00m²')).toBeTruthy();
+
+    await addAndFix(0);
+    expect(screen.getByPlaceholderText('Width').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Height').props.value).toBe('');
+    expect(screen.getByText('1 items')).toBeTruthy();
+    expect(screen.getByText('Sum: 10.00 m²')).toBeTruthy();
+    expect(doc().area.items[0]).toMatchObject({
+      type: 'rectangle',
+      value: 10,
+      measurements: [2.5, 4],
+      name: '',
+      position: { latitude: 59.3293, longitude: 18.0686, whenUTC: '2026-01-02T03:04:05.678Z' },
+    });
+
+    fireEvent.press(screen.getByText('1 items'));
+    expect(rowsOfList()).toEqual(['W: 2.5 × H: 4 ']);
+    expect(screen.getByText('10.00 m²')).toBeTruthy();
+  });
+
+  it('measures a triangle and a circle with their own texts and row forms', async () => {
+    const { doc } = renderTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+    type('Height', '3');
+    type('Base', '5');
+    expect(screen.getByText('= 7.50m²')).toBeTruthy();
+    await addAndFix(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    expect(screen.getByText('R: ')).toBeTruthy();
+    expect(screen.getByText('² x π')).toBeTruthy();
+    type('Radius', '1');
+    expect(screen.getByText('= 3.14m²')).toBeTruthy();
+    await addAndFix(1);
+
+    expect(doc().area.items.map((i) => [i.type, i.value, i.measurements])).toEqual([
+      ['triangle', 7.5, [3, 5]],
+      ['circle', Math.PI, [1]],
+    ]);
+    expect(screen.getByText(`Sum: ${(7.5 + Math.PI).toFixed(2)} m²`)).toBeTruthy();
+    fireEvent.press(screen.getByText('2 items'));
+    expect(rowsOfList()).toEqual(['H: 3.00 × B: 5.00 ', 'R: 1 ']);
+    expect(screen.getByText('3.14 m²')).toBeTruthy();
+  });
+
+  it('keeps "Add" disabled at exactly 0 and adds a negative area', async () => {
+    const { doc } = renderTab();
+    type('Width', '2');
+    expect(screen.getByText('= 0.00m²')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(mockLocation.asked).toBe(0);
+
+    type('Width', '-2');
+    type('Height', '3');
+    expect(screen.getByText('= -6.00m²')).toBeTruthy();
+    await addAndFix(0);
+    expect(doc().area.sum).toBe(-6);
+  });
+
+  it('keeps the typed texts across shape changes; the circle has its radius apart', () => {
+    renderTab();
+    type('Width', '3');
+    type('Height', '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+    expect(screen.getByPlaceholderText('Height').props.value).toBe('3');
+    expect(screen.getByPlaceholderText('Base').props.value).toBe('5');
+    expect(screen.getByText('= 7.50m²')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    expect(screen.getByPlaceholderText('Radius').props.value).toBe('');
+    type('Radius', '2');
+    fireEvent.press(screen.getByRole('button', { name: 'Rectangle' }));
+    expect(screen.getByPlaceholderText('Width').props.value).toBe('3');
+    expect(screen.getByText('= 15.00m²')).toBeTruthy();
+  });
+
+  it('adds every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
+    const { doc } = renderTab();
+    for (const width of ['1', '2', '3']) {
+      type('Width', width);
+      type('Height', '1');
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    }
+    expect(mockLocation.asked).toBe(3);
+    mockLocation.fix(2, 3, 3);
+    mockLocation.fix(0, 1, 1);
+    await settle();
+    mockLocation.fix(1, 2, 2);
+    await settle();
+    expect(doc().area.items.map((i) => [i.value, i.position.latitude])).toEqual([
+      [3, 3],
+      [1, 1],
+      [2, 2],
+    ]);
+    expect(doc().area.sum).toBe(6);
+  });
+
+  it('drops an area whose fix fails, with the texts cleared and nothing shown', async () => {
+    const { doc, services } = renderTab();
+    type('Width', '2');
+    type('Height', '2');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    mockLocation.fail(0);
+    await settle();
+    expect(doc().area.items).toEqual([]);
+    expect(screen.getByText('0 items')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Width').props.value).toBe('');
+    expect(services.alert.shown).toEqual([]);
+  });
+
+  it('names every area keystroke by keystroke; later areas take the name of their tap', async () => {
+    const { doc } = renderTab();
+    type('Width', '1');
+    type('Height', '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Unnamed Area')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Unnamed Area'));
+    const name = screen.getByPlaceholderText('Enter area name');
+    fireEvent.changeText(name, 'Ha');
+    fireEvent.changeText(name, 'Hall');
+    // The fix of the area added before the name arrives after it: the name still wins.
+    mockLocation.fix(0);
+    await settle();
+    expect(doc().area.items.map((i) => i.name)).toEqual(['']);
+    fireEvent.changeText(name, 'Hall ');
+    fireEvent.changeText(name, 'Hall');
+    expect(doc().area.items.map((i) => i.name)).toEqual(['Hall']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByPlaceholderText('Enter area name')).toBeNull();
+    expect(screen.getByText('Hall')).toBeTruthy();
+
+    type('Width', '2');
+    type('Height', '1');
+    await addAndFix(1);
+    fireEvent.press(screen.getByText('2 items'));
+    expect(rowsOfList()).toEqual(['W: 1 × H: 1 (Hall)', 'W: 2 × H: 1 (Hall)']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('Hall'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter area name'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Close area name' }));
+    expect(screen.getByText('Unnamed Area')).toBeTruthy();
+    expect(doc().area.items.map((i) => i.name)).toEqual(['', '']);
+  });
+
+  it('deletes an area from the list, and the count and sum follow', async () => {
+    const { doc } = renderTab();
+    for (const [i, width] of ['2', '5'].entries()) {
+      type('Width', width);
+      type('Height', '1');
+      await addAndFix(i);
+    }
+    fireEvent.press(screen.getByText('2 items'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    expect(doc().area.items.map((i) => i.value)).toEqual([5]);
+    expect(rowsOfList()).toEqual(['W: 5 × H: 1 ']);
+    expect(screen.getByText('Sum: 5.00 m²')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('1 items')).toBeTruthy();
+  });
+
+  describe('focus', () => {
+    // The test renderer's inputs share one recorded focus() and blur(); the calls'
+    // `this` tells which input was asked.
+    const proto = TextInput.prototype as unknown as { focus: jest.Mock; blur: jest.Mock };
+    const focusedInputs = () => proto.focus.mock.contexts;
+    const blurredInputs = () => proto.blur.mock.contexts;
+    const input = (placeholder: string) =>
+      screen.UNSAFE_getAllByType(TextInput).find((i) => i.props.placeholder === placeholder)!
+        .instance;
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      proto.focus.mockClear();
+      proto.blur.mockClear();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('goes to the first input 100 ms after the tab appears and after each shape change', async () => {
+      renderTab();
+      await advance(99);
+      expect(focusedInputs()).toEqual([]);
+      await advance(1);
+      const width = input('Width');
+      expect(focusedInputs()).toEqual([width]);
+
+      // A change within the delay cancels the timer still pending.
+      fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+      await advance(50);
+      fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+      await advance(100);
+      expect(focusedInputs()).toEqual([width, input('Radius')]);
+    });
+
+    it('moves on with the return key and back to the first input after "Add"', async () => {
+      renderTab();
+      await advance(100);
+      fireEvent(screen.getByPlaceholderText('Width'), 'submitEditing');
+      expect(focusedInputs().at(-1)).toBe(input('Height'));
+      fireEvent(screen.getByPlaceholderText('Height'), 'submitEditing');
+      expect(focusedInputs().at(-1)).toBe(input('Height'));
+      type('Width', '2');
+      type('Height', '2');
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      expect(focusedInputs().at(-1)).toBe(input('Width'));
+    });
+
+    it('leaves both inputs at once when the tab turns inactive, and cancels a pending focus', async () => {
+      const { rerender } = renderTab();
+      await advance(50);
+      rerender(<AreaCalculator isActive={false} />);
+      expect(blurredInputs()).toEqual([input('Width'), input('Height')]);
+      await advance(500);
+      expect(focusedInputs()).toEqual([]);
+
+      rerender(<AreaCalculator isActive />);
+      await advance(100);
+      expect(focusedInputs()).toEqual([input('Width')]);
+    });
+  });
+
+  it('uses the compact layout on Android, with a Prev/Next bar that follows the focus', () => {
+    renderTab();
+    const bar = screen.queryByTestId('prev-next-bar');
+    if (Platform.OS === 'ios') {
+      // A tall iPhone window: no bar at the bottom; the keyboard carries the buttons.
+      expect(bar).toBeNull();
+      return;
+    }
+    expect(within(bar!).queryByText(/Next|Prev/)).toBeNull();
+    fireEvent(screen.getByPlaceholderText('Width'), 'focus');
+    expect(within(bar!).getByText('Next')).toBeTruthy();
+    fireEvent(screen.getByPlaceholderText('Height'), 'focus');
+    expect(within(bar!).getByText('Prev')).toBeTruthy();
+    // The record stays when the keyboard closes.
+    fireEvent(screen.getByPlaceholderText('Height'), 'blur');
+    expect(within(bar!).getByText('Prev')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    fireEvent(screen.getByPlaceholderText('Radius'), 'focus');
+    fireEvent.press(within(bar!).getByText('Next'));
+    expect(screen.getByPlaceholderText('Radius')).toBeTruthy();
+    expect(within(bar!).getByText('Next')).toBeTruthy();
+  });
+});
