@@ -32,7 +32,9 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       accessibilityLabel="Folder"
       selectedValue={selected?.folderId}
       onValueChange={(value) => onPick(value)}
-      themeVariant={scheme === 'dark' ? 'dark' : 'light'}
+      // The iOS wheel takes the system's colour scheme through a prop the shared
+      // Picker type does not list; it passes it on.
+      {...({ themeVariant: scheme === 'dark' ? 'dark' : 'light' } as object)}
       mode="dropdown"
       style={ios ? undefined : styles.overlay}
     >
