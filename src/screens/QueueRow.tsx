@@ -38,7 +38,7 @@ export const QueueRow = memo(function QueueRow({
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: job.progress }}
           >
-            <View style={[styles.fill, { width: `${job.progress}%` }]} />
+            <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
           </View>
         ) : null}
       </View>
