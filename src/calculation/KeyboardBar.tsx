@@ -3,14 +3,7 @@ import { InputAccessoryView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-
-export interface KeyboardBarProps {
-  /** The id that an input names in its `inputAccessoryViewID`. */
-  nativeID: string;
-  /** Where the bar's content sits. */
-  align: 'left' | 'right';
-  children: ReactNode;
-}
+import type { KeyboardBarProps } from './keyboardBarProps';
 
 /** A bar above the phone's keyboard for the inputs that name it (iOS draws it). */
 export function KeyboardBar({ nativeID, align, children }: KeyboardBarProps): ReactNode {
