@@ -145,10 +145,12 @@ export function AudioRecordingModal({
           )}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={recording ? 'Stop' : 'Start'}
             onPress={recording ? stopRecording : startRecording}
             style={styles.recordButton}
           >
             <Animated.View
+              testID="record-indicator"
               style={[
                 styles.indicator,
                 { backgroundColor: recording ? colors.error : colors.primary },
@@ -201,6 +203,8 @@ const styles = StyleSheet.create({
   },
   recordButton: { alignItems: 'center', marginVertical: spacing.normal },
   indicator: {
+    // Room for the pulse: at 1.5 times its size the circle must not cover the label.
+    margin: 18,
     width: 70,
     height: 70,
     borderRadius: 35,

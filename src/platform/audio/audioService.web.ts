@@ -1,5 +1,6 @@
 import { AudioModule, createAudioPlayer, type RecordingOptions } from 'expo-audio';
 
+import type { FileSystem } from '../files/types';
 import type { Logger } from '../logger/types';
 import { createExpoAudioService, type PlayableSource } from './expoAudioService';
 import type { AudioService } from './types';
@@ -19,8 +20,8 @@ export const RECORDING_IN_MEMORY = 'memory:recording';
 
 export interface WebAudioDeps {
   logger: Logger;
-  /** Reads a file of the documents directory (the origin private file system); undefined when it is missing. */
-  readLocalFile(path: string): Promise<Blob | undefined>;
+  /** Files of the documents directory are opened through object URLs of the origin private file system. */
+  files: Pick<FileSystem, 'displayUri' | 'releaseDisplayUri'>;
 }
 
 /** Addresses the browser's media element opens as they are. */
@@ -28,7 +29,7 @@ export function isDirectAddress(uri: string): boolean {
   return /^(blob|data|https?):/i.test(uri);
 }
 
-export function createAudioService({ logger, readLocalFile }: WebAudioDeps): AudioService {
+export function createAudioService({ logger, files }: WebAudioDeps): AudioService {
   const recorder = new AudioModule.AudioRecorderWeb(webRecordingOptions);
   const player = createAudioPlayer(null, { updateInterval: 100 });
   let lastTake: string | null = null;
@@ -49,10 +50,8 @@ export function createAudioService({ logger, readLocalFile }: WebAudioDeps): Aud
     recordingAddress: (r) => (r.isRecording ? RECORDING_IN_MEMORY : ''),
     async openForPlayback(uri): Promise<PlayableSource> {
       if (isDirectAddress(uri)) return { source: { uri }, release: () => {} };
-      const file = await readLocalFile(uri);
-      if (!file) throw new Error(`No such file: ${uri}`);
-      const url = URL.createObjectURL(file);
-      return { source: { uri: url }, release: () => URL.revokeObjectURL(url) };
+      const url = await files.displayUri(uri);
+      return { source: { uri: url }, release: () => files.releaseDisplayUri(url) };
     },
   });
 }

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+/** The lit bars of the recording dialog's meter right now. */
+async function litBars(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^Level \d+ of 10$/).getAttribute('aria-label');
+  return Number(/Level (\d+)/.exec(label ?? '')?.[1] ?? 0);
+}
+
+/** Seconds of a "mm:ss:cc" time text. */
+function seconds(text: string): number {
+  const [m, s, c] = text.split(':').map(Number);
+  return m! * 60 + s! + c! / 100;
+}
+
+/** What the documents directory holds of a file: its first bytes and its decoded length. */
+async function storedRecording(page: Page, path: string) {
+  return page.evaluate(async (filePath) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = filePath.split('/').filter(Boolean);
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const decoded = await new AudioContext().decodeAudioData(bytes.buffer.slice(0));
+    return {
+      head: Array.from(bytes.slice(0, 4), (b) => b.toString(16).padStart(2, '0')).join(''),
+      size: bytes.length,
+      seconds: decoded.duration,
+    };
+  }, path);
+}
+
+test('records from the microphone with a moving meter, keeps audio-{ms}.wav and plays it back', async ({
+  page,
+}) => {
+  await openApp(page, '/__harness/audio');
+  await page.getByRole('button', { name: 'Record audio' }).click();
+  await expect(page.getByText('Start Recording')).toBeVisible();
+
+  const startedAt = Date.now();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByText('Recording...')).toBeVisible();
+
+  // The fake microphone beeps: the meter must rise above its one always-lit bar.
+  let most = 0;
+  await expect
+    .poll(async () => (most = Math.max(most, await litBars(page))), { timeout: 5000 })
+    .toBeGreaterThan(3);
+  await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - startedAt)));
+  await expect(page.getByText(/^00:0[3-9]:\d\d$/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/shots/audio-recording-dialog.png' });
+  const shownAtStop = seconds((await page.getByText(/^\d\d:\d\d:\d\d$/).textContent()) ?? '');
+
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(page.getByText('Recording...')).toBeHidden();
+  const status = page.getByRole('status');
+  await expect(status).toHaveText(/^Saved: \/documents\/audio-\d{13}\.wav$/);
+  const path = ((await status.textContent()) ?? '').replace('Saved: ', '');
+  const stoppedAtMs = Number(/audio-(\d+)\.wav/.exec(path)![1]);
+  expect(Math.abs(stoppedAtMs - Date.now())).toBeLessThan(10_000);
+
+  // The browser records Opus in WebM, whatever the copy's name says.
+  const stored = await storedRecording(page, path);
+  expect(stored.head).toBe('1a45dfa3');
+  expect(stored.seconds).toBeGreaterThan(shownAtStop - 0.5);
+  expect(stored.seconds).toBeLessThan(shownAtStop + 1);
+
+  // Play it back to its end: the time runs up to the recording's length; the mark stays on Stop.
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  const playTime = page.getByText(/^\d\d:\d\d:\d\d$/);
+  await expect
+    .poll(async () => seconds((await playTime.textContent()) ?? ''), { timeout: 10_000 })
+    .toBeGreaterThan(stored.seconds - 0.5);
+  await page.waitForTimeout(1000);
+  const endTime = seconds((await playTime.textContent()) ?? '');
+  expect(endTime).toBeLessThan(stored.seconds + 0.3);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('Cancel while recording closes the dialog and still keeps the copy', async ({ page }) => {
+  await openApp(page, '/__harness/audio');
+  await page.getByRole('button', { name: 'Record audio' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByText('Recording...')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Start Recording')).toBeHidden();
+  await expect(page.getByRole('status')).toHaveText('Saved: nothing');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents');
+        const names: string[] = [];
+        for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.filter((n) => /^audio-\d{13}\.wav$/.test(n)).length;
+      }),
+    )
+    .toBe(1);
+});
