@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Counters } from './Counters';
+import { createFakeLocation, type FakeLocation } from './testing/fakeLocation';
+import { renderInCalculation } from './testing/renderInCalculation';
+
+let mockLocation: FakeLocation;
+jest.mock('../capture/useLocation', () => ({ useLocation: () => mockLocation.access }));
+
+beforeEach(() => {
+  mockLocation = createFakeLocation();
+});
+
+const settle = () => act(async () => {});
+
+function addCounter(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+  fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), name);
+  fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+}
+
+const up = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name: `Count ${name} up` }));
+const down = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name: `Count ${name} down` }));
+const amount = (name: string) => screen.getByLabelText(`Amount of ${name}`);
+
+describe('Counters', () => {
+  it('adds a counter at 0 with "-" disabled, counting up with a fix and down without', async () => {
+    const { doc, services } = renderInCalculation(<Counters />);
+    addCounter('Poles');
+    expect(screen.queryByPlaceholderText('Counter Name')).toBeNull();
+    expect(amount('Poles').props.value).toBe('0');
+    expect(screen.getByRole('button', { name: 'Count Poles down' })).toBeDisabled();
+
+    up('Poles');
+    services.clock.set(Date.parse('2026-05-06T07:08:09.010Z'));
+    mockLocation.fix(0, 1, 2);
+    await settle();
+    up('Poles');
+    mockLocation.fix(1, 3, 4);
+    await settle();
+    down('Poles');
+    expect(mockLocation.asked).toBe(2);
+    expect(doc().counter.items[0]).toEqual({
+      id: expect.any(String),
+      name: 'Poles',
+      amount: 1,
+      positions: [{ latitude: 1, longitude: 2, whenUTC: '2026-05-06T07:08:09.010Z' }],
+    });
+    expect(amount('Poles').props.value).toBe('1');
+  });
+
+  it('counts every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
+    const { doc } = renderInCalculation(<Counters />);
+    addCounter('Trees');
+    up('Trees');
+    up('Trees');
+    up('Trees');
+    mockLocation.fix(1, 11, 0);
+    mockLocation.fix(2, 12, 0);
+    await settle();
+    mockLocation.fix(0, 10, 0);
+    await settle();
+    const [trees] = doc().counter.items;
+    expect(trees?.amount).toBe(3);
+    expect(trees?.positions?.map((p) => p.latitude)).toEqual([11, 12, 10]);
+  });
+
+  it('gives nothing to a counter deleted while its fix is pending, and nothing for a failed fix', async () => {
+    const { doc, services } = renderInCalculation(<Counters />);
+    addCounter('Gone');
+    addCounter('Kept');
+    up('Gone');
+    up('Kept');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    mockLocation.fix(0);
+    mockLocation.fail(1);
+    await settle();
+    expect(doc().counter.items).toEqual([{ id: expect.any(String), name: 'Kept', amount: 0 }]);
+    expect(services.alert.shown).toEqual([]);
+  });
+
+  it.each([
+    ['5', '5'],
+    ['12.7', '12'],
+    ['1e3', '1'],
+    ['007', '7'],
+    ['-5', '0'],
+    ['', '0'],
+  ])('reads the typed amount %j as %s and leaves the stamps alone', (typed, shown) => {
+    const { doc } = renderInCalculation(<Counters />);
+    addCounter('Boxes');
+    fireEvent.changeText(amount('Boxes'), typed);
+    expect(amount('Boxes').props.value).toBe(shown);
+    expect(doc().counter.items[0]).not.toHaveProperty('positions');
+  });
+
+  it('counts a typed amount down without stamps', () => {
+    const { doc } = renderInCalculation(<Counters />);
+    addCounter('Boxes');
+    fireEvent.changeText(amount('Boxes'), '5');
+    down('Boxes');
+    expect(doc().counter.items[0]).toEqual({ id: expect.any(String), name: 'Boxes', amount: 4 });
+  });
+
+  it('keeps blanks around a name, refuses a blank name and keeps the text when closed', () => {
+    const { doc } = renderInCalculation(<Counters />);
+    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+    expect(screen.getByPlaceholderText('Counter Name')).toBeTruthy();
+    expect(doc().counter.items).toEqual([]);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), ' Door ');
+    fireEvent.press(screen.getByRole('button', { name: 'Close new counter' }));
+    expect(screen.queryByPlaceholderText('Counter Name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    expect(screen.getByPlaceholderText('Counter Name').props.value).toBe(' Door ');
+    fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+    expect(doc().counter.items.map((i) => i.name)).toEqual([' Door ']);
+    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    expect(screen.getByPlaceholderText('Counter Name').props.value).toBe('');
+  });
+});
