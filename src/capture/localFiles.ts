@@ -1,3 +1,14 @@
+import { useMemo } from 'react';
+
+import { usePlatform } from '../platform/PlatformContext';
+import type { Camera, CaptureKind } from '../platform/camera/types';
+import type { Clock } from '../platform/clock/types';
+import type { PhoneBehaviour } from '../platform/device/types';
+import type { ErrorReporter } from '../platform/errorReporting/types';
+import type { FileSystem } from '../platform/files/types';
+import type { IdGenerator } from '../platform/ids/types';
+import type { Logger } from '../platform/logger/types';
+
 /** The app's one door to the documents directory and the camera. */
 export interface LocalFiles {
   capturePhoto(): Promise<string | undefined>;
@@ -10,15 +21,91 @@ export interface LocalFiles {
   getFileSize(path: string): Promise<string>;
 }
 
-// Stands in until the file layer is built.
-export function useLocalFiles(): LocalFiles {
-  const missing = () => Promise.resolve(undefined);
+export interface LocalFilesDeps {
+  files: FileSystem;
+  camera: Camera;
+  ids: IdGenerator;
+  clock: Clock;
+  logger: Logger;
+  errors: ErrorReporter;
+  os: PhoneBehaviour;
+}
+
+const asError = (failure: unknown): Error =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+/** The local file operations over the given services; they never fail towards the caller. */
+export function createLocalFiles({
+  files,
+  camera,
+  ids,
+  clock,
+  logger,
+  errors,
+  os,
+}: LocalFilesDeps): LocalFiles {
+  const destination = (name: string) => `${files.documentDirectory}/${name}`;
+
+  async function store(path: string, write: () => Promise<void>): Promise<string | undefined> {
+    try {
+      await write();
+      logger.log('File saved to local storage:', path);
+      return path;
+    } catch (failure) {
+      errors.reportError(asError(failure));
+      logger.error('Error saving file to local storage:', failure);
+      return undefined;
+    }
+  }
+
+  async function saveMediaToLocal(source: string, name?: string): Promise<string | undefined> {
+    const pieces = source.split('/');
+    const path = destination(name ?? pieces[pieces.length - 1]!);
+    return store(path, () => files.copy(source, path));
+  }
+
+  async function captureMedia(kind: CaptureKind): Promise<string | undefined> {
+    const result = await camera.capture(kind);
+    if (result.status === 'cancelled') {
+      logger.log('User cancelled media capture');
+      return undefined;
+    }
+    if (result.status === 'error') {
+      logger.error('Error capturing media:', result.message);
+      return undefined;
+    }
+    const first = result.assets[0];
+    if (!first?.uri) return undefined;
+    return saveMediaToLocal(first.uri, first.name);
+  }
+
   return {
-    capturePhoto: missing,
-    captureVideo: missing,
-    saveMediaToLocal: missing,
-    writeFileToLocal: missing,
-    generateFileName: (extension) => `${Date.now()}.${extension}`,
-    getFileSize: () => Promise.resolve('Unknown'),
+    capturePhoto: () => captureMedia('photo'),
+    captureVideo: () => captureMedia('video'),
+    saveMediaToLocal,
+    writeFileToLocal: (name, text) => {
+      const path = destination(name);
+      return store(path, () => files.writeText(path, text));
+    },
+    generateFileName: (extension) => `${clock.now()}-${ids.uuid()}.${extension}`,
+    getFileSize: async (path) => {
+      const target = os === 'android' && !path.startsWith('file://') ? `file://${path}` : path;
+      try {
+        const size = await files.size(target);
+        return size > 0 ? `${(size / 1048576).toFixed(2)} MB` : 'Unknown';
+      } catch {
+        return 'Error getting size';
+      }
+    },
   };
+}
+
+/** The local file operations over the platform's services. */
+export function useLocalFiles(): LocalFiles {
+  const { files, camera, ids, clock, logger, errors, device } = usePlatform();
+  const os = device.info.os;
+  return useMemo(
+    () => createLocalFiles({ files, camera, ids, clock, logger, errors, os }),
+    [files, camera, ids, clock, logger, errors, os],
+  );
 }

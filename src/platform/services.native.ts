@@ -6,12 +6,17 @@ import { connectivity } from './connectivity/connectivity.native';
 import { credentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
+import { createNativeCamera } from './camera/camera.native';
+import { createNativeFileSystem } from './files/fileSystem.native';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
+import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { logger } from './logger/logger';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
+import { createNativeUploadNotifier } from './uploader/nativeNotifier';
+import { createNativeUploader } from './uploader/uploader.native';
 import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
@@ -27,9 +32,10 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     clock,
     connectivity,
     logger,
-    files: {},
-    camera: {},
-    uploader: {},
+    files: createNativeFileSystem(),
+    camera: createNativeCamera(),
+    uploader: createNativeUploader(ids, createNativeUploadNotifier()),
+    instanceLock: nativeInstanceLock,
     location: {},
     audio: createAudioService(logger),
     keepAwake,

@@ -8,17 +8,23 @@ import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebCredentialStore } from './credentials/credentialStore.web';
 import { createWebDevice } from './device/device.web';
 import { createErrorReporter } from './errorReporting/errorReporter.web';
+import { createWebCamera } from './camera/camera.web';
+import { createWebFileSystem } from './files/fileSystem.web';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
+import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
 import { logger } from './logger/logger';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
+import { createWebUploader } from './uploader/uploader.web';
+import { createWebUploadNotifier } from './uploader/webNotifier';
 import { WebView } from './webview/WebView.web';
 
 /** The services of the web build; created once at start. */
 export function createPlatformServices(errorReportingDsn: string): PlatformServices {
   const alert = createWebAlertService();
+  const files = createWebFileSystem();
   return {
     storage: keyValueStore,
     credentials: createWebCredentialStore(),
@@ -30,9 +36,10 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     clock,
     connectivity: createWebConnectivity(),
     logger,
-    files: {},
-    camera: {},
-    uploader: {},
+    files,
+    camera: createWebCamera(ids),
+    uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
+    instanceLock: createBrowserInstanceLock(),
     location: {},
     audio: createAudioService({ logger, readLocalFile: readOpfsFile }),
     keepAwake: createWebKeepAwake(logger),

@@ -10,6 +10,7 @@ import type { ErrorReporter } from './errorReporting/types';
 import type { FileSystem } from './files/types';
 import type { HttpClient } from './http/types';
 import type { IdGenerator } from './ids/types';
+import type { InstanceLock } from './instanceLock/types';
 import type { KeepAwake } from './keepAwake/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
@@ -35,6 +36,8 @@ export interface PlatformServices {
   files: FileSystem;
   camera: Camera;
   uploader: BackgroundUploader;
+  /** Whether this copy of the app owns its stores (one browser tab at a time). */
+  instanceLock: InstanceLock;
   location: LocationService;
   audio: AudioService;
   keepAwake: KeepAwake;

@@ -1,21 +1,65 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
+import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
+import { JobQueue } from './JobQueue';
+import { useUpload } from './useUpload';
 
 export interface QueueValue {
   /** Every job, oldest first. */
-  jobs: Job[];
+  jobs: readonly Job[];
   addJob(job: { data: JobData }): void;
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
 }
 
-// Stands in until the job queue store is built.
+const QueueContext = createContext<QueueValue | null>(null);
+
+/** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  return children;
+  const { storage, ids, logger, errors } = usePlatform();
+  const { userToken } = useAuth();
+  const engine = useUpload();
+  const [queue] = useState(
+    () => new JobQueue({ storage, ids, logger, errors }, { token: userToken, engine }),
+  );
+
+  useEffect(() => {
+    queue.start();
+    return queue.stop;
+  }, [queue]);
+
+  useEffect(() => {
+    queue.setSession({ token: userToken, engine });
+  }, [queue, userToken, engine]);
+
+  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
+  const value = useMemo<QueueValue>(
+    () => ({
+      jobs,
+      addJob: queue.addJob,
+      removeJob: queue.removeJob,
+      processJobs: queue.processJobs,
+      resetFailedJobs: queue.resetFailedJobs,
+    }),
+    [jobs, queue],
+  );
+  return <QueueContext.Provider value={value}>{children}</QueueContext.Provider>;
 }
 
+/** The job queue store of the enclosing `QueueProvider`. */
 export function useQueue(): QueueValue {
-  throw new Error('useQueue must be used within a QueueProvider');
+  const value = useContext(QueueContext);
+  if (!value) throw new Error('useQueue must be used within a QueueProvider');
+  return value;
 }

@@ -1,3 +1,23 @@
-// Placeholder contract: the engineer who builds this capability replaces it.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FileSystem {}
+/**
+ * The app's documents directory and the few file operations the app needs.
+ * Every path may be given with or without "file://" in front.
+ */
+export interface FileSystem {
+  /** The documents directory's path, without a trailing "/". */
+  readonly documentDirectory: string;
+  /**
+   * Copies a file. The source may be a path of this file system or, on the web, a
+   * "blob:" address (what the browser's camera and recorder hand back).
+   */
+  copy(from: string, to: string): Promise<void>;
+  /** Writes a text as UTF-8 into a file, replacing what it held. */
+  writeText(path: string, text: string): Promise<void>;
+  /** The file's size in bytes; fails when there is no such file. */
+  size(path: string): Promise<number>;
+  /**
+   * An address an image or video view can show: the file's own address natively,
+   * an object URL on the web (revoke it with `releaseDisplayUri` when done).
+   */
+  displayUri(path: string): Promise<string>;
+  releaseDisplayUri(uri: string): void;
+}

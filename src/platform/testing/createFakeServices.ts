@@ -1,14 +1,18 @@
 import { FakeAlertService } from '../alert/fake';
+import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
 import { FakeErrorReporter } from '../errorReporting/fake';
+import { FakeFileSystem } from '../files/fake';
+import { FakeInstanceLock } from '../instanceLock/fake';
 import { FakeKeepAwake } from '../keepAwake/fake';
 import { FakeLogger } from '../logger/fake';
 import { FakeKeyValueStore } from '../storage/fake';
 import type { PlatformServices } from '../types';
+import { FakeUploader } from '../uploader/fake';
 import { createFakeWebView } from '../webview/fake';
 
 /** Fakes of every service, typed as the fakes so tests can inspect them. */
@@ -36,9 +40,10 @@ export function createFakeServices() {
     },
     logger: new FakeLogger(),
     connectivity: new FakeConnectivity(),
-    files: {},
-    camera: {},
-    uploader: {},
+    files: new FakeFileSystem(),
+    camera: new FakeCamera(),
+    uploader: new FakeUploader(),
+    instanceLock: new FakeInstanceLock(),
     location: {},
     audio: new FakeAudioService(),
     keepAwake: new FakeKeepAwake(),

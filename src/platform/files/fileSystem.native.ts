@@ -1,0 +1,32 @@
+import { File, Paths } from 'expo-file-system';
+
+import { trimTrailingSlash, withScheme } from './paths';
+import type { FileSystem } from './types';
+
+// The native file system takes "file://" addresses; a plain absolute path (as the
+// upload engine's Android form of a path) gets the scheme back first.
+const fileAt = (path: string) => new File(withScheme(path));
+
+/** The phone's documents directory through expo-file-system. */
+export function createNativeFileSystem(): FileSystem {
+  return {
+    documentDirectory: trimTrailingSlash(Paths.document.uri),
+    copy: async (from, to) => {
+      // The app makes no check of its own for an existing file of that name: a
+      // copy under a camera's unique name replaces only an earlier copy of itself.
+      await fileAt(from).copy(fileAt(to), { overwrite: true });
+    },
+    writeText: async (path, text) => {
+      const file = fileAt(path);
+      if (!file.exists) file.create({ intermediates: true });
+      file.write(text);
+    },
+    size: async (path) => {
+      const file = fileAt(path);
+      if (!file.exists) throw new Error(`No such file: ${path}`);
+      return file.size;
+    },
+    displayUri: async (path) => withScheme(path),
+    releaseDisplayUri: () => {},
+  } satisfies FileSystem;
+}

@@ -1,0 +1,85 @@
+import { contentTypeOf } from './mimeTypes';
+import { withoutScheme } from './paths';
+import type { FileSystem } from './types';
+
+/** The documents directory of the web build: a folder of the origin private file system. */
+export const webDocumentDirectory = '/documents';
+
+export interface WebFileSystem extends FileSystem {
+  /** The stored file itself, typed by its name's extension, for streaming it out. */
+  readFile(path: string): Promise<File>;
+}
+
+function pieces(path: string): string[] {
+  const parts = withoutScheme(path)
+    .split('/')
+    .filter((p) => p !== '' && p !== '.');
+  if (parts.length === 0 || parts.includes('..')) throw new Error(`Not a file path: ${path}`);
+  return parts;
+}
+
+/**
+ * Files of the web build in the origin private file system (OPFS), under paths of
+ * our own such as "/documents/photo.jpg". The browser is asked at start to keep
+ * the storage persistent, so that captured files waiting for upload are not evicted.
+ */
+export function createWebFileSystem(
+  storage: StorageManager = navigator.storage,
+  fetchBlob: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
+): WebFileSystem {
+  // Whether the browser grants it is its own decision (an installed app usually
+  // gets it); the files work either way, so the answer is not waited for.
+  storage.persist?.().catch(() => undefined);
+
+  async function directoryOf(parts: string[], create: boolean) {
+    let dir = await storage.getDirectory();
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  async function readFile(path: string): Promise<File> {
+    const parts = pieces(path);
+    const dir = await directoryOf(parts, false);
+    const stored = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+    // OPFS keeps no content type: the file's name says what it is.
+    return new File([stored], stored.name, {
+      type: contentTypeOf(stored.name),
+      lastModified: stored.lastModified,
+    });
+  }
+
+  async function writeBlob(path: string, data: Blob | string): Promise<void> {
+    const parts = pieces(path);
+    const dir = await directoryOf(parts, true);
+    const handle = await dir.getFileHandle(parts[parts.length - 1]!, { create: true });
+    // The writable writes to a side file and replaces the old content only on
+    // close, so a failed copy leaves no half-written file behind.
+    const writable = await handle.createWritable();
+    try {
+      if (typeof data === 'string') {
+        await writable.write(data);
+        await writable.close();
+      } else {
+        await data.stream().pipeTo(writable);
+      }
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  const isAddress = (source: string) => /^(blob|data):/.test(source);
+
+  return {
+    documentDirectory: webDocumentDirectory,
+    readFile,
+    copy: async (from, to) => {
+      const source = isAddress(from) ? await fetchBlob(from) : await readFile(from);
+      await writeBlob(to, source);
+    },
+    writeText: (path, text) => writeBlob(path, text),
+    size: async (path) => (await readFile(path)).size,
+    displayUri: async (path) => URL.createObjectURL(await readFile(path)),
+    releaseDisplayUri: (uri) => URL.revokeObjectURL(uri),
+  } satisfies WebFileSystem;
+}

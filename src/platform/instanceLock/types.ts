@@ -1,0 +1,11 @@
+/**
+ * Only one running copy of the app may own its stores (the job queue and the
+ * pending content) at a time. A phone runs one copy; a browser may have the app
+ * open in several tabs over the same stored lists.
+ */
+export interface InstanceLock {
+  /** Tries to own the stores in this copy; resolves with whether it does. */
+  acquire(): Promise<boolean>;
+  /** Asks the copy that owns them to let go, and resolves once this one owns them. */
+  takeOver(): Promise<void>;
+}

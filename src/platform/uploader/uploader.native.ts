@@ -1,0 +1,74 @@
+import { File, UploadTask, UploadType } from 'expo-file-system';
+
+import { contentTypeOf } from '../files/mimeTypes';
+import { withScheme } from '../files/paths';
+import type { IdGenerator } from '../ids/types';
+import type { UploadNotifier } from './notifier';
+import { createProgressSteps } from './progressSteps';
+import type { BackgroundUploader, UploadRequest } from './types';
+import { UploadEventHub } from './UploadEventHub';
+
+const cancelled = (error: unknown) =>
+  error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
+
+/**
+ * The phone's upload service: expo-file-system's upload task, a multipart POST
+ * streamed from the file that on iOS runs in a background session and so keeps
+ * going while the app is in the background. Events go out per upload id.
+ */
+export function createNativeUploader(
+  ids: IdGenerator,
+  notifier: UploadNotifier,
+): BackgroundUploader {
+  const hub = new UploadEventHub();
+
+  async function startUpload(request: UploadRequest): Promise<string> {
+    const file = new File(withScheme(request.path));
+    if (!file.exists) throw new Error(`No such file: ${request.path}`);
+    const id = ids.uuid();
+    // Delivered in a turn of its own, so the caller has subscribed by then even
+    // when the task settles at once.
+    const later = (deliver: () => void) => setTimeout(deliver, 0);
+    const progress = createProgressSteps((percent) =>
+      hub.emit('progress', { id, progress: percent }),
+    );
+    const task = new UploadTask(file, request.url, {
+      httpMethod: request.method,
+      uploadType: UploadType.MULTIPART,
+      headers: request.headers,
+      fieldName: request.field,
+      mimeType: contentTypeOf(file.name),
+      // The native side builds the form from a dictionary: the order of fields
+      // is the insertion order where the platform keeps it.
+      parameters: Object.fromEntries(request.parameters),
+      sessionType: 'background',
+      onProgress: ({ bytesSent, totalBytes }) => later(() => progress(bytesSent, totalBytes)),
+    });
+    task.uploadAsync().then(
+      (result) =>
+        later(() => {
+          if (result.status >= 200 && result.status < 300)
+            notifier.completed(id, request.notification);
+          else notifier.ended(id);
+          hub.emit('completed', { id, responseCode: result.status });
+        }),
+      (error: unknown) =>
+        later(() => {
+          notifier.ended(id);
+          if (cancelled(error)) hub.emit('cancelled', { id });
+          else
+            hub.emit('error', {
+              id,
+              error: error instanceof Error ? error.message : String(error),
+            });
+        }),
+    );
+    notifier.started(id, request.notification);
+    return id;
+  }
+
+  return {
+    startUpload,
+    addListener: (kind, uploadId, listener) => hub.addListener(kind, uploadId, listener),
+  } satisfies BackgroundUploader;
+}

@@ -1,0 +1,70 @@
+import type { WebFileSystem } from '../files/fileSystem.web';
+import type { IdGenerator } from '../ids/types';
+import type { UploadNotifier } from './notifier';
+import { createProgressSteps } from './progressSteps';
+import type { BackgroundUploader, UploadRequest } from './types';
+import { UploadEventHub } from './UploadEventHub';
+
+export interface WebUploaderDeps {
+  files: Pick<WebFileSystem, 'readFile'>;
+  ids: IdGenerator;
+  notifier: UploadNotifier;
+  createRequest?: () => XMLHttpRequest;
+}
+
+/**
+ * The web build's upload service: one XMLHttpRequest per upload, whose body is a
+ * FormData holding the stored File itself, so the browser streams the file from
+ * disk and reports the bytes sent. Events go out per upload id.
+ */
+export function createWebUploader({
+  files,
+  ids,
+  notifier,
+  createRequest = () => new XMLHttpRequest(),
+}: WebUploaderDeps): BackgroundUploader {
+  const hub = new UploadEventHub();
+
+  async function startUpload(request: UploadRequest): Promise<string> {
+    const file = await files.readFile(request.path);
+    const id = ids.uuid();
+    const form = new FormData();
+    form.append(request.field, file, file.name);
+    for (const [name, value] of request.parameters) form.append(name, value);
+
+    const xhr = createRequest();
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    const progress = createProgressSteps((percent) =>
+      hub.emit('progress', { id, progress: percent }),
+    );
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) progress(e.loaded, e.total);
+    };
+    xhr.onload = () => {
+      if (xhr.status >= 200 && xhr.status < 300) notifier.completed(id, request.notification);
+      else notifier.ended(id);
+      hub.emit('completed', { id, responseCode: xhr.status });
+    };
+    xhr.onerror = () => {
+      notifier.ended(id);
+      hub.emit('error', { id, error: 'Network request failed' });
+    };
+    xhr.ontimeout = () => {
+      notifier.ended(id);
+      hub.emit('error', { id, error: 'Upload timed out' });
+    };
+    xhr.onabort = () => {
+      notifier.ended(id);
+      hub.emit('cancelled', { id });
+    };
+    xhr.send(form);
+    notifier.started(id, request.notification);
+    return id;
+  }
+
+  return {
+    startUpload,
+    addListener: (kind, uploadId, listener) => hub.addListener(kind, uploadId, listener),
+  } satisfies BackgroundUploader;
+}

@@ -1,0 +1,70 @@
+import { completeNotificationMs, type UploadNotifier } from './notifier';
+
+interface Shown {
+  close(): void;
+}
+
+/**
+ * The upload's texts as browser notifications, where the user allowed them. The
+ * permission is asked the first time an upload starts; without it uploads go on
+ * and the app's own screens show progress.
+ */
+export function createWebUploadNotifier(win: Window & typeof globalThis = window): UploadNotifier {
+  const shown = new Map<string, Promise<Shown | undefined>>();
+  let asked = false;
+
+  const supported = () => typeof win.Notification === 'function';
+
+  async function show(tag: string, title: string, body: string): Promise<Shown | undefined> {
+    if (!supported() || win.Notification.permission !== 'granted') return undefined;
+    try {
+      // Phone browsers only post notifications through a service worker.
+      const registration = await win.navigator.serviceWorker?.getRegistration();
+      if (registration) {
+        await registration.showNotification(title, { body, tag, silent: true });
+        return {
+          close: () => {
+            registration
+              .getNotifications({ tag })
+              .then((list) => list.forEach((n) => n.close()))
+              .catch(() => undefined);
+          },
+        };
+      }
+      return new win.Notification(title, { body, tag, silent: true });
+    } catch {
+      return undefined;
+    }
+  }
+
+  function close(uploadId: string): void {
+    const pending = shown.get(uploadId);
+    shown.delete(uploadId);
+    pending?.then((n) => n?.close()).catch(() => undefined);
+  }
+
+  return {
+    started: (uploadId, n) => {
+      if (!n.enabled || !supported()) return;
+      if (!asked && win.Notification.permission === 'default') {
+        asked = true;
+        Promise.resolve(win.Notification.requestPermission()).catch(() => undefined);
+      }
+      shown.set(uploadId, show(`upload-${uploadId}`, n.onProgressTitle, n.onProgressMessage));
+    },
+    completed: (uploadId, n) => {
+      if (!n.enabled || !supported()) return;
+      const previous = shown.get(uploadId);
+      shown.delete(uploadId);
+      // The same tag replaces the "Uploading" notification in place.
+      const done = (previous ?? Promise.resolve(undefined)).then(() =>
+        show(`upload-${uploadId}`, n.onCompleteTitle, n.onCompleteMessage),
+      );
+      if (n.autoClear)
+        done
+          .then((note) => win.setTimeout(() => note?.close(), completeNotificationMs))
+          .catch(() => undefined);
+    },
+    ended: close,
+  };
+}

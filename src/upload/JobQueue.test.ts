@@ -1,0 +1,371 @@
+import { FakeErrorReporter } from '../platform/errorReporting/fake';
+import { FakeLogger } from '../platform/logger/fake';
+import { FakeKeyValueStore } from '../platform/storage/fake';
+import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
+import type { Job, JobData } from './job';
+import { JobQueue } from './JobQueue';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const data = (content: string, type: JobData['type'] = 'note'): JobData => ({
+  batchId: 'batch-1',
+  what: 'Roof',
+  when: '2026-01-02T03:04:05.678Z',
+  where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
+  content,
+  type,
+  folder: 7,
+});
+
+const stored = (over: Partial<Job> & { id: string }): Job => ({
+  data: data(over.id),
+  status: 'pending',
+  attempts: 0,
+  ...over,
+});
+
+/** An engine whose uploads the test ends one by one. */
+class ScriptedEngine implements UploadEngine {
+  readonly calls: {
+    upload: EventUpload;
+    jobId?: string;
+    onProgress?: ProgressCallback;
+    finish(ok: boolean): void;
+  }[] = [];
+  /** When set, every upload ends at once with this answer. */
+  answer: boolean | undefined;
+
+  uploadEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string) {
+    if (this.answer !== undefined) {
+      this.calls.push({ upload, jobId, onProgress, finish: () => {} });
+      return Promise.resolve(this.answer);
+    }
+    return new Promise<boolean>((resolve) =>
+      this.calls.push({ upload, jobId, onProgress, finish: resolve }),
+    );
+  }
+
+  get uploaded(): string[] {
+    return this.calls.map((c) => c.upload.data);
+  }
+}
+
+let nextId = 0;
+function setup(initial?: Job[] | string, token: string | null = 'Bearer t') {
+  const storage = new FakeKeyValueStore(
+    initial === undefined
+      ? {}
+      : { jobs: typeof initial === 'string' ? initial : JSON.stringify(initial) },
+  );
+  const engine = new ScriptedEngine();
+  const errors = new FakeErrorReporter();
+  const logger = new FakeLogger();
+  const queue = new JobQueue(
+    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` } },
+    { token, engine },
+  );
+  const stored = () => JSON.parse(storage.data.get('jobs') ?? 'null') as Job[] | null;
+  const byContent = (content: string) => queue.getJobs().find((j) => j.data.content === content);
+  return { queue, storage, engine, errors, logger, stored, byContent };
+}
+
+beforeEach(() => {
+  nextId = 0;
+});
+
+describe('start-up load', () => {
+  it('drops uploaded jobs, makes an interrupted one pending again and counts afresh', async () => {
+    const {
+      queue,
+      engine,
+      stored: saved,
+    } = setup([
+      stored({ id: 'a', status: 'success' }),
+      stored({ id: 'b', status: 'processing', attempts: 2, progress: 40 }),
+      stored({ id: 'c', status: 'failed', attempts: 5, error: 'Job upload failed', progress: 10 }),
+    ]);
+    queue.start();
+    await flush();
+    expect(queue.getJobs().map(({ id, status, attempts }) => [id, status, attempts])).toEqual([
+      ['b', 'processing', 0],
+      ['c', 'failed', 0],
+    ]);
+    // The first is already being sent; the second keeps what it had.
+    expect(queue.getJobs()[0]!.progress).toBe(40);
+    expect(queue.getJobs()[1]).toMatchObject({ error: 'Job upload failed', progress: 10 });
+    engine.calls[0]!.finish(true);
+    await flush();
+    engine.calls[1]!.finish(true);
+    await flush();
+    expect(engine.uploaded).toEqual(['b', 'c']);
+    expect(saved()!.map((j) => j.status)).toEqual(['success', 'success']);
+  });
+
+  it.each([
+    ['no value', undefined],
+    ['the empty text', ''],
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not an array', '{"jobs":[]}'],
+  ])('%s leaves the list empty', async (_name, text) => {
+    const { queue, storage } = setup(text);
+    if (text === undefined) storage.data.delete('jobs');
+    queue.start();
+    await flush();
+    expect(queue.getJobs()).toEqual([]);
+  });
+
+  it('writes nothing before the read completes and keeps jobs added meanwhile', async () => {
+    const { queue, storage, engine } = setup([stored({ id: 'old' })]);
+    let release!: () => void;
+    const read = storage.getItem.bind(storage);
+    storage.getItem = (key) => new Promise((r) => (release = () => r(read(key))));
+    const writes: string[] = [];
+    const write = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => (writes.push(value), write(key, value));
+    queue.start();
+    queue.addJob({ data: data('new') });
+    await flush();
+    expect(writes).toEqual([]);
+    expect(engine.calls).toEqual([]);
+    release();
+    await flush();
+    expect(JSON.parse(writes[0]!).map((j: Job) => j.id)).toEqual(['old', 'job-1']);
+  });
+
+  it('keeps the list empty when the read fails', async () => {
+    const { queue, storage } = setup([stored({ id: 'a' })]);
+    storage.getItem = () => Promise.reject(new Error('disk'));
+    queue.start();
+    await flush();
+    expect(queue.getJobs()).toEqual([]);
+    expect(storage.data.has('jobs')).toBe(true);
+  });
+});
+
+describe('processing passes', () => {
+  it('stores a new job with its keys and uploads it', async () => {
+    const { queue, engine, stored } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('hello') });
+    expect(stored()).toEqual([
+      { data: data('hello'), status: 'pending', attempts: 0, id: 'job-1' },
+    ]);
+    await flush();
+    expect(engine.calls[0]!.upload).toEqual({
+      data: 'hello',
+      type: 'note',
+      metadata: {
+        what: 'Roof',
+        when: '2026-01-02T03:04:05.678Z',
+        where: data('').where,
+        folder: 7,
+      },
+      batchId: 'batch-1',
+    });
+    expect(engine.calls[0]!.jobId).toBe('job-1');
+    expect(stored()![0]!.status).toBe('processing');
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect(stored()![0]!.status).toBe('success');
+  });
+
+  it('tries a failing job five times without pause, then rests with five reports', async () => {
+    const { queue, engine, errors, logger, byContent } = setup();
+    engine.answer = false;
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('doomed') });
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(engine.calls).toHaveLength(5);
+    expect(byContent('doomed')).toMatchObject({
+      status: 'failed',
+      attempts: 5,
+      error: 'Job upload failed',
+    });
+    expect(errors.reportedMessages).toEqual(Array(5).fill('Fel: Job upload failed'));
+    expect(logger.errors[0]!.slice(0, 2)).toEqual(['Error processing job', 'job-1']);
+    expect(logger.lines[0]).toEqual([
+      'Processing job:',
+      { id: 'job-1', content: 'doomed', type: 'note' },
+    ]);
+  });
+
+  it('turns a job it cannot read into a failure with that failure’s message', async () => {
+    const broken = { status: 'pending', attempts: 0, id: 'x' } as unknown as Job;
+    const { queue, engine, errors } = setup([broken]);
+    queue.start();
+    await flush();
+    expect(engine.calls).toEqual([]);
+    expect(queue.getJobs()[0]!.status).toBe('failed');
+    expect(errors.reportedMessages[0]).toMatch(/^Fel: .*content/);
+  });
+
+  it('leaves jobs added during a pass to the next pass, which starts at once', async () => {
+    const { queue, engine } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('first') });
+    await flush();
+    queue.addJob({ data: data('second') });
+    await queue.processJobs(); // the guard is set: nothing happens
+    await flush();
+    expect(engine.uploaded).toEqual(['first']);
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect(engine.uploaded).toEqual(['first', 'second']);
+  });
+
+  it('keeps jobs pending without a token, and starts when one arrives', async () => {
+    const { queue, engine } = setup(undefined, null);
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('waiting') });
+    await flush();
+    expect(queue.getJobs()[0]!.status).toBe('pending');
+    const signedIn = new ScriptedEngine();
+    queue.setSession({ token: 'Bearer new', engine: signedIn });
+    await flush();
+    expect(engine.calls).toEqual([]);
+    expect(signedIn.uploaded).toEqual(['waiting']);
+  });
+
+  it('uploads a removed job anyway without bringing it back', async () => {
+    const { queue, engine, stored } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('a') });
+    queue.addJob({ data: data('b') });
+    await flush();
+    queue.removeJob('job-1'); // being uploaded
+    queue.removeJob('job-2'); // in the snapshot, not reached yet
+    queue.removeJob('nobody');
+    engine.calls[0]!.onProgress!('job-1', 50);
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect(engine.uploaded).toEqual(['a', 'b']);
+    engine.calls[1]!.finish(false);
+    await flush();
+    expect(queue.getJobs()).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('records progress, and keeps it when the job is taken again', async () => {
+    const { queue, engine, byContent, stored } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('/documents/a.jpg', 'photo') });
+    await flush();
+    engine.calls[0]!.onProgress!('job-1', 37.5);
+    expect(stored()![0]!.progress).toBe(37.5);
+    engine.calls[0]!.finish(false);
+    await flush();
+    expect(byContent('/documents/a.jpg')).toMatchObject({ status: 'processing', progress: 37.5 });
+    expect(byContent('/documents/a.jpg')).not.toHaveProperty('error');
+  });
+});
+
+describe('resetFailedJobs', () => {
+  it('gives failed jobs five new attempts and uploads them in order', async () => {
+    const { queue, engine } = setup([
+      stored({ id: 'a', status: 'failed', error: 'Job upload failed' }),
+      stored({ id: 'b', status: 'failed', error: 'Job upload failed' }),
+    ]);
+    engine.answer = false;
+    queue.start();
+    for (let i = 0; i < 20; i += 1) await flush();
+    expect(queue.getJobs().map((j) => [j.status, j.attempts])).toEqual([
+      ['failed', 5],
+      ['failed', 5],
+    ]);
+    engine.calls.length = 0;
+    engine.answer = undefined;
+    queue.resetFailedJobs();
+    expect(queue.getJobs()[1]).toEqual({ ...stored({ id: 'b' }), progress: 0 });
+    await flush();
+    engine.calls[0]!.finish(true);
+    await flush();
+    engine.calls[1]!.finish(true);
+    await flush();
+    expect(engine.uploaded).toEqual(['a', 'b']);
+  });
+
+  it('clears the guard of a pass that never ends and retires it', async () => {
+    const { queue, engine, byContent } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('stuck', 'photo') });
+    queue.addJob({ data: data('behind') });
+    await flush();
+    expect(engine.uploaded).toEqual(['stuck']);
+
+    queue.resetFailedJobs();
+    await flush();
+    // The new pass takes the job waiting behind; the one still being sent stays with its upload.
+    expect(engine.uploaded).toEqual(['stuck', 'behind']);
+    expect(byContent('stuck')).toMatchObject({ status: 'processing', attempts: 0 });
+
+    // The old upload ends after all: the retired pass records it and takes nothing more.
+    engine.calls[0]!.finish(true);
+    engine.calls[1]!.finish(true);
+    await flush();
+    expect(engine.uploaded).toEqual(['stuck', 'behind']);
+    expect(queue.getJobs().map((j) => j.status)).toEqual(['success', 'success']);
+  });
+
+  it('never lets two passes upload one job at once', async () => {
+    const { queue, engine } = setup();
+    queue.start();
+    await flush();
+    for (const name of ['a', 'b', 'c']) queue.addJob({ data: data(name) });
+    await flush();
+    queue.resetFailedJobs(); // while 'a' is being sent by the first pass
+    await flush();
+    queue.resetFailedJobs(); // and again, while the second pass sends 'b'
+    await flush();
+    const running = () => {
+      const open = engine.calls.filter((c) => !(c as { done?: boolean }).done);
+      return open.map((c) => c.upload.data);
+    };
+    // Finish uploads one by one, checking that no job is ever in flight twice.
+    for (let i = 0; i < 10 && engine.calls.some((c) => !(c as { done?: boolean }).done); i += 1) {
+      const inFlight = running();
+      expect(new Set(inFlight).size).toBe(inFlight.length);
+      const call = engine.calls.find((c) => !(c as { done?: boolean }).done)!;
+      (call as { done?: boolean }).done = true;
+      call.finish(true);
+      await flush();
+    }
+    expect(engine.uploaded.sort()).toEqual(['a', 'b', 'c']);
+    expect(queue.getJobs().every((j) => j.status === 'success')).toBe(true);
+  });
+
+  it('makes a job failed by a retired pass eligible for the next pass', async () => {
+    const { queue, engine, byContent } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('slow', 'video') });
+    await flush();
+    queue.resetFailedJobs();
+    await flush();
+    engine.calls[0]!.finish(false);
+    await flush();
+    expect(engine.uploaded).toEqual(['slow', 'slow']);
+    expect(byContent('slow')).toMatchObject({ status: 'processing', attempts: 1 });
+  });
+});
+
+describe('stop', () => {
+  it('writes nothing after the store stops, even when an upload ends later', async () => {
+    const { queue, engine, storage } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('a') });
+    await flush();
+    const before = storage.data.get('jobs');
+    queue.stop();
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect(storage.data.get('jobs')).toBe(before);
+  });
+});

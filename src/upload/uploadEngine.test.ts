@@ -1,0 +1,337 @@
+import { createFakeDevice } from '../platform/device/fake';
+import { FakeErrorReporter } from '../platform/errorReporting/fake';
+import { FakeLogger } from '../platform/logger/fake';
+import { FakeUploader } from '../platform/uploader/fake';
+import type { EventUpload } from './eventUpload';
+import {
+  createUploadOptions,
+  directFormFields,
+  getDeviceInfoString,
+  normalizePath,
+  uploadEvent,
+  type UploadDeps,
+} from './uploadEngine';
+
+const device = createFakeDevice({ os: 'android' }, { width: 300, height: 500, scale: 1.5 });
+const deviceText =
+  '{"os":"android","version":"17.0","model":"Test Phone","brand":"TestBrand","manufacturer":"TestMaker","isTablet":false,"deviceId":"test-device","deviceName":"Test device","resolution":"450x750"}';
+
+const where = { address: 'unknown', latitude: 59.5, longitude: 18.25 };
+const upload = (over: Partial<EventUpload> = {}): EventUpload => ({
+  data: '',
+  type: 'position',
+  metadata: { what: 'Roof', when: '2026-01-02T03:04:05.678Z', where, folder: 7 },
+  batchId: 'batch-1',
+  ...over,
+});
+
+function setup(status = 201) {
+  const uploader = new FakeUploader();
+  const errors = new FakeErrorReporter();
+  const logger = new FakeLogger();
+  const fetch = jest.fn(
+    async (_url: string, _init?: RequestInit) => new Response(null, { status }),
+  );
+  const deps: UploadDeps = {
+    token: 'Bearer abc',
+    apiUrl: 'https://api.test',
+    device,
+    http: { fetch },
+    uploader,
+    errors,
+    logger,
+    getFileSize: jest.fn(async () => '1.50 MB'),
+  };
+  return { deps, uploader, errors, logger, fetch };
+}
+
+const common = [
+  ['when', '2026-01-02T03:04:05.678Z'],
+  ['where', '{"address":"unknown","latitude":59.5,"longitude":18.25}'],
+  ['where.longitude', '18.25'],
+  ['where.latitude', '59.5'],
+  ['where.address', 'unknown'],
+];
+
+describe('form fields', () => {
+  it('sends the direct way in its order, with the eleven fields', () => {
+    expect(directFormFields(upload(), device)).toEqual([
+      ...common,
+      ['eventType', 'position'],
+      ['what', 'Roof'],
+      ['folderId', '7'],
+      ['batchId', 'batch-1'],
+      ['appVersion', '1.0.0 (1)'],
+      ['device', deviceText],
+    ]);
+  });
+
+  it.each([
+    [
+      'a note with text ends with "note"',
+      { type: 'note', data: 'Crack in wall' },
+      ['note', 'Crack in wall'],
+    ],
+    ['a note without text has no "note"', { type: 'note', data: '' }, undefined],
+    [
+      'a position with data ends with "position"',
+      { type: 'position', data: '59,18' },
+      ['position', '59,18'],
+    ],
+    ['an empty position has no "position"', { type: 'position', data: '' }, undefined],
+  ])('%s', (_name, over, extra) => {
+    const fields = directFormFields(upload(over as Partial<EventUpload>), device);
+    expect(fields).toHaveLength(extra ? 12 : 11);
+    if (extra) expect(fields[11]).toEqual(extra);
+  });
+
+  it('fills absent values with their defaults on each way', () => {
+    const bare: EventUpload = {
+      data: '/documents/a.jpg',
+      type: undefined,
+      metadata: { where: { address: '', latitude: null as unknown as number, longitude: 18.25 } },
+      batchId: undefined,
+    };
+    const direct = Object.fromEntries(directFormFields(bare, device));
+    expect(direct).toMatchObject({
+      when: '',
+      where: '{"address":"","latitude":null,"longitude":18.25}',
+      'where.latitude': '',
+      'where.address': '',
+      eventType: '',
+      what: '',
+      folderId: '',
+      batchId: '',
+    });
+    const background = Object.fromEntries(
+      createUploadOptions(bare, { token: null, apiUrl: 'https://api.test', device }).parameters,
+    );
+    expect(background.eventType).toBe('unknown');
+  });
+
+  it('builds the background request in its own order, with the notification texts', () => {
+    const request = createUploadOptions(
+      upload({ type: 'photo', data: 'file:///documents/a.jpg' }),
+      {
+        token: 'Bearer abc',
+        apiUrl: 'https://api.test',
+        device,
+      },
+    );
+    expect(request).toEqual({
+      url: 'https://api.test/Event',
+      path: '/documents/a.jpg',
+      method: 'POST',
+      headers: { Authorization: 'Bearer abc' },
+      field: 'file',
+      type: 'multipart',
+      parameters: [
+        common[0],
+        common[2],
+        common[3],
+        common[4],
+        common[1],
+        ['eventType', 'photo'],
+        ['what', 'Roof'],
+        ['folderId', '7'],
+        ['batchId', 'batch-1'],
+        ['appVersion', '1.0.0 (1)'],
+        ['device', deviceText],
+      ],
+      notification: {
+        enabled: true,
+        onProgressTitle: 'Uploading',
+        onProgressMessage: 'Uploading photo to Vendral',
+        onCompleteTitle: 'Upload complete',
+        onCompleteMessage: 'Your media has been uploaded',
+        autoClear: true,
+        enableRingTone: false,
+      },
+    });
+  });
+
+  it('describes the device with its keys in order and the window in pixels', () => {
+    expect(getDeviceInfoString(device)).toBe(deviceText);
+  });
+
+  it.each([
+    ['ios', '/var/a.jpg', 'file:///var/a.jpg'],
+    ['ios', 'file:///var/a.jpg', 'file:///var/a.jpg'],
+    ['ios', '', ''],
+    ['android', 'file:///data/a.jpg', '/data/a.jpg'],
+    ['android', '/data/a.jpg', '/data/a.jpg'],
+    ['android', '', ''],
+  ] as const)('normalizePath on %s: %j → %j', (os, path, expected) => {
+    expect(normalizePath(path, os)).toBe(expected);
+  });
+});
+
+describe('uploadEvent, direct way', () => {
+  it.each([
+    [201, true],
+    [200, true],
+    [204, false],
+    [500, false],
+  ])('answers status %i with %s, and reports nothing', async (status, expected) => {
+    const { deps, fetch, errors, logger } = setup(status);
+    await expect(uploadEvent(deps, upload({ type: 'note', data: 'Hi' }))).resolves.toBe(expected);
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('https://api.test/Event');
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer abc' } });
+    expect(init?.body).toBeInstanceOf(FormData);
+    expect(errors.reports).toEqual([]);
+    expect(logger.errors).toEqual([]);
+    expect(errors.breadcrumbs).toEqual([
+      {
+        message: 'Upload Attempt',
+        data: {
+          eventType: 'note',
+          dataPath: 'Hi',
+          batchId: 'batch-1',
+          jobId: undefined,
+          fileSize: 'N/A',
+        },
+      },
+    ]);
+  });
+
+  it('turns a missing reply into false, reported and logged', async () => {
+    const { deps, fetch, errors, logger } = setup();
+    const failure = new TypeError('Network request failed');
+    fetch.mockRejectedValueOnce(failure);
+    await expect(uploadEvent(deps, upload())).resolves.toBe(false);
+    expect(errors.reports).toEqual([failure]);
+    expect(logger.errors).toEqual([['Error uploading event:', failure]]);
+  });
+
+  it('sends an empty Authorization without a token', async () => {
+    const { deps, fetch } = setup();
+    await uploadEvent({ ...deps, token: null }, upload());
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ headers: { Authorization: '' } });
+  });
+});
+
+describe('uploadEvent, background way', () => {
+  async function started(type = 'photo', jobId: string | null = 'job-1') {
+    const s = setup();
+    const onProgress = jest.fn();
+    const result = uploadEvent(
+      s.deps,
+      upload({ type, data: '/documents/a.jpg' }),
+      onProgress,
+      jobId ?? undefined,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    return { ...s, onProgress, result, id: s.uploader.lastId };
+  }
+
+  it('leaves the breadcrumb with the file size before starting', async () => {
+    const { errors, uploader, id } = await started();
+    expect(errors.breadcrumbs[0]).toEqual({
+      message: 'Upload Attempt',
+      data: {
+        eventType: 'photo',
+        dataPath: '/documents/a.jpg',
+        batchId: 'batch-1',
+        jobId: 'job-1',
+        fileSize: '1.50 MB',
+      },
+    });
+    uploader.emit('completed', { id, responseCode: 201 });
+  });
+
+  it('passes progress of its own upload to the callback, never another upload’s', async () => {
+    const { uploader, onProgress, id, result } = await started();
+    uploader.emit('progress', { id: 'someone-else', progress: 10 });
+    uploader.emit('progress', { id, progress: 42.5 });
+    uploader.emit('completed', { id, responseCode: 204 });
+    await expect(result).resolves.toBe(true);
+    expect(onProgress.mock.calls).toEqual([['job-1', 42.5]]);
+    // Every subscription is gone; later events change nothing.
+    expect(uploader.hub.size).toBe(0);
+    uploader.emit('progress', { id, progress: 99 });
+    expect(onProgress).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls nothing for progress of an upload started without a job id', async () => {
+    const { uploader, onProgress, id, result } = await started('video', null);
+    uploader.emit('progress', { id, progress: 50 });
+    uploader.emit('completed', { id, responseCode: 200 });
+    await expect(result).resolves.toBe(true);
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  const cases: [string, (u: FakeUploader, id: string) => void, unknown[][], string[], string[]][] =
+    [
+      [
+        'completed with 500',
+        (u, id) => u.emit('completed', { id, responseCode: 500 }),
+        [['Upload upload-1 completed with status: 500']],
+        ['Error uploading event:'],
+        ['Upload failed with status: 500'],
+      ],
+      [
+        'lost connection',
+        (u, id) => u.emit('error', { id, error: 'Lost connection to background transfer service' }),
+        [],
+        [
+          'Upload upload-1 error: Lost connection to background transfer service',
+          'Error uploading event:',
+        ],
+        [],
+      ],
+      [
+        'another error',
+        (u, id) => u.emit('error', { id, error: 'Disk gone' }),
+        [],
+        ['Upload upload-1 error: Disk gone', 'Error uploading event:'],
+        ['Upload error: Disk gone', 'Disk gone'],
+      ],
+      [
+        'cancelled',
+        (u, id) => u.emit('cancelled', { id }),
+        [['Upload upload-1 cancelled']],
+        ['Error uploading event:'],
+        ['Upload was cancelled'],
+      ],
+    ];
+  it.each(cases)(
+    '%s gives false with its lines and reports',
+    async (name, end, lines, errorLines, reports) => {
+      const { uploader, id, result, logger, errors } = await started();
+      end(uploader, id);
+      await expect(result).resolves.toBe(false);
+      expect(logger.lines.slice(1)).toEqual(lines);
+      expect(logger.errors.map((l) => l[0])).toEqual(errorLines);
+      expect(errors.reportedMessages).toEqual(reports);
+      expect(uploader.hub.size).toBe(0);
+      if (name === 'lost connection')
+        expect(errors.breadcrumbs[1]).toEqual({
+          message: 'Lost connection to background transfer service',
+          data: { uploadId: id, error: 'Lost connection to background transfer service' },
+        });
+    },
+  );
+
+  it('logs the start with the normalised path', async () => {
+    const { logger, uploader, id } = await started();
+    expect(logger.lines[0]).toEqual([
+      'Starting background upload with ID: upload-1, path: /documents/a.jpg',
+    ]);
+    uploader.emit('completed', { id, responseCode: 201 });
+  });
+
+  it('turns a refused start into false with both error lines and one report', async () => {
+    const s = setup();
+    const failure = new Error('No such file: /documents/a.jpg');
+    s.uploader.failStartWith = failure;
+    await expect(
+      uploadEvent(s.deps, upload({ type: 'audio', data: '/documents/a.jpg' })),
+    ).resolves.toBe(false);
+    expect(s.logger.errors).toEqual([
+      ['Failed to start upload:', failure],
+      ['Error uploading event:', failure],
+    ]);
+    expect(s.errors.reports).toEqual([failure]);
+  });
+});

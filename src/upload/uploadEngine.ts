@@ -1,0 +1,245 @@
+import type { DeviceService, PhoneBehaviour } from '../platform/device/types';
+import type { ErrorReporter } from '../platform/errorReporting/types';
+import type { HttpClient } from '../platform/http/types';
+import type { Logger } from '../platform/logger/types';
+import type { BackgroundUploader, UploadRequest } from '../platform/uploader/types';
+import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
+
+export interface UploadDeps {
+  /** The session's token as the store holds it ("Bearer {accessToken}"), or null. */
+  token: string | null;
+  apiUrl: string;
+  device: DeviceService;
+  http: HttpClient;
+  uploader: BackgroundUploader;
+  errors: ErrorReporter;
+  logger: Logger;
+  getFileSize(path: string): Promise<string>;
+}
+
+export type FormField = readonly [name: string, value: string];
+
+const lostConnection = 'Lost connection to background transfer service';
+const fileTypes = new Set(['photo', 'video', 'audio', 'calculation']);
+
+const numberText = (n: number | null | undefined): string =>
+  typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+
+const messageOf = (failure: unknown): string =>
+  failure instanceof Error ? failure.message : String(failure);
+
+/** Files go through the background upload service; notes, positions and untyped uploads go directly. */
+export function takesBackgroundWay(upload: Pick<EventUpload, 'type'>): boolean {
+  return typeof upload.type === 'string' && fileTypes.has(upload.type);
+}
+
+/** The device description: a compact JSON object, keys in a fixed order. */
+export function getDeviceInfoString(device: DeviceService): string {
+  const { info } = device;
+  const { width, height, scale } = device.windowMetrics();
+  return JSON.stringify({
+    os: info.os,
+    version: info.osVersion,
+    model: info.model,
+    brand: info.brand,
+    manufacturer: info.manufacturer,
+    isTablet: info.isTablet,
+    deviceId: info.deviceId,
+    deviceName: info.deviceName,
+    resolution: `${width * scale}x${height * scale}`,
+  });
+}
+
+/** iOS's upload service wants "file://" addresses, Android's plain paths. */
+export function normalizePath(path: string | null | undefined, os: PhoneBehaviour): string {
+  if (!path) return '';
+  if (os === 'ios') return path.startsWith('file://') ? path : `file://${path}`;
+  return path.startsWith('file://') ? path.slice('file://'.length) : path;
+}
+
+/** The eleven fields both ways send, by name; `eventType` differs in its default. */
+function commonFields(upload: EventUpload, device: DeviceService, way: 'direct' | 'background') {
+  const metadata = upload.metadata ?? { where: null };
+  const where = metadata.where ?? {};
+  return {
+    when: metadata.when ?? '',
+    where: JSON.stringify({
+      address: where.address ?? null,
+      latitude: where.latitude ?? null,
+      longitude: where.longitude ?? null,
+    }),
+    'where.longitude': numberText(where.longitude),
+    'where.latitude': numberText(where.latitude),
+    'where.address': where.address || '',
+    eventType: upload.type ?? (way === 'direct' ? '' : 'unknown'),
+    what: metadata.what || '',
+    folderId:
+      metadata.folder === null || metadata.folder === undefined ? '' : String(metadata.folder),
+    batchId: upload.batchId ?? '',
+    appVersion: device.info.readableVersion,
+    device: getDeviceInfoString(device),
+  };
+}
+
+/** The direct way's form fields, in the order they are sent. */
+export function directFormFields(upload: EventUpload, device: DeviceService): FormField[] {
+  const f = commonFields(upload, device, 'direct');
+  const fields: FormField[] = [
+    ['when', f.when],
+    ['where', f.where],
+    ['where.longitude', f['where.longitude']],
+    ['where.latitude', f['where.latitude']],
+    ['where.address', f['where.address']],
+    ['eventType', f.eventType],
+    ['what', f.what],
+    ['folderId', f.folderId],
+    ['batchId', f.batchId],
+    ['appVersion', f.appVersion],
+    ['device', f.device],
+  ];
+  if (upload.data && (upload.type === 'note' || upload.type === 'position'))
+    fields.push([upload.type, upload.data]);
+  return fields;
+}
+
+/** The direct way's multipart form; the HTTP client adds the content type with its boundary. */
+export function createFormData(upload: EventUpload, device: DeviceService): FormData {
+  const form = new FormData();
+  for (const [name, value] of directFormFields(upload, device)) form.append(name, value);
+  return form;
+}
+
+/** The request handed to the background upload service. */
+export function createUploadOptions(
+  upload: EventUpload,
+  deps: Pick<UploadDeps, 'token' | 'apiUrl' | 'device'>,
+): UploadRequest {
+  const f = commonFields(upload, deps.device, 'background');
+  return {
+    url: `${deps.apiUrl}/Event`,
+    path: normalizePath(upload.data, deps.device.info.os),
+    method: 'POST',
+    headers: { Authorization: deps.token ?? '' },
+    field: 'file',
+    type: 'multipart',
+    parameters: [
+      ['when', f.when],
+      ['where.longitude', f['where.longitude']],
+      ['where.latitude', f['where.latitude']],
+      ['where.address', f['where.address']],
+      ['where', f.where],
+      ['eventType', f.eventType],
+      ['what', f.what],
+      ['folderId', f.folderId],
+      ['batchId', f.batchId],
+      ['appVersion', f.appVersion],
+      ['device', f.device],
+    ],
+    notification: {
+      enabled: true,
+      onProgressTitle: 'Uploading',
+      onProgressMessage: `Uploading ${upload.type} to Vendral`,
+      onCompleteTitle: 'Upload complete',
+      onCompleteMessage: 'Your media has been uploaded',
+      autoClear: true,
+      enableRingTone: false,
+    },
+  };
+}
+
+/** POSTs the direct way's form; true for 200 and 201 only. A missing reply fails. */
+export async function uploadViaFetch(upload: EventUpload, deps: UploadDeps): Promise<boolean> {
+  const body = createFormData(upload, deps.device);
+  const reply = await deps.http.fetch(`${deps.apiUrl}/Event`, {
+    method: 'POST',
+    headers: { Authorization: deps.token ?? '' },
+    body,
+  });
+  return reply.status === 200 || reply.status === 201;
+}
+
+/** Hands the file to the background upload service and waits for its end: true, or a failure. */
+export async function uploadViaBackground(
+  upload: EventUpload,
+  deps: UploadDeps,
+  onProgress?: ProgressCallback,
+  jobId?: string,
+): Promise<true> {
+  const { uploader, logger, errors } = deps;
+  let request: UploadRequest;
+  let uploadId: string;
+  try {
+    request = createUploadOptions(upload, deps);
+    uploadId = await uploader.startUpload(request);
+    logger.log(`Starting background upload with ID: ${uploadId}, path: ${request.path}`);
+  } catch (failure) {
+    logger.error('Failed to start upload:', failure);
+    throw failure;
+  }
+
+  // Everything below runs in the turn in which the id arrived, so every
+  // subscription is in place before the service's first event is handled.
+  return new Promise<true>((resolve, reject) => {
+    const subscriptions = [
+      uploader.addListener('progress', uploadId, (event) => {
+        if (onProgress && jobId !== undefined) onProgress(jobId, event.progress);
+      }),
+      uploader.addListener('completed', uploadId, (event) => {
+        logger.log(`Upload ${uploadId} completed with status: ${event.responseCode}`);
+        end();
+        if (event.responseCode >= 200 && event.responseCode <= 299) resolve(true);
+        else reject(new Error(`Upload failed with status: ${event.responseCode}`));
+      }),
+      uploader.addListener('error', uploadId, (event) => {
+        logger.error(`Upload ${uploadId} error: ${event.error}`);
+        if (event.error === lostConnection)
+          errors.addBreadcrumb(lostConnection, { uploadId, error: event.error });
+        else errors.reportError(new Error(`Upload error: ${event.error}`));
+        end();
+        reject(new Error(event.error));
+      }),
+      uploader.addListener('cancelled', uploadId, () => {
+        logger.log(`Upload ${uploadId} cancelled`);
+        end();
+        reject(new Error('Upload was cancelled'));
+      }),
+    ];
+    function end() {
+      for (const subscription of subscriptions) subscription.remove();
+    }
+  });
+}
+
+/** Sends one event and answers whether it was uploaded; every failure becomes false. */
+export async function uploadEvent(
+  deps: UploadDeps,
+  upload: EventUpload,
+  onProgress?: ProgressCallback,
+  jobId?: string,
+): Promise<boolean> {
+  try {
+    const background = takesBackgroundWay(upload);
+    const fileSize = background && upload.data ? await deps.getFileSize(upload.data) : 'N/A';
+    deps.errors.addBreadcrumb('Upload Attempt', {
+      eventType: upload.type,
+      dataPath: upload.data,
+      batchId: upload.batchId,
+      jobId,
+      fileSize,
+    });
+    return background
+      ? await uploadViaBackground(upload, deps, onProgress, jobId)
+      : await uploadViaFetch(upload, deps);
+  } catch (failure) {
+    if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
+    deps.logger.error('Error uploading event:', failure);
+    return false;
+  }
+}
+
+/** The engine bound to one token: its one operation is `uploadEvent`. */
+export function createUploadEngine(deps: UploadDeps): UploadEngine {
+  return {
+    uploadEvent: (upload, onProgress, jobId) => uploadEvent(deps, upload, onProgress, jobId),
+  };
+}

@@ -1,0 +1,29 @@
+import { useMemo } from 'react';
+
+import { config } from '../app/config';
+import { useLocalFiles } from '../capture/localFiles';
+import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
+import type { UploadEngine } from './eventUpload';
+import { createUploadEngine } from './uploadEngine';
+
+/** The upload engine bound to the session's token of this moment; a new one when it changes. */
+export function useUpload(): UploadEngine {
+  const { userToken } = useAuth();
+  const { device, http, uploader, errors, logger } = usePlatform();
+  const { getFileSize } = useLocalFiles();
+  return useMemo(
+    () =>
+      createUploadEngine({
+        token: userToken,
+        apiUrl: config.apiUrl,
+        device,
+        http,
+        uploader,
+        errors,
+        logger,
+        getFileSize,
+      }),
+    [userToken, device, http, uploader, errors, logger, getFileSize],
+  );
+}
