@@ -1,6 +1,18 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 import type { ReactNode } from 'react';
 
+import { usePlatform } from '../platform/PlatformContext';
 import type { ContentItem, NewContentItem } from './contentItem';
+import { parseContent, serializeContent } from './contentList';
+import { contentReducer, initialContentState } from './contentReducer';
 
 export interface EventContentValue {
   /** Pending items, newest first. */
@@ -10,11 +22,69 @@ export interface EventContentValue {
   clearContent(): void;
 }
 
-// Stands in until the pending content store is built.
+/** The key-value store's key of the pending list. */
+export const CONTENT_KEY = 'currentEvent';
+
+const EventContentContext = createContext<EventContentValue | null>(null);
+
+/**
+ * The pending content: read once from the key-value store at start, then written
+ * back whole after every change. Changes that land in one render are written once,
+ * as the latest list.
+ */
 export function EventContentProvider({ children }: { children: ReactNode }): ReactNode {
-  return children;
+  const { storage, ids, logger } = usePlatform();
+  const [state, dispatch] = useReducer(contentReducer, initialContentState);
+  // The list last written, or the one the store started with: the same list needs no write.
+  const written = useRef<ContentItem[]>(initialContentState.list);
+
+  useEffect(() => {
+    let current = true;
+    storage.getItem(CONTENT_KEY).then(
+      (text) => {
+        if (!current) return;
+        const stored = parseContent(text);
+        // A text that is not a list stays stored until the next change writes over it.
+        if (stored === undefined)
+          logger.log('Stored pending content is unreadable; starting empty');
+        dispatch({ type: 'LOADED', stored });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        logger.error('Error loading pending content:', error);
+        dispatch({ type: 'LOADED', stored: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [storage, logger]);
+
+  useEffect(() => {
+    if (!state.loaded || state.list === written.current) return;
+    written.current = state.list;
+    storage.setItem(CONTENT_KEY, serializeContent(state.list)).catch((error: unknown) => {
+      logger.error('Error saving pending content:', error);
+    });
+  }, [state.loaded, state.list, storage, logger]);
+
+  const addContent = useCallback(
+    (item: NewContentItem) => dispatch({ type: 'ADDED', item, id: ids.uuid() }),
+    [ids],
+  );
+  const removeContent = useCallback((id: string) => dispatch({ type: 'REMOVED', id }), []);
+  const clearContent = useCallback(() => dispatch({ type: 'CLEARED' }), []);
+
+  const value = useMemo<EventContentValue>(
+    () => ({ content: state.list, addContent, removeContent, clearContent }),
+    [state.list, addContent, removeContent, clearContent],
+  );
+  return <EventContentContext.Provider value={value}>{children}</EventContentContext.Provider>;
 }
 
+/** The pending content store of the enclosing `EventContentProvider`. */
 export function useEventContent(): EventContentValue {
-  throw new Error('useContent must be used within a ContentProvider');
+  const value = useContext(EventContentContext);
+  if (!value) throw new Error('useContent must be used within a ContentProvider');
+  return value;
 }

@@ -12,11 +12,14 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { locationService } from './location/location.native';
 import { logger } from './logger/logger';
+import { MapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
 import { createNativeUploadNotifier } from './uploader/nativeNotifier';
 import { createNativeUploader } from './uploader/uploader.native';
+import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
@@ -36,10 +39,10 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     camera: createNativeCamera(),
     uploader: createNativeUploader(ids, createNativeUploadNotifier()),
     instanceLock: nativeInstanceLock,
-    location: {},
+    location: locationService,
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
-    views: { AlertHost: () => null, WebView },
+    views: { AlertHost: () => null, WebView, MapView, VideoPlayer },
   };
 }

@@ -14,11 +14,14 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
+import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
+import { MapView } from './map/MapView.web';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
+import { VideoPlayer } from './video/VideoPlayer.web';
 import { WebView } from './webview/WebView.web';
 
 /** The services of the web build; created once at start. */
@@ -40,10 +43,15 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     camera: createWebCamera(ids),
     uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
     instanceLock: createBrowserInstanceLock(),
-    location: {},
+    location: locationService,
     audio: createAudioService({ logger, readLocalFile: readOpfsFile }),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
-    views: { AlertHost: () => <AlertDialog queue={alert.queue} />, WebView },
+    views: {
+      AlertHost: () => <AlertDialog queue={alert.queue} />,
+      WebView,
+      MapView,
+      VideoPlayer,
+    },
   };
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { MapViewComponent } from './map/types';
+import type { VideoPlayerComponent } from './video/types';
 import type { WebViewComponent } from './webview/types';
 
 // The platform's view components, each typed by the props contract in its
@@ -9,4 +11,8 @@ export interface PlatformViews {
   AlertHost: ComponentType;
   /** A web view: the phone's own natively, an iframe on the web. */
   WebView: WebViewComponent;
+  /** A map showing the user's location, with a region and a marker. */
+  MapView: MapViewComponent;
+  /** A video player for local files, with its own controls. */
+  VideoPlayer: VideoPlayerComponent;
 }

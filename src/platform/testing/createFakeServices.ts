@@ -9,10 +9,13 @@ import { FakeErrorReporter } from '../errorReporting/fake';
 import { FakeFileSystem } from '../files/fake';
 import { FakeInstanceLock } from '../instanceLock/fake';
 import { FakeKeepAwake } from '../keepAwake/fake';
+import { FakeLocationService } from '../location/fake';
 import { FakeLogger } from '../logger/fake';
+import { createFakeMapView } from '../map/fake';
 import { FakeKeyValueStore } from '../storage/fake';
 import type { PlatformServices } from '../types';
 import { FakeUploader } from '../uploader/fake';
+import { FakeVideoPlayer } from '../video/fake';
 import { createFakeWebView } from '../webview/fake';
 
 /** Fakes of every service, typed as the fakes so tests can inspect them. */
@@ -44,11 +47,16 @@ export function createFakeServices() {
     camera: new FakeCamera(),
     uploader: new FakeUploader(),
     instanceLock: new FakeInstanceLock(),
-    location: {},
+    location: new FakeLocationService(),
     audio: new FakeAudioService(),
     keepAwake: new FakeKeepAwake(),
     browser: new FakeSystemBrowser(),
-    views: { AlertHost: () => null, WebView: createFakeWebView() },
+    views: {
+      AlertHost: () => null,
+      WebView: createFakeWebView(),
+      MapView: createFakeMapView(),
+      VideoPlayer: FakeVideoPlayer,
+    },
   };
   return services satisfies PlatformServices;
 }

@@ -1,0 +1,86 @@
+import type { ContentItem, ContentType, NewContentItem } from './contentItem';
+
+/** A new list with the item at its head under the given id; an id the item carried is replaced. */
+export function withAddedItem(
+  list: readonly ContentItem[],
+  item: NewContentItem,
+  id: string,
+): ContentItem[] {
+  const added: ContentItem = {
+    type: item.type,
+    data: item.data,
+    createdAt: item.createdAt,
+    latitude: item.latitude,
+    longitude: item.longitude,
+    id,
+  };
+  return [added, ...list];
+}
+
+/** A new list without the items of this id, order kept. */
+export function withoutItem(list: ContentItem[], id: string): ContentItem[] {
+  const kept = list.filter((item) => item.id !== id);
+  // The same list when nothing matched, so no one sees a change that did not happen.
+  return kept.length === list.length ? list : kept;
+}
+
+/**
+ * The stored form of the list: a JSON array in list order whose objects hold
+ * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
+ * that order.
+ */
+export function serializeContent(list: readonly ContentItem[]): string {
+  return JSON.stringify(
+    list.map((item) => ({
+      type: item.type,
+      data: item.data,
+      createdAt: item.createdAt.toISOString(),
+      latitude: item.latitude,
+      longitude: item.longitude,
+      id: item.id,
+    })),
+  );
+}
+
+function readItem(value: unknown): ContentItem | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const { type, data, createdAt, latitude, longitude, id } = record;
+  if (
+    typeof type !== 'string' ||
+    typeof data !== 'string' ||
+    typeof createdAt !== 'string' ||
+    typeof latitude !== 'number' ||
+    typeof longitude !== 'number' ||
+    typeof id !== 'string'
+  ) {
+    return undefined;
+  }
+  const instant = new Date(createdAt);
+  if (Number.isNaN(instant.getTime())) return undefined;
+  // An unknown type is kept as stored: the list shows such a row empty rather than
+  // losing an item that a newer build may have written.
+  return { type: type as ContentType, data, createdAt: instant, latitude, longitude, id };
+}
+
+/**
+ * The list read back from its stored form. An absent or empty text is the empty
+ * list; a text that is not a JSON array gives undefined, so the caller can leave
+ * the stored text alone. Elements that are not items are dropped.
+ */
+export function parseContent(text: string | null): ContentItem[] | undefined {
+  if (text === null || text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  const items: ContentItem[] = [];
+  for (const element of parsed) {
+    const item = readItem(element);
+    if (item) items.push(item);
+  }
+  return items;
+}

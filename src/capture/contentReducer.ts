@@ -1,0 +1,43 @@
+import type { ContentItem, NewContentItem } from './contentItem';
+import { withAddedItem, withoutItem } from './contentList';
+
+export interface ContentState {
+  /** Pending items, newest first. */
+  list: ContentItem[];
+  /** The stored list has been read (or the read failed): writes may begin. */
+  loaded: boolean;
+}
+
+export type ContentAction =
+  | { type: 'LOADED'; stored: readonly ContentItem[] | undefined }
+  | { type: 'ADDED'; item: NewContentItem; id: string }
+  | { type: 'REMOVED'; id: string }
+  | { type: 'CLEARED' };
+
+export const initialContentState: ContentState = { list: [], loaded: false };
+
+/**
+ * The pending content's changes. Every change derives from the latest list, so
+ * adds that follow each other closely all land. A list that did not change keeps
+ * its identity, which is what tells the writer that there is nothing to write.
+ */
+export function contentReducer(state: ContentState, action: ContentAction): ContentState {
+  switch (action.type) {
+    case 'LOADED': {
+      if (state.loaded) return state;
+      // Items captured while the read was under way are newer than anything stored,
+      // so they stay at the head instead of being replaced by the stored list.
+      const stored = action.stored ?? [];
+      const list = stored.length === 0 ? state.list : [...state.list, ...stored];
+      return { list, loaded: true };
+    }
+    case 'ADDED':
+      return { ...state, list: withAddedItem(state.list, action.item, action.id) };
+    case 'REMOVED': {
+      const list = withoutItem(state.list, action.id);
+      return list === state.list ? state : { ...state, list };
+    }
+    case 'CLEARED':
+      return { ...state, list: [] };
+  }
+}

@@ -1,0 +1,64 @@
+import * as Location from 'expo-location';
+
+import type {
+  FixOptions,
+  LocationService,
+  PositionRecord,
+  Unsubscribe,
+  WatchOptions,
+} from './types';
+
+// The browser has one permission prompt and no rationale of its own to show.
+async function requestFineLocation(): Promise<boolean> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  return status === Location.PermissionStatus.GRANTED;
+}
+
+async function requestWhenInUse(): Promise<string> {
+  const { status } = await Location.requestForegroundPermissionsAsync();
+  return status;
+}
+
+function getCurrentPosition(options: FixOptions): Promise<PositionRecord> {
+  // The module hands these options to the browser's geolocation, which honours
+  // the time-out and the cache age itself.
+  const browserOptions: Location.LocationOptions & PositionOptions = {
+    accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+    enableHighAccuracy: options.highAccuracy,
+    timeout: options.timeoutMs,
+    maximumAge: options.maximumAgeMs,
+  };
+  return Location.getCurrentPositionAsync(browserOptions);
+}
+
+function toRecord(position: GeolocationPosition): PositionRecord {
+  const { latitude, longitude, accuracy } = position.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
+}
+
+// The module's web watch drops failures and cannot be cleared reliably, so the
+// browser's geolocation is watched directly.
+function watchPosition(
+  options: WatchOptions,
+  onPosition: (position: PositionRecord) => void,
+  onError: (failure: unknown) => void,
+): Unsubscribe {
+  const geolocation = globalThis.navigator?.geolocation;
+  if (!geolocation) {
+    onError(new Error('Geolocation is not available'));
+    return () => {};
+  }
+  const id = geolocation.watchPosition(
+    (position) => onPosition(toRecord(position)),
+    (failure) => onError(failure),
+    { enableHighAccuracy: options.highAccuracy, maximumAge: 0 },
+  );
+  return () => geolocation.clearWatch(id);
+}
+
+export const locationService = {
+  requestFineLocation,
+  requestWhenInUse,
+  getCurrentPosition,
+  watchPosition,
+} satisfies LocationService;
