@@ -71,12 +71,17 @@ export function IconButton({
       ) : (
         <>
           {isIconName(icon) ? (
-            <View testID="icon-button-glyph" style={hasLabel && styles.glyphBeforeLabel}>
+            <View
+              testID="icon-button-glyph"
+              style={[styles.glyph, hasLabel && styles.glyphBeforeLabel]}
+            >
               <Glyph name={icon} color={colors.invertedText} size={24} />
             </View>
           ) : null}
           {hasLabel ? (
-            <Text style={[styles.label, { color: labelColor }, textStyle]}>{label}</Text>
+            <Text numberOfLines={1} style={[styles.label, { color: labelColor }, textStyle]}>
+              {label}
+            </Text>
           ) : null}
         </>
       )}
@@ -95,6 +100,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.small,
     backgroundColor: colors.palette.DarkBlue100Accent,
   },
-  label: { fontSize: 16, fontWeight: 'bold' },
+  // A long label is cut short rather than pushing the glyph out of the button.
+  label: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  glyph: { flexShrink: 0 },
   glyphBeforeLabel: { marginRight: spacing.small },
 });

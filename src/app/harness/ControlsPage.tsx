@@ -44,29 +44,28 @@ export function ControlsPage(): ReactNode {
       <Text role="heading" style={styles.heading}>
         IconButton
       </Text>
+      {[iconNames.slice(0, 3), iconNames.slice(3, 6), iconNames.slice(6)].map((icons) => (
+        <View key={icons.join()} style={styles.row}>
+          {icons.map((icon) => (
+            <IconButton key={icon} icon={icon} label={icon} onPress={count(icon)} />
+          ))}
+        </View>
+      ))}
       <View style={styles.row}>
-        {iconNames.slice(0, 4).map((icon) => (
-          <IconButton key={icon} icon={icon} label={icon} onPress={count(icon)} />
-        ))}
+        <IconButton icon="camera" label="Primary icon" preset="primary" />
+        <IconButton icon="camera" label="Secondary icon" preset="secondary" />
       </View>
       <View style={styles.row}>
-        {iconNames.slice(4).map((icon) => (
-          <IconButton key={icon} icon={icon} label={icon} onPress={count(icon)} />
-        ))}
-      </View>
-      <View style={styles.row}>
-        <IconButton icon="camera" label="Primary" preset="primary" />
-        <IconButton icon="camera" label="Secondary" preset="secondary" />
-        <IconButton icon="camera" label="Tertiary" preset="tertiary" />
-      </View>
-      <View style={styles.row}>
+        <IconButton icon="camera" label="Tertiary icon" preset="tertiary" />
         <IconButton
           icon="notes"
-          label="Disabled"
+          label="Disabled icon"
           preset="tertiary"
           disabled
           onPress={count('Disabled icon')}
         />
+      </View>
+      <View style={styles.row}>
         <IconButton
           icon="notes"
           label="Busy"
