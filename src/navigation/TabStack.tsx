@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import { config } from '../app/config';
+import { UploadGlyph } from '../components/icons/UploadGlyph';
+import { QueueScreen } from '../screens/QueueScreen';
+import { WebViewScreen } from '../screens/WebViewScreen';
+import { useAuth } from '../session/AuthContext';
+import { useQueue } from '../upload/QueueProvider';
+import { eventsAddress } from './eventsAddress';
+import { HomeGlyph } from './HomeGlyph';
+import { HomeStack } from './HomeStack';
+import { openJobCount } from './openJobCount';
+import { ProfileStack } from './ProfileStack';
+import type { TabParamList } from './routes';
+import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+interface TabIconProps {
+  color: string;
+  size: number;
+}
+
+const HomeTabIcon = ({ color, size }: TabIconProps): ReactNode => (
+  <HomeGlyph color={color} size={size} />
+);
+const EventsIcon = ({ color, size }: TabIconProps): ReactNode => (
+  <Ionicons name="folder-outline" color={color} size={size} />
+);
+const QueueTabIcon = ({ color, size }: TabIconProps): ReactNode => (
+  <UploadGlyph color={color} size={size} />
+);
+const ProfileTabIcon = ({ color, size }: TabIconProps): ReactNode => (
+  <Ionicons name="person-outline" color={color} size={size} />
+);
+
+/**
+ * Routes shown as modals inside a tab's stack. The JS stack draws a modal only
+ * within its tab, above the tab bar, so the bar is hidden while one is open for the
+ * modal to cover the whole screen.
+ */
+const MODAL_ROUTES: ReadonlySet<string> = new Set([
+  'Upload',
+  'ContentList',
+  'Calculation',
+  'Webview',
+]);
+
+const HIDDEN_TAB_BAR = { display: 'none' } as const;
+
+/**
+ * The four bottom tabs. Created when the session has its token (and its hash, so
+ * the Events address is fixed here), dropped whole at sign-out.
+ */
+export function TabStack(): ReactNode {
+  const { hash } = useAuth();
+  const [eventsUrl] = useState(() => eventsAddress(config.webappUrl, hash));
+  const openJobs = openJobCount(useQueue().jobs);
+
+  const [hideRequests, setHideRequests] = useState(0);
+  const visibility = useMemo<TabBarVisibility>(
+    () => ({
+      hide: () => {
+        setHideRequests((n) => n + 1);
+        let shown = false;
+        return () => {
+          if (shown) return;
+          shown = true;
+          setHideRequests((n) => n - 1);
+        };
+      },
+    }),
+    [],
+  );
+
+  return (
+    <TabBarVisibilityContext.Provider value={visibility}>
+      <Tab.Navigator
+        initialRouteName="HomeStack"
+        screenOptions={({ route }) => {
+          const inner = getFocusedRouteNameFromRoute(route);
+          const hidden = hideRequests > 0 || (inner !== undefined && MODAL_ROUTES.has(inner));
+          return { headerShown: false, tabBarStyle: hidden ? HIDDEN_TAB_BAR : undefined };
+        }}
+      >
+        <Tab.Screen
+          name="HomeStack"
+          component={HomeStack}
+          options={{ title: 'Home', tabBarIcon: HomeTabIcon }}
+        />
+        <Tab.Screen
+          name="Web"
+          component={WebViewScreen}
+          initialParams={{ url: eventsUrl, hideClose: true }}
+          options={{ title: 'Events', tabBarIcon: EventsIcon }}
+        />
+        <Tab.Screen
+          name="Queue"
+          component={QueueScreen}
+          options={{
+            tabBarIcon: QueueTabIcon,
+            tabBarBadge: openJobs > 0 ? openJobs : undefined,
+          }}
+        />
+        <Tab.Screen
+          name="ProfileStack"
+          component={ProfileStack}
+          options={{ title: 'Profile', tabBarIcon: ProfileTabIcon }}
+        />
+      </Tab.Navigator>
+    </TabBarVisibilityContext.Provider>
+  );
+}
