@@ -9,10 +9,10 @@ import { QueueScreen } from '../screens/QueueScreen';
 import { WebViewScreen } from '../screens/WebViewScreen';
 import { useAuth } from '../session/AuthContext';
 import { useQueue } from '../upload/QueueProvider';
+import { queueBadgeCount } from '../upload/queueBadge';
 import { eventsAddress } from './eventsAddress';
 import { HomeGlyph } from './HomeGlyph';
 import { HomeStack } from './HomeStack';
-import { openJobCount } from './openJobCount';
 import { ProfileStack } from './ProfileStack';
 import type { TabParamList } from './routes';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
@@ -58,7 +58,7 @@ const HIDDEN_TAB_BAR = { display: 'none' } as const;
 export function TabStack(): ReactNode {
   const { hash } = useAuth();
   const [eventsUrl] = useState(() => eventsAddress(config.webappUrl, hash));
-  const openJobs = openJobCount(useQueue().jobs);
+  const openJobs = queueBadgeCount(useQueue().jobs);
 
   const [hideRequests, setHideRequests] = useState(0);
   const visibility = useMemo<TabBarVisibility>(
