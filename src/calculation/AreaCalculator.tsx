@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { useLocation } from '../capture/useLocation';
+import { useHideTabBar } from '../navigation/tabBarVisibility';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -21,7 +22,6 @@ import { useCalculation } from './CalculationContentProvider';
 import { geoStampOf } from './geoStamp';
 import { PrevNextBar } from './PrevNextBar';
 import { ShapeSelector } from './ShapeSelector';
-import { useHiddenTabBar } from './useHiddenTabBar';
 
 /** How long the tab waits before it focuses its first input, so the tab has settled first. */
 export const FOCUS_DELAY_MS = 100;
@@ -51,7 +51,8 @@ export function AreaCalculator({ isActive }: AreaCalculatorProps): ReactNode {
   const firstInput = useRef<TextInput>(null);
   const secondInput = useRef<TextInput>(null);
 
-  useHiddenTabBar(os === 'android');
+  // Android phones keep the whole height for the keyboard and the inputs.
+  useHideTabBar(os === 'android');
 
   // The first input takes the focus shortly after the tab appears, the shape changes
   // or the tab becomes active again; turning away closes the keyboard at once.

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { spacing } from '../theme/spacing';
+
+export interface SegmentedTabBarProps {
+  titles: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+}
+
+/** The calculation screen's tab bar, drawn as a segmented control. */
+export function SegmentedTabBar({ titles, index, onSelect }: SegmentedTabBarProps): ReactNode {
+  return (
+    <View accessibilityRole="tablist" style={styles.strip}>
+      {titles.map((title, i) => (
+        <Pressable
+          key={title}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === index }}
+          onPress={() => onSelect(i)}
+          style={[styles.item, i === index && styles.active]}
+        >
+          <Text style={[styles.title, i === index && styles.activeTitle]}>{title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: '#F0F0F0',
+    borderRadius: 8,
+    padding: 2,
+    marginHorizontal: spacing.normal,
+    marginVertical: spacing.small,
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderRadius: 7,
+    backgroundColor: 'transparent',
+  },
+  active: { backgroundColor: '#007AFF' },
+  title: { fontSize: 13, fontWeight: '600', color: 'black' },
+  activeTitle: { color: 'white' },
+});
