@@ -1,8 +1,145 @@
-import type { ReactNode } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import type { ContentItem, ContentType } from '../capture/contentItem';
+import { useEventContent } from '../capture/EventContentProvider';
+import { useDisplayUri } from '../capture/useDisplayUri';
+import { Glyph } from '../components/icons/Glyph';
+import { SwipeableListItem } from '../components/SwipeableListItem';
+import { useHomeNavigation } from '../navigation/routes';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { PreviewModal } from './PreviewModal';
 
-// Stands in until the screen is built.
-export function ContentListScreen(): ReactNode {
-  return <RoutePlaceholder name="ContentListScreen" />;
+const ROW_HEIGHT = 70;
+
+const framedGlyphs: Partial<Record<ContentType, ComponentProps<typeof Ionicons>['name']>> = {
+  position: 'location-outline',
+  note: 'text-outline',
+  audio: 'mic-outline',
+  calculation: 'calculator-outline',
+};
+
+const previewable: ReadonlySet<string> = new Set(['photo', 'video', 'audio', 'note', 'position']);
+
+function PhotoSquare({ path }: { path: string }): ReactNode {
+  const uri = useDisplayUri(path);
+  return (
+    <View style={styles.square}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.photo} accessibilityLabel="Photo thumbnail" />
+      ) : null}
+    </View>
+  );
 }
+
+function LeadingSquare({ item }: { item: ContentItem }): ReactNode {
+  if (item.type === 'photo') return <PhotoSquare path={item.data} />;
+  if (item.type === 'video') {
+    return (
+      <View style={[styles.square, styles.centred]} testID="video-square">
+        <Glyph name="video" color={colors.text} size={48} />
+      </View>
+    );
+  }
+  const glyph = framedGlyphs[item.type];
+  if (!glyph) return null;
+  return (
+    <View style={[styles.square, styles.frame, styles.centred]}>
+      <Ionicons name={glyph} size={24} color={colors.text} />
+    </View>
+  );
+}
+
+function ContentRow({
+  item,
+  onPress,
+}: {
+  item: ContentItem;
+  onPress: (() => void) | undefined;
+}): ReactNode {
+  const known = item.type === 'photo' || item.type === 'video' || item.type in framedGlyphs;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+    >
+      {known ? (
+        <>
+          <LeadingSquare item={item} />
+          <Text style={styles.time}>{item.createdAt.toISOString()}</Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The pending items, newest first. A swipe reveals the delete action, which removes
+ * the item at once (its file stays). Only iOS opens a preview on a tap.
+ */
+export function ContentListScreen(): ReactNode {
+  const navigation = useHomeNavigation<'ContentList'>();
+  const { device } = usePlatform();
+  const { content, removeContent } = useEventContent();
+  const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
+  const opensPreview = device.info.os === 'ios';
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.goBack()}
+        style={styles.close}
+        hitSlop={spacing.small}
+      >
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+      <FlatList
+        data={content}
+        keyExtractor={(item) => item.id}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <SwipeableListItem onDelete={() => removeContent(item.id)}>
+            <ContentRow
+              item={item}
+              onPress={
+                opensPreview && previewable.has(item.type)
+                  ? () => setPreviewContent(item)
+                  : undefined
+              }
+            />
+          </SwipeableListItem>
+        )}
+      />
+      <PreviewModal previewContent={previewContent} closePreview={() => setPreviewContent(null)} />
+    </SafeAreaView>
+  );
+}
+
+function Separator(): ReactNode {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  close: { alignSelf: 'flex-end', padding: spacing.normal },
+  closeText: { color: colors.primary, fontSize: 17 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+  },
+  square: { width: ROW_HEIGHT, height: ROW_HEIGHT },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  frame: { borderWidth: 1, borderRadius: 8, borderColor: colors.text },
+  photo: { width: ROW_HEIGHT, height: ROW_HEIGHT, borderRadius: 8 },
+  time: { marginLeft: spacing.small, color: colors.text, fontSize: 16 },
+  separator: { height: 1, backgroundColor: colors.disabled },
+});

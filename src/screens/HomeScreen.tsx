@@ -1,8 +1,151 @@
-import type { ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/RoutePlaceholder';
+import { AudioRecordingModal } from '../capture/audio/AudioRecordingModal';
+import type { ContentType } from '../capture/contentItem';
+import { useEventContent } from '../capture/EventContentProvider';
+import { useLocalFiles } from '../capture/localFiles';
+import { MapView } from '../capture/MapView';
+import { useLocation, type PositionFix } from '../capture/useLocation';
+import { Button } from '../components/Button';
+import { IconButton } from '../components/IconButton';
+import { useHomeNavigation } from '../navigation/routes';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { NoteInputModal } from './NoteInputModal';
 
-// Stands in until the screen is built.
+/**
+ * Where the user captures. Every item is stamped with a fix taken after its
+ * capture; a fix that fails ends the step without a word (useLocation has logged
+ * it). Presses are never blocked, so several captures may wait for fixes at once,
+ * each item landing when its own fix arrives.
+ */
 export function HomeScreen(): ReactNode {
-  return <RoutePlaceholder name="HomeScreen" />;
+  const navigation = useHomeNavigation();
+  const scheme = useColorScheme();
+  const { clock } = usePlatform();
+  const { content, addContent } = useEventContent();
+  const { getLocation } = useLocation();
+  const { capturePhoto, captureVideo } = useLocalFiles();
+  const [isRecordingVisible, setRecordingVisible] = useState(false);
+  const [isNoteVisible, setNoteVisible] = useState(false);
+
+  /** A fix, or none when it failed. */
+  const takeFix = useCallback(async (): Promise<PositionFix | undefined> => {
+    try {
+      return await getLocation();
+    } catch {
+      return undefined;
+    }
+  }, [getLocation]);
+
+  const addStamped = useCallback(
+    (type: ContentType, data: string, fix: PositionFix) =>
+      addContent({
+        type,
+        data,
+        createdAt: new Date(clock.now()),
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+      }),
+    [addContent, clock],
+  );
+
+  const captureMedia = useCallback(
+    async (type: 'photo' | 'video', capture: () => Promise<string | undefined>) => {
+      const path = await capture();
+      // The fix is taken even after a cancel: the capture's outcome does not decide it.
+      const fix = await takeFix();
+      if (path && fix) addStamped(type, path, fix);
+    },
+    [takeFix, addStamped],
+  );
+
+  const onCameraPress = () => void captureMedia('photo', capturePhoto);
+  const onVideoPress = () => void captureMedia('video', captureVideo);
+
+  const onPositionPress = async () => {
+    const fix = await takeFix();
+    if (fix) addStamped('position', '', fix);
+  };
+
+  const handleNoteSave = async (text: string) => {
+    const fix = await takeFix();
+    if (!fix) return;
+    addStamped('note', text, fix);
+    setNoteVisible(false);
+  };
+
+  const handleAudioSave = async (path: string) => {
+    const fix = await takeFix();
+    if (fix) addStamped('audio', path, fix);
+  };
+
+  const hasContent = content.length > 0;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <MapView />
+      <View style={styles.controls}>
+        <Button
+          title={`Pending Uploads (${content.length})`}
+          preset="tertiary"
+          style={styles.pendingButton}
+          textStyle={styles.pendingLabel}
+          onPress={() => navigation.navigate('ContentList')}
+        />
+        <View style={styles.row}>
+          <IconButton
+            icon="upload"
+            label="Upload"
+            preset="tertiary"
+            disabled={!hasContent}
+            onPress={() => navigation.navigate('Upload')}
+          />
+        </View>
+        <View style={styles.row}>
+          <IconButton icon="location" label="Position" onPress={onPositionPress} />
+          <IconButton
+            icon="notes"
+            label="Note"
+            style={styles.middle}
+            onPress={() => setNoteVisible(true)}
+          />
+          <IconButton icon="area" label="Area" onPress={() => navigation.navigate('Calculation')} />
+        </View>
+        <View style={styles.row}>
+          <IconButton icon="camera" label="Photo" onPress={onCameraPress} />
+          <IconButton icon="video" label="Video" style={styles.middle} onPress={onVideoPress} />
+          <IconButton icon="microphone" label="Audio" onPress={() => setRecordingVisible(true)} />
+        </View>
+      </View>
+      <AudioRecordingModal
+        visible={isRecordingVisible}
+        onClose={() => setRecordingVisible(false)}
+        onSave={handleAudioSave}
+      />
+      <NoteInputModal
+        visible={isNoteVisible}
+        onSave={handleNoteSave}
+        onCancel={() => setNoteVisible(false)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  controls: { padding: spacing.small, gap: spacing.small },
+  pendingButton: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  pendingLabel: { color: colors.primary, textDecorationLine: 'none' },
+  row: { flexDirection: 'row' },
+  middle: { marginHorizontal: spacing.small },
+});

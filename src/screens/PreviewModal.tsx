@@ -1,25 +1,97 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AudioPlayer } from '../capture/audio/AudioPlayer';
 import type { ContentItem } from '../capture/contentItem';
+import { useDisplayUri } from '../capture/useDisplayUri';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
-// Stands in until the preview is built.
-export function PreviewModal({
-  previewContent,
-  closePreview,
-}: {
-  previewContent: ContentItem | undefined | null;
+export interface PreviewModalProps {
+  /** The item to show; none shows nothing. */
+  previewContent: ContentItem | null | undefined;
+  /** Called by "Close Preview"; the caller then sets its previewed item to none. */
   closePreview: () => void;
-}): ReactNode {
+}
+
+function PhotoPreview({ path }: { path: string }): ReactNode {
+  const uri = useDisplayUri(path);
+  if (!uri) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.fill}
+      resizeMode="contain"
+      accessibilityLabel="Photo preview"
+    />
+  );
+}
+
+function VideoPreview({ path }: { path: string }): ReactNode {
+  const { views } = usePlatform();
+  const uri = useDisplayUri(path);
+  if (!uri) return null;
+  return <views.VideoPlayer uri={uri} style={styles.fill} />;
+}
+
+function ItemPreview({ item }: { item: ContentItem }): ReactNode {
+  switch (item.type) {
+    case 'photo':
+      return <PhotoPreview path={item.data} />;
+    case 'video':
+      return <VideoPreview path={item.data} />;
+    case 'audio':
+      return <AudioPlayer uri={item.data} />;
+    case 'note':
+      return <Text style={styles.note}>{item.data}</Text>;
+    case 'position':
+      return (
+        <View>
+          <Text style={styles.text}>{`Latitude: ${String(item.latitude)}`}</Text>
+          <Text style={styles.text}>{`Longitude: ${String(item.longitude)}`}</Text>
+        </View>
+      );
+    default:
+      return <Text style={styles.text}>Unsupported content type</Text>;
+  }
+}
+
+/** A full-screen look at one item; shared by the pending list and the queue screen. */
+export function PreviewModal({ previewContent, closePreview }: PreviewModalProps): ReactNode {
+  const { width, height } = useWindowDimensions();
   if (!previewContent) return null;
   return (
-    <Modal visible>
-      <View testID="preview">
-        <Pressable accessibilityRole="button" onPress={closePreview}>
-          <Text>Close Preview</Text>
-        </Pressable>
-        <Text>{previewContent.data}</Text>
-      </View>
+    <Modal visible animationType="slide" onRequestClose={closePreview}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.screen}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={closePreview}
+            style={styles.close}
+            hitSlop={spacing.small}
+          >
+            <Text style={styles.closeText}>Close Preview</Text>
+          </Pressable>
+          <View style={styles.body}>
+            <View style={[styles.area, { width, height: height * 0.8 }]}>
+              <ItemPreview item={previewContent} />
+            </View>
+          </View>
+        </SafeAreaView>
+      </SafeAreaProvider>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  close: { alignSelf: 'flex-end', padding: spacing.normal },
+  closeText: { color: colors.primary, fontSize: 17 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  area: { alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  note: { fontSize: 16, color: colors.text, paddingHorizontal: spacing.normal },
+  text: { color: colors.text, fontSize: 16, textAlign: 'center' },
+});

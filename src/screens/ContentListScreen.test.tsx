@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { ContentItem } from '../capture/contentItem';
+import { serializeContent } from '../capture/contentList';
+import { EventContentProvider } from '../capture/EventContentProvider';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
+import { ContentListScreen } from './ContentListScreen';
+import { PreviewModal } from './PreviewModal';
+
+const mockGoBack = jest.fn();
+jest.mock('../navigation/routes', () => ({
+  useHomeNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
+}));
+
+const isIos = Platform.OS === 'ios';
+
+function item(type: string, id: string, iso: string, data = ''): ContentItem {
+  return {
+    type: type as ContentItem['type'],
+    data,
+    createdAt: new Date(iso),
+    latitude: 59.329323,
+    longitude: 18.068581,
+    id,
+  };
+}
+
+const items = [
+  item('position', 'p', '2026-03-01T10:00:05.005Z'),
+  item('note', 'n', '2026-03-01T10:00:04.004Z', 'Valve replaced'),
+  item('photo', 'ph', '2026-03-01T10:00:03.003Z', '/documents/IMG_7.jpg'),
+  item('calculation', 'c', '2026-03-01T10:00:02.002Z', '/documents/calc.json'),
+  item('video', 'v', '2026-03-01T10:00:01.001Z', '/documents/clip.mp4'),
+];
+
+async function renderList(list: ContentItem[] = items) {
+  const services = createFakeServices();
+  services.storage.data.set('currentEvent', serializeContent(list));
+  render(
+    <PlatformProvider services={services}>
+      <EventContentProvider>
+        <ContentListScreen />
+      </EventContentProvider>
+    </PlatformProvider>,
+  );
+  await settle();
+  return services;
+}
+
+/** Lets the list render its batched cells inside act, so none lands after the test. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
+function stored(services: FakeServices): string[] {
+  return JSON.parse(services.storage.data.get('currentEvent') ?? '[]').map(
+    (i: { id: string }) => i.id,
+  );
+}
+
+describe('ContentListScreen', () => {
+  it('shows only Close and an empty list when nothing is pending', async () => {
+    await renderList([]);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Z$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(mockGoBack).toHaveBeenCalled();
+  });
+
+  it('lists the items in the store’s order with their UTC times', async () => {
+    await renderList();
+    expect(screen.getAllByText(/^2026-.*Z$/).map((t) => t.props.children)).toEqual([
+      '2026-03-01T10:00:05.005Z',
+      '2026-03-01T10:00:04.004Z',
+      '2026-03-01T10:00:03.003Z',
+      '2026-03-01T10:00:02.002Z',
+      '2026-03-01T10:00:01.001Z',
+    ]);
+    expect(screen.UNSAFE_getByProps({ name: 'location-outline' }).props.size).toBe(24);
+    expect(screen.UNSAFE_getByProps({ name: 'text-outline' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'calculator-outline' })).toBeTruthy();
+    expect(screen.getByTestId('video-square')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Photo thumbnail')).toHaveProp('source', {
+      uri: 'file:///documents/IMG_7.jpg',
+    });
+  });
+
+  it('deletes a row from its swipe panel at once, keeping the others and the file', async () => {
+    const services = await renderList();
+    services.files.put('/documents/IMG_7.jpg', 'jpeg');
+    const panels = screen.getAllByRole('button', { name: 'Delete' });
+    fireEvent.press(panels[2]);
+    await settle();
+    expect(screen.queryByText('2026-03-01T10:00:03.003Z')).toBeNull();
+    await waitFor(() => expect(stored(services)).toEqual(['p', 'n', 'c', 'v']));
+    expect(services.files.files.has('/documents/IMG_7.jpg')).toBe(true);
+  });
+
+  it('opens the preview on a tap on iOS only, and never for a calculation', async () => {
+    await renderList();
+    fireEvent.press(screen.getByText('2026-03-01T10:00:02.002Z'));
+    expect(screen.queryByText('Close Preview')).toBeNull();
+    fireEvent.press(screen.getByText('2026-03-01T10:00:05.005Z'));
+    await settle();
+    if (!isIos) {
+      expect(screen.queryByText('Close Preview')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Latitude: 59.329323')).toBeOnTheScreen();
+    expect(screen.getByText('Longitude: 18.068581')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
+    await settle();
+    expect(screen.queryByText('Close Preview')).toBeNull();
+    expect(screen.getAllByText(/^2026-.*Z$/)).toHaveLength(5);
+  });
+});
+
+describe('PreviewModal', () => {
+  function renderPreview(content: ContentItem | null) {
+    const services = createFakeServices();
+    const closePreview = jest.fn();
+    render(
+      <PlatformProvider services={services}>
+        <PreviewModal previewContent={content} closePreview={closePreview} />
+      </PlatformProvider>,
+    );
+    return { services, closePreview };
+  }
+
+  it('shows nothing without an item', () => {
+    renderPreview(null);
+    expect(screen.queryByText('Close Preview')).toBeNull();
+  });
+
+  it.each([
+    ['note', 'Valve replaced', 'Valve replaced'],
+    ['calculation', '/documents/c.json', 'Unsupported content type'],
+    ['drawing', 'x', 'Unsupported content type'],
+  ])('shows a %s as text', (type, data, text) => {
+    renderPreview(item(type, 'x', '2026-01-01T00:00:00.000Z', data));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('writes a position’s numbers in their shortest form', () => {
+    renderPreview({
+      ...item('position', 'x', '2026-01-01T00:00:00.000Z'),
+      latitude: 0.1,
+      longitude: -120,
+    });
+    expect(screen.getByText('Latitude: 0.1')).toBeOnTheScreen();
+    expect(screen.getByText('Longitude: -120')).toBeOnTheScreen();
+  });
+
+  it('shows a photo whole and plays a video through the platform player', async () => {
+    renderPreview(item('photo', 'x', '2026-01-01T00:00:00.000Z', '/documents/a.jpg'));
+    const photo = await screen.findByLabelText('Photo preview');
+    expect(photo).toHaveProp('resizeMode', 'contain');
+    expect(photo).toHaveProp('source', { uri: 'file:///documents/a.jpg' });
+    screen.unmount();
+    renderPreview(item('video', 'y', '2026-01-01T00:00:00.000Z', '/documents/b.mp4'));
+    expect(await screen.findByTestId('video-player')).toHaveProp(
+      'accessibilityLabel',
+      'Video file:///documents/b.mp4',
+    );
+  });
+
+  it('gives an audio item to the player and closes through closePreview', async () => {
+    const { closePreview } = renderPreview(
+      item('audio', 'x', '2026-01-01T00:00:00.000Z', '/documents/audio-1.wav'),
+    );
+    expect(within(screen.getByRole('button', { name: 'Play' })).getByText('00:00:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
+    expect(closePreview).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { EventContentProvider } from '../capture/EventContentProvider';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
+import { HomeScreen } from './HomeScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('../navigation/routes', () => ({
+  useHomeNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+}));
+
+beforeEach(() => mockNavigate.mockClear());
+
+async function renderHome(services: FakeServices = createFakeServices()) {
+  const view = render(
+    <PlatformProvider services={services}>
+      <EventContentProvider>
+        <HomeScreen />
+      </EventContentProvider>
+    </PlatformProvider>,
+  );
+  // The store's load, both permission requests and the map's first fix.
+  await act(async () => {});
+  return { services, ...view };
+}
+
+function stored(services: FakeServices) {
+  const text = services.storage.data.get('currentEvent');
+  return text ? (JSON.parse(text) as Record<string, unknown>[]) : [];
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+function cameraGives(services: FakeServices, name: string) {
+  services.files.put(`/camera/${name}`, 'bytes');
+  services.camera.next = { status: 'captured', assets: [{ uri: `file:///camera/${name}`, name }] };
+}
+
+describe('HomeScreen', () => {
+  it('starts with no pending items: count 0, Upload disabled, the list still opens', async () => {
+    await renderHome();
+    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+    expect(button('Upload')).toBeDisabled();
+    fireEvent.press(button('Pending Uploads (0)'));
+    expect(mockNavigate).toHaveBeenCalledWith('ContentList');
+  });
+
+  it('asks for the location permission twice when first shown, with the two Android texts', async () => {
+    const { services } = await renderHome();
+    const requests = services.location.permissionRequests;
+    expect(requests).toHaveLength(2);
+    if (Platform.OS === 'android') {
+      const messages = requests.map((r) => (r.kind === 'fine' ? r.rationale.message : ''));
+      expect(messages).toContain('We need access to your location to show it on the map');
+      expect(messages.some((m) => m.startsWith('By granting access'))).toBe(true);
+      expect(screen.getByText('You are here')).toBeOnTheScreen();
+    } else {
+      expect(requests).toEqual([{ kind: 'whenInUse' }, { kind: 'whenInUse' }]);
+      expect(screen.queryByText('You are here')).toBeNull();
+    }
+  });
+
+  it('adds a photo stamped after its fix, and Upload becomes enabled', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    cameraGives(services, 'IMG_1.jpg');
+    services.location.holdFixes();
+    fireEvent.press(button('Photo'));
+    await waitFor(() => expect(services.location.held).toHaveLength(1));
+    services.clock.set(Date.parse('2026-02-03T04:05:06.789Z'));
+    await act(async () => services.location.held[0].resolve({ latitude: 12.5, longitude: -7.25 }));
+    expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
+    expect(button('Upload')).toBeEnabled();
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toEqual({
+      type: 'photo',
+      data: '/documents/IMG_1.jpg',
+      createdAt: '2026-02-03T04:05:06.789Z',
+      latitude: 12.5,
+      longitude: -7.25,
+      id: expect.any(String),
+    });
+    fireEvent.press(button('Upload'));
+    expect(mockNavigate).toHaveBeenCalledWith('Upload');
+  });
+
+  it('still takes a fix after a cancelled photo or video, and adds nothing', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    const before = services.location.fixRequests.length;
+    services.camera.next = { status: 'cancelled' };
+    await act(async () => fireEvent.press(button('Photo')));
+    await act(async () => fireEvent.press(button('Video')));
+    expect(services.camera.requests).toEqual(['photo', 'video']);
+    expect(services.location.fixRequests.length - before).toBe(2);
+    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+  });
+
+  it('ends a step silently when the fix fails: no item, no alert, one error line', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.failure = { code: 1, message: 'denied' };
+    cameraGives(services, 'clip.mp4');
+    await act(async () => fireEvent.press(button('Position')));
+    await act(async () => fireEvent.press(button('Video')));
+    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+    expect(services.alert.shown).toEqual([]);
+    expect(services.logger.errors).toEqual([
+      [{ code: 1, message: 'denied' }],
+      [{ code: 1, message: 'denied' }],
+    ]);
+    // The copy was made and stays, unreferenced.
+    expect(services.files.files.has('/documents/clip.mp4')).toBe(true);
+  });
+
+  it('adds two quick positions in the order their fixes arrive', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.holdFixes();
+    fireEvent.press(button('Position'));
+    fireEvent.press(button('Position'));
+    await waitFor(() => expect(services.location.held).toHaveLength(2));
+    await act(async () => services.location.held[1].resolve({ latitude: 2, longitude: 2 }));
+    await act(async () => services.location.held[0].resolve({ latitude: 1, longitude: 1 }));
+    expect(screen.getByText('Pending Uploads (2)')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toHaveLength(2));
+    expect(stored(services).map((i) => [i.type, i.data, i.latitude])).toEqual([
+      ['position', '', 1],
+      ['position', '', 2],
+    ]);
+  });
+
+  it('opens the calculation screen from Area', async () => {
+    await renderHome();
+    fireEvent.press(button('Area'));
+    expect(mockNavigate).toHaveBeenCalledWith('Calculation');
+  });
+});
+
+describe('the note dialog', () => {
+  const field = () => screen.getByPlaceholderText('Enter your note...');
+
+  it('saves an empty note as a note item and then closes', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    fireEvent.press(button('Note'));
+    await act(async () => fireEvent.press(button('Save')));
+    expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toMatchObject({ type: 'note', data: '' });
+    expect(screen.queryByPlaceholderText('Enter your note...')).toBeNull();
+  });
+
+  it('keeps the text typed when cancelled and reopened, and adds nothing', async () => {
+    await renderHome();
+    fireEvent.press(button('Note'));
+    fireEvent.changeText(field(), 'Pipe joint leaks');
+    fireEvent.press(button('Cancel'));
+    expect(screen.queryByPlaceholderText('Enter your note...')).toBeNull();
+    fireEvent.press(button('Note'));
+    expect(field()).toHaveDisplayValue('Pipe joint leaks');
+    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+  });
+
+  it('saves the text as typed, stamped with the fix', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.fix = { latitude: 48.8566, longitude: 2.3522 };
+    fireEvent.press(button('Note'));
+    fireEvent.changeText(field(), '  two spaces first\nand a line  ');
+    await act(async () => fireEvent.press(button('Save')));
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toMatchObject({
+      type: 'note',
+      data: '  two spaces first\nand a line  ',
+      latitude: 48.8566,
+      longitude: 2.3522,
+    });
+  });
+
+  it('stays open with an emptied field when the fix fails, adding nothing', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.failure = new Error('timeout');
+    fireEvent.press(button('Note'));
+    fireEvent.changeText(field(), 'lost note');
+    await act(async () => fireEvent.press(button('Save')));
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+  });
+});
