@@ -7,6 +7,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { ActualApp } from './ActualApp';
 import { platformServices } from './platformServices';
+import { SingleInstanceGate } from './SingleInstanceGate';
 
 /** The root view: the gesture root around the app. Tests pass their own services. */
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
@@ -15,7 +16,9 @@ export function App({ services = platformServices }: { services?: PlatformServic
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PlatformProvider services={services}>
-          <ActualApp />
+          <SingleInstanceGate>
+            <ActualApp />
+          </SingleInstanceGate>
           <AlertHost />
         </PlatformProvider>
       </SafeAreaProvider>

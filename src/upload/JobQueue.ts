@@ -60,7 +60,7 @@ export class JobQueue {
     private readonly deps: JobQueueDeps,
     private session: QueueSession,
   ) {
-    this.defer = deps.defer ?? queueMicrotask;
+    this.defer = deps.defer ?? ((task) => queueMicrotask(task));
   }
 
   getJobs = (): readonly Job[] => this.jobs;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AlertsPage } from './AlertsPage';
 import { ControlsPage } from './ControlsPage';
 import { CredentialsPage } from './CredentialsPage';
+import { QueuePage } from './QueuePage';
 
 /**
  * The browser tests' pages, by name: "/__harness/{name}" shows the page. A new page
@@ -12,4 +13,5 @@ export const harnessPages: Record<string, ComponentType> = {
   alerts: AlertsPage,
   controls: ControlsPage,
   credentials: CredentialsPage,
+  queue: QueuePage,
 };

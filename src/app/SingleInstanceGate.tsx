@@ -1,0 +1,63 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { usePlatform } from '../platform/PlatformContext';
+import { colors, spacing } from '../theme';
+
+type Ownership = 'checking' | 'owned' | 'elsewhere' | 'taking-over';
+
+/**
+ * Mounts the app's stores only in the copy of the app that owns them. A second
+ * browser tab would otherwise run its own queue over the same stored lists and
+ * upload every job twice; it shows that the app is open elsewhere instead.
+ */
+export function SingleInstanceGate({ children }: { children: ReactNode }): ReactNode {
+  const { instanceLock } = usePlatform();
+  const [ownership, setOwnership] = useState<Ownership>('checking');
+
+  useEffect(() => {
+    let live = true;
+    void instanceLock.acquire().then((owned) => {
+      if (live) setOwnership(owned ? 'owned' : 'elsewhere');
+    });
+    return () => {
+      live = false;
+    };
+  }, [instanceLock]);
+
+  if (ownership === 'owned') return children;
+  if (ownership === 'checking') return null;
+  return (
+    <View style={styles.page}>
+      <Text role="heading" style={styles.title}>
+        Vendral is open in another tab
+      </Text>
+      <Text style={styles.text}>
+        Only one tab at a time can keep your captured items and upload them. Use Vendral here, and
+        the other tab stops.
+      </Text>
+      <Button
+        title="Use Vendral here"
+        isLoading={ownership === 'taking-over'}
+        onPress={() => {
+          if (ownership === 'taking-over') return;
+          setOwnership('taking-over');
+          void instanceLock.takeOver().then(() => setOwnership('owned'));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.medium,
+    gap: spacing.normal,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 22, fontWeight: '600', color: colors.text },
+  text: { fontSize: 16, lineHeight: 22, color: colors.text },
+});
