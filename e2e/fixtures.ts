@@ -44,6 +44,8 @@ interface Fixtures {
   pageErrors: string[];
 }
 
+const UNAUTHORIZED_RESOURCE = 'Failed to load resource: the server responded with a status of 401';
+
 export const test = base.extend<Fixtures>({
   service: async ({ request }, use) => {
     await use(new ServiceClient(request));
@@ -56,7 +58,11 @@ export const test = base.extend<Fixtures>({
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        // The browser's own network line for a 401 reply: the start-up restore asks
+        // the service for the user record even without a token, and is refused.
+        if (message.text().startsWith(UNAUTHORIZED_RESOURCE)) return;
+        errors.push(`console.error: ${message.text()}`);
       });
       await use(errors);
       expect(errors, 'unexpected errors in the page').toEqual([]);

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test, type Account } from './fixtures';
+
+const SHOTS = 'e2e/.artifacts/shots';
+
+// A job the service refuses (the folder is no one's), so it stays on the queue
+// however often it is tried: the Queue badge must keep counting it.
+const refusedJob = {
+  id: '11111111-1111-4111-8111-111111111111',
+  status: 'pending',
+  attempts: 0,
+  data: {
+    batchId: '22222222-2222-4222-8222-222222222222',
+    what: 'Seeded before sign-up',
+    when: '2026-01-02T03:04:05.678Z',
+    where: { address: '', latitude: 59.3293, longitude: 18.0686 },
+    content: 'A note for a folder that does not exist',
+    type: 'note',
+    folder: 987654321,
+  },
+};
+
+const TABS = ['Home', 'Events', 'Queue', 'Profile'];
+
+function tab(page: Page, label: string) {
+  // The name also carries the icon font's glyph, so it is matched as a word.
+  return page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
+}
+
+async function expectTabs(page: Page): Promise<void> {
+  for (const label of TABS) await expect(tab(page, label)).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * Takes out of the page's error lines the ones a test expects, checking that each
+ * expected kind showed up; whatever is left still fails the test.
+ */
+function dropExpected(pageErrors: string[], expected: RegExp[]): void {
+  for (const pattern of expected) {
+    expect(
+      pageErrors.some((line) => pattern.test(line)),
+      String(pattern),
+    ).toBe(true);
+  }
+  const rest = pageErrors.filter((line) => !expected.some((pattern) => pattern.test(line)));
+  pageErrors.splice(0, pageErrors.length, ...rest);
+}
+
+async function fillForm(page: Page, account: Account): Promise<void> {
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+}
+
+test('an account made on the sign-in screen signs in, out and in again, and survives a reload', async ({
+  page,
+  account,
+  pageErrors,
+}) => {
+  await page.addInitScript((job) => {
+    if (localStorage.getItem('jobs') === null) localStorage.setItem('jobs', JSON.stringify([job]));
+  }, refusedJob);
+
+  await openApp(page);
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/session-sign-in.png` });
+
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('button', { name: 'Already have an account?' })).toBeVisible();
+  await fillForm(page, account);
+  await page.screenshot({ path: `${SHOTS}/session-sign-up.png` });
+  await page.getByRole('button', { name: 'Create account' }).click();
+
+  await expectTabs(page);
+  const queue = tab(page, 'Queue');
+  await expect(queue).toContainText('1');
+  // The refused job has been tried by now and is still counted.
+  await expect
+    .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('jobs'))) ?? '[]'))
+    .toEqual([expect.objectContaining({ id: refusedJob.id, status: 'failed' })]);
+  await expect(queue).toContainText('1');
+  await page.screenshot({ path: `${SHOTS}/session-tabs.png` });
+
+  // The session's secrets are in the credential storage, not in the page's web storage.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored.userEmail).toBe(account.email);
+  expect(stored).not.toHaveProperty('userToken');
+  expect(stored).not.toHaveProperty('hash');
+  expect(JSON.stringify(stored)).not.toContain('Bearer');
+
+  await page.reload();
+  await page.waitForSelector('#root *');
+  await expectTabs(page);
+  await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expect(page.getByPlaceholder('Email')).toHaveValue('');
+  const afterSignOut = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(afterSignOut).not.toContain('userEmail');
+  expect(afterSignOut).toContain('jobs');
+
+  await fillForm(page, account);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expectTabs(page);
+  await expect(tab(page, 'Queue')).toContainText('1');
+
+  // The queue's refusals of the seeded job, logged by the browser and by the queue.
+  dropExpected(pageErrors, [
+    /^console\.error: Failed to load resource: the server responded with a status of 403/,
+    new RegExp(`^console\\.error: Error processing job ${refusedJob.id}`),
+  ]);
+});
+
+test('a wrong password is refused with the session alert and leaves the form', async ({
+  page,
+  account,
+  service,
+  pageErrors,
+}) => {
+  await service.register(account);
+  await openApp(page);
+  await fillForm(page, { ...account, password: 'not the password' });
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  // The failure is on the debug console, without the password.
+  dropExpected(pageErrors, [/^console\.error: Sign-in failed: /]);
+  expect(JSON.stringify(pageErrors)).not.toContain('not the password');
+});
