@@ -39,12 +39,14 @@ export function CounterRow({
     >
       <View style={styles.row}>
         <Text style={styles.name}>{item.name}</Text>
-        <Button
-          title="-"
-          accessibilityLabel={`Count ${item.name} down`}
-          disabled={item.amount <= 0}
-          onPress={() => onCountDown(item.id)}
-        />
+        <View style={styles.step}>
+          <Button
+            title="-"
+            accessibilityLabel={`Count ${item.name} down`}
+            disabled={item.amount <= 0}
+            onPress={() => onCountDown(item.id)}
+          />
+        </View>
         <TextInput
           accessibilityLabel={`Amount of ${item.name}`}
           value={String(item.amount)}
@@ -53,11 +55,13 @@ export function CounterRow({
           selectTextOnFocus
           style={styles.amount}
         />
-        <Button
-          title="+"
-          accessibilityLabel={`Count ${item.name} up`}
-          onPress={() => onCountUp(item.id)}
-        />
+        <View style={styles.step}>
+          <Button
+            title="+"
+            accessibilityLabel={`Count ${item.name} up`}
+            onPress={() => onCountUp(item.id)}
+          />
+        </View>
       </View>
     </Swipeable>
   );
@@ -74,6 +78,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.disabled,
   },
   name: { flex: 1, fontSize: 16, color: colors.text },
+  // Wide enough for a thumb, whatever width the platform's button gives a single mark.
+  step: { width: 44 },
   amount: {
     width: 56,
     height: 40,

@@ -17,7 +17,7 @@ export function SegmentedTabBar({ titles, index, onSelect }: SegmentedTabBarProp
         <Pressable
           key={title}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           onPress={() => onSelect(i)}
           style={[styles.item, i === index && styles.active]}
         >

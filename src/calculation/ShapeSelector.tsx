@@ -31,7 +31,7 @@ export function ShapeSelector({ selected, onSelect, size }: ShapeSelectorProps):
           key={shape}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected: shape === selected }}
+          aria-selected={shape === selected}
           onPress={() => onSelect(shape)}
           style={[styles.choice, shape === selected && styles.selected]}
         >

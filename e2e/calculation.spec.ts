@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test, type Account } from './fixtures';
+import { e2eApiUrl } from './ports';
+
+interface StoredEvent {
+  id: string;
+  eventType: string;
+  file: { name: string; size: number; contentType: string } | null;
+}
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+}
+
+async function addArea(page: Page, lengths: Record<string, string>, live: string, count: number) {
+  for (const [placeholder, text] of Object.entries(lengths)) {
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(text);
+  }
+  await expect(page.getByText(live, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  // The area lands once its position fix has arrived.
+  await expect(page.getByText(`${count} items`, { exact: true })).toBeVisible();
+}
+
+test('measures areas and counts, saves the calculation and uploads it as JSON', async ({
+  page,
+  service,
+  account,
+  request,
+}) => {
+  await service.register(account);
+  await signIn(page, account);
+  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Area', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Area', selected: true })).toBeVisible();
+  await expect(page.getByText('Unnamed Area')).toBeVisible();
+  await expect(page.getByText('0 items', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sum: 0.00 m²')).toBeVisible();
+  // This browser counts as an Android phone: the app's tab bar makes room.
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeHidden();
+
+  await addArea(page, { Width: '2,5', Height: '4' }, '= 10.00m²', 1);
+  await page.getByRole('button', { name: 'Triangle' }).click();
+  await addArea(page, { Height: '3', Base: '5' }, '= 7.50m²', 2);
+  await page.getByRole('button', { name: 'Circle' }).click();
+  await addArea(page, { Radius: '1' }, '= 3.14m²', 3);
+  await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-area.png' });
+
+  await page.getByText('Unnamed Area').click();
+  await page.getByPlaceholder('Enter area name').fill('Hall');
+  await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-name-dialog.png' });
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByPlaceholder('Enter area name')).toBeHidden();
+  await expect(page.getByText('Hall', { exact: true })).toBeVisible();
+  const sum = (2.5 * 4 + 7.5 + Math.PI).toFixed(2);
+  await expect(page.getByText(`Sum: ${sum} m²`)).toBeVisible();
+
+  await page.getByText('3 items', { exact: true }).click();
+  const list = page.getByRole('dialog');
+  for (const [row, value] of [
+    ['W: 2.5 × H: 4 (Hall)', '10.00 m²'],
+    ['H: 3.00 × B: 5.00 (Hall)', '7.50 m²'],
+    ['R: 1 (Hall)', '3.14 m²'],
+  ]) {
+    await expect(list.getByText(row!, { exact: true })).toBeVisible();
+    await expect(list.getByText(value!, { exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-area-list.png' });
+  await list.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('R: 1 (Hall)')).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Counter' }).click();
+  await page.getByRole('button', { name: /^add counter$/i }).click();
+  await page.getByPlaceholder('Counter Name').fill('Poles');
+  await page.getByRole('dialog').getByRole('button', { name: /^add$/i }).click();
+  const amount = page.getByLabel('Amount of Poles');
+  await expect(amount).toHaveValue('0');
+  await expect(page.getByRole('button', { name: 'Count Poles down' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Count Poles up' }).click();
+  await expect(amount).toHaveValue('1');
+  await page.getByRole('button', { name: 'Count Poles up' }).click();
+  await expect(amount).toHaveValue('2');
+  await page.getByRole('button', { name: 'Count Poles down' }).click();
+  await expect(amount).toHaveValue('1');
+  await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-counter.png' });
+
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pending Uploads (1)' })).toBeVisible();
+
+  // Upload it and read the file back from the service.
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  const token = await service.login(account);
+  const folders = await service.get<{ folderId: string | number; path: string }[]>(
+    '/Folder',
+    token,
+  );
+  await page.getByRole('combobox').selectOption({ label: folders[0]!.path });
+  await page.getByLabel('What are you uploading?').fill('Hall measurements');
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+
+  let events: StoredEvent[] = [];
+  await expect
+    .poll(async () => {
+      events = await service.get<StoredEvent[]>('/Event', token);
+      return events.filter((e) => e.file?.name.endsWith('.json')).length;
+    })
+    .toBe(1);
+  const event = events.find((e) => e.file?.name.endsWith('.json'))!;
+  expect(event.file!.name).toMatch(/^\d{13}-[0-9a-f-]{36}\.json$/);
+  const file = await request.get(`${e2eApiUrl}/Event/${event.id}/file`, {
+    headers: { Authorization: token },
+  });
+  expect(file.ok()).toBe(true);
+  const text = await file.text();
+  const doc = JSON.parse(text);
+  // Members in their fixed order, at every level.
+  expect(Object.keys(doc)).toEqual(['id', 'createdAt', 'schemaVersion', 'area', 'counter']);
+  expect(Object.keys(doc.area)).toEqual(['sum', 'unit', 'items']);
+  expect(doc.area.unit).toBe('m²');
+  expect(text).toContain('"unit":"m²"');
+  expect(doc.area.sum).toBe(2.5 * 4 + 7.5 + Math.PI);
+  expect(
+    doc.area.items.map((item: Record<string, unknown>) => [
+      Object.keys(item),
+      item.type,
+      item.value,
+      item.measurements,
+      item.name,
+    ]),
+  ).toEqual([
+    [
+      ['id', 'type', 'value', 'measurements', 'name', 'position'],
+      'rectangle',
+      10,
+      [2.5, 4],
+      'Hall',
+    ],
+    [['id', 'type', 'value', 'measurements', 'name', 'position'], 'triangle', 7.5, [3, 5], 'Hall'],
+    [['id', 'type', 'value', 'measurements', 'name', 'position'], 'circle', Math.PI, [1], 'Hall'],
+  ]);
+  expect(Object.keys(doc.area.items[0].position)).toEqual(['latitude', 'longitude', 'whenUTC']);
+  expect(doc.area.items[0].position).toMatchObject({ latitude: 59.3293, longitude: 18.0686 });
+  expect(doc.counter.items).toEqual([
+    {
+      id: expect.any(String),
+      name: 'Poles',
+      amount: 1,
+      positions: [{ latitude: 59.3293, longitude: 18.0686, whenUTC: expect.any(String) }],
+    },
+  ]);
+  expect(Object.keys(doc.counter.items[0])).toEqual(['id', 'name', 'amount', 'positions']);
+  // Compact: no blanks or line breaks between tokens.
+  expect(text).toBe(JSON.stringify(doc));
+});
