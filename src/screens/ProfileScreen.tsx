@@ -76,12 +76,7 @@ export function ProfileScreen(): ReactNode {
         <Text style={styles.deleteText}>Delete my account</Text>
       </Pressable>
       <View style={styles.bottom}>
-        <Button
-          title="Sign out"
-          preset="tertiary"
-          isLoading={signingOut}
-          onPress={handleSignOut}
-        />
+        <Button title="Sign out" preset="tertiary" isLoading={signingOut} onPress={handleSignOut} />
       </View>
     </SafeAreaView>
   );
