@@ -1,0 +1,246 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { encodePng } from '../scripts/pwa/png';
+import { expect, openApp, test, type Account, type ServiceClient } from './fixtures';
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+interface StoredItem {
+  type: string;
+  data: string;
+  createdAt: string;
+  latitude: number;
+  longitude: number;
+  id: string;
+}
+
+async function signIn(page: Page, service: ServiceClient, account: Account): Promise<void> {
+  await service.register(account);
+  await openApp(page);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+}
+
+const pending = (page: Page, count: number) =>
+  page.getByRole('button', { name: `Pending Uploads (${count})` });
+
+async function storedItems(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent') ?? '[]'));
+}
+
+/** A small photo with a colour gradient, so a loaded image is easy to tell from a broken one. */
+function photoBytes(): Buffer {
+  const width = 64;
+  const height = 48;
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba.set([(i % width) * 4, Math.floor(i / width) * 5, 160, 255], i * 4);
+  }
+  return encodePng(width, height, rgba);
+}
+
+async function capture(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Drags a row to the left with a real touch, the way a thumb opens its delete panel. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const startX = box.x + box.width - 30;
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - step * 20);
+  await touch('touchEnd', startX - 200);
+  await cdp.detach();
+}
+
+/** Lets a dialog's slide or a row's swipe come to rest before a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+/** Seconds of a "mm:ss:cc" time text. */
+function seconds(text: string): number {
+  const [m, s, c] = text.split(':').map(Number);
+  return m! * 60 + s! + c! / 100;
+}
+
+async function decodedSeconds(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (filePath) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = filePath.split('/').filter(Boolean);
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+    const decoded = await new AudioContext().decodeAudioData(await file.arrayBuffer());
+    return decoded.duration;
+  }, path);
+}
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: IPHONE });
+
+  test('captures five kinds of item, lists, previews and deletes them, and keeps them across a reload', async ({
+    page,
+    service,
+    account,
+  }) => {
+    await signIn(page, service, account);
+    await expect(pending(page, 0)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload', exact: true })).toBeDisabled();
+    await page.screenshot({ path: 'e2e/.artifacts/shots/capture-home.png' });
+
+    await capture(page, 'Photo', {
+      name: 'image.jpg',
+      mimeType: 'image/png',
+      buffer: photoBytes(),
+    });
+    await expect(pending(page, 1)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload', exact: true })).toBeEnabled();
+
+    await capture(page, 'Video', {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.alloc(4096, 7),
+    });
+    await expect(pending(page, 2)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Position', exact: true }).click();
+    await expect(pending(page, 3)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Note', exact: true }).click();
+    const noteField = page.getByPlaceholder('Enter your note...');
+    await expect(noteField).toBeFocused();
+    await noteField.fill('Cable tray loose at the north wall');
+    await settled(page);
+    await page.screenshot({ path: 'e2e/.artifacts/shots/capture-note-dialog.png' });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(noteField).toBeHidden();
+    await expect(pending(page, 4)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Audio', exact: true }).click();
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(page.getByText('Recording...')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page.getByText(/^00:0[2-9]:\d\d$/)).toBeVisible();
+    const shownAtStop = seconds((await page.getByText(/^\d\d:\d\d:\d\d$/).textContent()) ?? '');
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect(page.getByText('Recording...')).toBeHidden();
+    await expect(pending(page, 5)).toBeVisible();
+
+    const items = await storedItems(page);
+    expect(items.map((i) => i.type)).toEqual(['audio', 'note', 'position', 'video', 'photo']);
+    for (const item of items) {
+      expect(item).toMatchObject({ latitude: 59.3293, longitude: 18.0686 });
+      expect(item.createdAt).toMatch(UTC_TIME);
+    }
+    expect(items[0]!.data).toMatch(/^\/documents\/audio-\d{13}\.wav$/);
+    expect(items[1]!.data).toBe('Cable tray loose at the north wall');
+    expect(items[2]!.data).toBe('');
+    const recorded = await decodedSeconds(page, items[0]!.data);
+    expect(recorded).toBeGreaterThan(shownAtStop - 0.5);
+    expect(recorded).toBeLessThan(shownAtStop + 1);
+
+    await pending(page, 5).click();
+    const times = page.getByText(UTC_TIME);
+    await expect(times).toHaveCount(5);
+    const shownTimes = await times.allTextContents();
+    expect(shownTimes).toEqual(items.map((i) => i.createdAt));
+    expect([...shownTimes].sort().reverse()).toEqual(shownTimes);
+
+    // The photo, shown from its file in the origin's private file system.
+    await page.getByText(items[4]!.createdAt).click();
+    const photo = page.getByRole('img', { name: 'Photo preview' });
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(64);
+    await settled(page);
+    await page.screenshot({ path: 'e2e/.artifacts/shots/capture-list-preview.png' });
+    await page.getByRole('button', { name: 'Close Preview' }).click();
+    await expect(page.getByRole('button', { name: 'Close Preview' })).toBeHidden();
+
+    await page.getByText(items[1]!.createdAt).click();
+    await expect(page.getByText('Cable tray loose at the north wall')).toBeVisible();
+    await page.getByRole('button', { name: 'Close Preview' }).click();
+
+    await page.getByText(items[2]!.createdAt).click();
+    await expect(page.getByText('Latitude: 59.3293', { exact: true })).toBeVisible();
+    await expect(page.getByText('Longitude: 18.0686', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close Preview' }).click();
+
+    await page.getByText(items[0]!.createdAt).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect
+      .poll(async () => seconds((await page.getByText(/^\d\d:\d\d:\d\d$/).textContent()) ?? ''))
+      .toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Close Preview' }).click();
+
+    // Swipe the video's row open with a thumb and tap its delete panel.
+    const videoRow = page.getByText(items[3]!.createdAt);
+    await swipeLeft(page, videoRow);
+    await settled(page);
+    await page.screenshot({ path: 'e2e/.artifacts/shots/capture-list-swiped.png' });
+    await page.getByRole('button', { name: 'Delete' }).nth(3).click();
+    await expect(videoRow).toBeHidden();
+    await expect(times).toHaveCount(4);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(pending(page, 4)).toBeVisible();
+
+    await page.reload();
+    await expect(pending(page, 4)).toBeVisible();
+    await pending(page, 4).click();
+    await expect(times).toHaveCount(4);
+    const kept = items.filter((i) => i.type !== 'video').map((i) => i.createdAt);
+    expect(await times.allTextContents()).toEqual(kept);
+  });
+});
+
+test('with geolocation denied, Position adds nothing and shows nothing', async ({
+  page,
+  context,
+  service,
+  account,
+  pageErrors,
+}) => {
+  await context.clearPermissions();
+  await context.grantPermissions(['camera', 'microphone']);
+  await signIn(page, service, account);
+  await expect(pending(page, 0)).toBeVisible();
+  await page.getByRole('button', { name: 'Position', exact: true }).click();
+  await page.getByRole('button', { name: 'Position', exact: true }).click();
+  await page.waitForTimeout(1000);
+  await expect(pending(page, 0)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await storedItems(page)).toEqual([]);
+  // The failed fixes leave their error lines on the debug console, and nothing else.
+  const denied = pageErrors.filter((line) => line.startsWith('console.error:'));
+  expect(denied).toHaveLength(2);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((l) => !denied.includes(l)));
+});
+
+test('an Android phone’s map marks the user’s position', async ({ page, service, account }) => {
+  await signIn(page, service, account);
+  const marker = page.getByRole('button', { name: 'You are here' });
+  await expect(marker).toBeVisible();
+  await marker.click();
+  await expect(page.getByText('This is your current location')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/shots/capture-home-android.png' });
+});
