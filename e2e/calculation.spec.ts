@@ -159,3 +159,40 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   // Compact: no blanks or line breaks between tokens.
   expect(text).toBe(JSON.stringify(doc));
 });
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('both tabs stay alive, so the area name survives a switch to the counters', async ({
+    page,
+    service,
+    account,
+  }) => {
+    await service.register(account);
+    await signIn(page, account);
+    await page.getByRole('button', { name: 'Area', exact: true }).click();
+    await page.getByText('Unnamed Area').click();
+    await page.getByPlaceholder('Enter area name').fill('Kitchen');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await addArea(page, { Width: '3', Height: '2' }, '= 6.00m²', 1);
+    // A tall iPhone window: the roomy layout, without the bar of Prev/Next.
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-area-iphone.png' });
+
+    await page.getByRole('tab', { name: 'Counter' }).click();
+    await expect(page.getByRole('tab', { name: 'Counter', selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^add counter$/i })).toBeVisible();
+    await page.getByRole('tab', { name: 'Area' }).click();
+    await expect(page.getByText('Kitchen', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 items', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+    await page.getByRole('button', { name: 'Area', exact: true }).click();
+    await expect(page.getByText('Unnamed Area')).toBeVisible();
+    await expect(page.getByText('0 items', { exact: true })).toBeVisible();
+  });
+});

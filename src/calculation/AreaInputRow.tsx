@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: colors.text },
   input: {
-    width: 64,
+    width: 60,
+    marginHorizontal: spacing.tiny,
     height: 40,
     borderWidth: 1,
     borderColor: colors.disabled,
