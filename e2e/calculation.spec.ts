@@ -189,6 +189,21 @@ test.describe('on an iPhone', () => {
     await expect(page.getByText('Kitchen', { exact: true })).toBeVisible();
     await expect(page.getByText('1 items', { exact: true })).toBeVisible();
 
+    // A swipe to the left offers "Delete" on the area's row.
+    await page.getByText('1 items', { exact: true }).click();
+    const row = page.getByRole('dialog').getByText('W: 3 × H: 2 (Kitchen)');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(row).toBeHidden();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('0 items', { exact: true })).toBeVisible();
+    await expect(page.getByText('Sum: 0.00 m²')).toBeVisible();
+
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
     await page.getByRole('button', { name: 'Area', exact: true }).click();
