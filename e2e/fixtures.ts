@@ -83,3 +83,18 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForSelector('#root *');
 }
+
+/**
+ * Takes out of the page's error lines the ones a test expects, checking that each
+ * expected kind showed up; whatever is left still fails the test.
+ */
+export function dropExpectedErrors(pageErrors: string[], expected: RegExp[]): void {
+  for (const pattern of expected) {
+    expect(
+      pageErrors.some((line) => pattern.test(line)),
+      `expected an error line matching ${pattern}`,
+    ).toBe(true);
+  }
+  const rest = pageErrors.filter((line) => !expected.some((pattern) => pattern.test(line)));
+  pageErrors.splice(0, pageErrors.length, ...rest);
+}

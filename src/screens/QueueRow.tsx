@@ -35,8 +35,10 @@ export const QueueRow = memo(function QueueRow({
           <View
             style={styles.track}
             accessible
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: job.progress }}
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={job.progress}
           >
             <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
           </View>

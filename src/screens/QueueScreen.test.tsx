@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
@@ -79,9 +79,10 @@ describe('QueueScreen', () => {
   it('lets a super user preview a job', async () => {
     setup([job('j1', {})], true);
     fireEvent.press(await screen.findByLabelText('Open'));
-    const preview = await screen.findByText('Close Preview');
-    expect(preview).toBeTruthy();
-    expect(within(screen.getByTestId('preview')).getByText('Crack in wall')).toBeTruthy();
+    // The note's text is shown only by the preview.
+    expect(await screen.findByText('Crack in wall')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Close Preview'));
+    expect(screen.queryByText('Crack in wall')).toBeNull();
   });
 
   it('deletes a job from its row at once', () => {

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+
+import { encodePng } from '../scripts/pwa/png';
+import {
+  dropExpectedErrors,
+  expect,
+  openApp,
+  test,
+  type Account,
+  type ServiceClient,
+} from './fixtures';
+import { e2eApiUrl } from './ports';
+
+interface StoredEvent {
+  id: string;
+  folderId: string;
+  batchId: string;
+  what: string;
+  eventType: string;
+  fields: { name: string; value: string }[];
+  file: { name: string; size: number } | null;
+}
+
+const pending = (page: Page, count: number) =>
+  page.getByRole('button', { name: `Pending Uploads (${count})` });
+const queueTab = (page: Page) => page.getByRole('tab', { name: /\bQueue\b/ });
+
+async function signUp(page: Page, account: Account): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('tab', { name: /\bHome\b/ })).toBeVisible();
+}
+
+async function addNote(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Note', exact: true }).click();
+  await page.getByPlaceholder('Enter your note...').fill(text);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+}
+
+async function uploadAll(page: Page, folderPath: string, what: string): Promise<void> {
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  await page.getByLabel('Folder').selectOption({ label: folderPath });
+  await page.getByPlaceholder('What are you uploading?').fill(what);
+  await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+  await expect(pending(page, 0)).toBeVisible();
+}
+
+/** A photo of noise: it does not compress, so its upload takes a few progress steps. */
+function noisePhoto(width: number, height: number): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 2654435761) >>> 24;
+  for (let i = 3; i < rgba.length; i += 4) rgba[i] = 255;
+  return encodePng(width, height, rgba);
+}
+
+async function events(service: ServiceClient, token: string): Promise<StoredEvent[]> {
+  return service.get<StoredEvent[]>('/Event', token);
+}
+
+test('the whole road: capture, upload into a folder, watch the queue, find the events at the service', async ({
+  page,
+  service,
+  account,
+}) => {
+  test.setTimeout(120_000);
+  await signUp(page, account);
+  const token = await service.login(account);
+  const [folder] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+
+  const photo = noisePhoto(1200, 900);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'image.jpg',
+    mimeType: 'image/png',
+    buffer: photo,
+  });
+  await expect(pending(page, 1)).toBeVisible();
+  await addNote(page, 'Scaffold tag missing on level 3');
+  await expect(pending(page, 2)).toBeVisible();
+  await page.getByRole('button', { name: 'Position', exact: true }).click();
+  await expect(pending(page, 3)).toBeVisible();
+
+  // A slow uplink, so the photo's upload is seen moving.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 512 * 1024,
+  });
+  await uploadAll(page, folder.path, 'Weekly safety walk');
+  await queueTab(page).click();
+  await expect(queueTab(page)).toContainText(/\d/);
+  await expect(page.getByText(/^Status: processing {2}\(\d+%\)$/)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/shots/road-queue.png' });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  // The queue works through the three jobs and empties; the badge goes with them.
+  await expect(page.getByText('Jobs in Queue: 0')).toBeVisible({ timeout: 30_000 });
+  await expect(queueTab(page)).not.toContainText(/\d/);
+
+  const stored = await events(service, token);
+  expect(stored).toHaveLength(3);
+  expect(new Set(stored.map((e) => e.batchId)).size).toBe(1);
+  expect(
+    stored.every((e) => e.folderId === folder.folderId && e.what === 'Weekly safety walk'),
+  ).toBe(true);
+  expect(stored.map((e) => e.eventType).sort()).toEqual(['note', 'photo', 'position']);
+  expect(stored.find((e) => e.eventType === 'photo')?.file?.size).toBe(photo.length);
+
+  // The service's web app lists them.
+  await page.getByRole('tab', { name: /\bEvents\b/ }).click();
+  const webapp = page.frameLocator('iframe[title="Web content"]');
+  await expect(webapp.getByText('Scaffold tag missing on level 3')).toBeVisible();
+  await expect(webapp.getByText('Weekly safety walk').first()).toBeVisible();
+});
+
+test('a job fails while the service does not answer, keeps its badge, and goes up on retry', async ({
+  page,
+  service,
+  account,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  await signUp(page, account);
+  const token = await service.login(account);
+  const [folder] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+
+  await page.route(`${e2eApiUrl}/Event`, (route) => route.abort('connectionrefused'));
+  await addNote(page, 'Written while the service was down');
+  await uploadAll(page, folder.path, 'Outage');
+
+  await queueTab(page).click();
+  await expect(page.getByText('Error: Job upload failed')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/Status: failed/)).toBeVisible();
+  await expect(queueTab(page)).toContainText('1');
+  expect(await events(service, token)).toHaveLength(0);
+  const attempts = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.attempts as number,
+  );
+  expect(attempts).toBe(5);
+
+  await page.unroute(`${e2eApiUrl}/Event`);
+  await page.getByRole('button', { name: 'Retry Failed Jobs' }).click();
+  await expect(page.getByText('Jobs in Queue: 0')).toBeVisible({ timeout: 30_000 });
+  await expect(queueTab(page)).not.toContainText(/\d/);
+  const stored = await events(service, token);
+  expect(stored.map((e) => e.what)).toEqual(['Outage']);
+
+  // Each refused attempt left its lines on the console.
+  dropExpectedErrors(pageErrors, [
+    /Error uploading event: TypeError: Failed to fetch/,
+    /Error processing job .* Job upload failed/,
+    /Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+  ]);
+});
