@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { App } from './App';
 import { platformServices } from './platformServices';
+
+/** The name the root view is registered under, as the app is called everywhere. */
+export const APP_NAME = 'Vendral';
 
 /** Start-up: the error-reporting client first, then the root view registered as "Vendral". */
 export function main(): void {
@@ -14,6 +18,9 @@ export function main(): void {
     const harness: typeof import('./harness/registerHarness') = require('./harness/registerHarness');
     if (harness.registerHarness()) return;
   }
+  AppRegistry.registerComponent(APP_NAME, () => App);
+  // Expo's native hosts ask for the root under "main" (and on the web this also mounts
+  // it into the page), so it is registered under that name as well.
   registerRootComponent(App);
   registerServiceWorker(platformServices.logger);
 }
