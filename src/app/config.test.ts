@@ -21,6 +21,12 @@ describe('readConfig', () => {
     expect(config.deleteAccountUrl).toBe('https://vendral.example/#avreg');
   });
 
+  it('builds the default account-deletion address from the trimmed web app address', () => {
+    expect(readConfig({ webappUrl: 'https://app.vendral.example/' }).deleteAccountUrl).toBe(
+      'https://app.vendral.example/#avreg',
+    );
+  });
+
   it.each(['http://api.vendral.example', 'ftp://127.0.0.1', 'not an address'])(
     'refuses %s as the API address',
     (apiUrl) => {

@@ -40,17 +40,21 @@ function address(name: string, value: string, { trimSlash }: { trimSlash: boolea
 
 /** Builds the configuration from the settings compiled in at build time. */
 export function readConfig(settings: BuildSettings): Config {
-  const apiUrl = settings.apiUrl || 'http://127.0.0.1:4000';
-  const webappUrl = settings.webappUrl || 'http://127.0.0.1:4001';
+  const apiUrl = address('apiUrl', settings.apiUrl || 'http://127.0.0.1:4000', {
+    trimSlash: true,
+  });
+  const webappUrl = address('webappUrl', settings.webappUrl || 'http://127.0.0.1:4001', {
+    trimSlash: true,
+  });
   return {
-    apiUrl: address('apiUrl', apiUrl, { trimSlash: true }),
-    webappUrl: address('webappUrl', webappUrl, { trimSlash: true }),
+    apiUrl,
+    webappUrl,
+    // Built from the trimmed web app address, so a setting that ends in a slash
+    // still gives ".../#avreg" and not "...//#avreg".
     deleteAccountUrl: address(
       'deleteAccountUrl',
       settings.deleteAccountUrl || `${webappUrl}/#avreg`,
-      {
-        trimSlash: false,
-      },
+      { trimSlash: false },
     ),
     errorReportingDsn: settings.errorReportingDsn ?? '',
     mapTileUrl: settings.mapTileUrl ?? '',
