@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AlertsPage } from './AlertsPage';
+import { BenchPage } from './BenchPage';
 import { ControlsPage } from './ControlsPage';
 import { CredentialsPage } from './CredentialsPage';
 import { QueuePage } from './QueuePage';
@@ -11,6 +12,7 @@ import { QueuePage } from './QueuePage';
  */
 export const harnessPages: Record<string, ComponentType> = {
   alerts: AlertsPage,
+  bench: BenchPage,
   controls: ControlsPage,
   credentials: CredentialsPage,
   queue: QueuePage,

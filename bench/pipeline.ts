@@ -1,0 +1,313 @@
+// Upload pipeline benchmarks, printed side by side from one run on 127.0.0.1:
+//   1. a 200 MB file through the web build's upload service vs a bare XMLHttpRequest
+//   2. draining 1,000 note jobs through the job queue vs 1,000 bare POSTs
+//   3. the cost of one persisted write of a 500-job list (every replacement writes it)
+// Usage: npx tsx bench/pipeline.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+const base = Number(process.env.BENCH_PORT_BASE ?? 5210);
+const appUrl = `http://127.0.0.1:${base}`;
+const apiUrl = `http://127.0.0.1:${base + 1}`;
+const build = `dist/web-e2e-${base}`;
+const fileMb = Number(process.env.BENCH_FILE_MB ?? 200);
+const noteJobs = Number(process.env.BENCH_NOTE_JOBS ?? 1000);
+
+const children: ChildProcess[] = [];
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
+
+function start(command: string, args: string[], env: Record<string, string> = {}) {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore' });
+  children.push(child);
+}
+
+async function waitFor(url: string) {
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function account() {
+  const credentials = {
+    email: `bench-${Date.now()}@vendral.test`,
+    password: 'correct horse battery',
+  };
+  const post = (p: string) =>
+    fetch(`${apiUrl}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(credentials),
+    });
+  await post('/register');
+  const { accessToken } = (await (await post('/login')).json()) as { accessToken: string };
+  const token = `Bearer ${accessToken}`;
+  const folders = (await (
+    await fetch(`${apiUrl}/Folder`, { headers: { Authorization: token } })
+  ).json()) as {
+    folderId: string;
+  }[];
+  return { token, folderId: String(folders[0]!.folderId) };
+}
+
+const fields = (folderId: string, type: string): [string, string][] => [
+  ['when', new Date().toISOString()],
+  ['where', '{"address":"unknown","latitude":59.3293,"longitude":18.0686}'],
+  ['where.longitude', '18.0686'],
+  ['where.latitude', '59.3293'],
+  ['where.address', 'unknown'],
+  ['eventType', type],
+  ['what', 'Benchmark'],
+  ['folderId', folderId],
+  ['batchId', 'bench'],
+  ['appVersion', 'bench'],
+  ['device', '{}'],
+];
+
+async function writeBigFile(page: Page, megabytes: number) {
+  await page.evaluate(async (mb) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const handle = await dir.getFileHandle('bench.bin', { create: true });
+    const writable = await handle.createWritable();
+    const chunk = new Uint8Array(1024 * 1024);
+    for (let i = 0; i < chunk.length; i += 65536)
+      crypto.getRandomValues(chunk.subarray(i, i + 65536));
+    for (let i = 0; i < mb; i += 1) await writable.write(chunk);
+    await writable.close();
+  }, megabytes);
+}
+
+async function uploadThroughApp(page: Page, token: string, folderId: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token, parameters }) => {
+      const t0 = performance.now();
+      const status = await globalThis.vendralUploadBench!.upload({
+        url,
+        path: '/documents/bench.bin',
+        method: 'POST',
+        headers: { Authorization: token },
+        field: 'file',
+        type: 'multipart',
+        parameters,
+        notification: {
+          enabled: false,
+          onProgressTitle: '',
+          onProgressMessage: '',
+          onCompleteTitle: '',
+          onCompleteMessage: '',
+          autoClear: true,
+          enableRingTone: false,
+        },
+      });
+      if (status !== 201) throw new Error(`status ${status}`);
+      return performance.now() - t0;
+    },
+    { url: `${apiUrl}/Event`, token, parameters: fields(folderId, 'video') },
+  );
+}
+
+async function uploadBare(page: Page, token: string, folderId: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token, parameters }) => {
+      const t0 = performance.now();
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents');
+      const file = await (await dir.getFileHandle('bench.bin')).getFile();
+      const form = new FormData();
+      form.append('file', file.slice(0, file.size, 'application/octet-stream'), 'bench.bin');
+      for (const [name, value] of parameters) form.append(name, value);
+      await new Promise<void>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', url);
+        xhr.setRequestHeader('Authorization', token);
+        xhr.onload = () =>
+          xhr.status === 201 ? resolve() : reject(new Error(`status ${xhr.status}`));
+        xhr.onerror = () => reject(new Error('network'));
+        xhr.send(form);
+      });
+      return performance.now() - t0;
+    },
+    { url: `${apiUrl}/Event`, token, parameters: fields(folderId, 'video') },
+  );
+}
+
+async function drainQueue(
+  page: Page,
+  token: string,
+  folderId: string,
+  count: number,
+): Promise<number> {
+  await page.goto(`${appUrl}/__harness/bench`);
+  await page.evaluate(
+    ({ count, folderId }) => {
+      const jobs = Array.from({ length: count }, (_, i) => ({
+        data: {
+          batchId: 'bench',
+          what: 'Benchmark',
+          when: new Date().toISOString(),
+          where: { address: 'unknown', latitude: 59.3293, longitude: 18.0686 },
+          content: `Note ${i}`,
+          type: 'note',
+          folder: folderId,
+        },
+        status: 'pending',
+        attempts: 0,
+        id: crypto.randomUUID(),
+      }));
+      localStorage.setItem('jobs', JSON.stringify(jobs));
+    },
+    { count, folderId },
+  );
+  // A fresh document: changing only the address's fragment would not start the page again.
+  await page.goto('about:blank');
+  const t0 = Date.now();
+  await page.goto(`${appUrl}/__harness/bench#${new URLSearchParams({ token })}`);
+  await page.waitForFunction(
+    () => {
+      const jobs = JSON.parse(localStorage.getItem('jobs') ?? '[]') as { status: string }[];
+      return jobs.length > 0 && jobs.every((j) => j.status === 'success');
+    },
+    undefined,
+    { polling: 20, timeout: 600_000 },
+  );
+  return Date.now() - t0;
+}
+
+async function bareNotes(
+  page: Page,
+  token: string,
+  folderId: string,
+  count: number,
+): Promise<number> {
+  return page.evaluate(
+    async ({ url, token, count, parameters }) => {
+      const t0 = performance.now();
+      for (let i = 0; i < count; i += 1) {
+        const form = new FormData();
+        for (const [name, value] of parameters) form.append(name, value);
+        form.append('note', `Note ${i}`);
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { Authorization: token },
+          body: form,
+        });
+        if (res.status !== 201) throw new Error(`status ${res.status}`);
+      }
+      return performance.now() - t0;
+    },
+    { url: `${apiUrl}/Event`, token, count, parameters: fields(folderId, 'note') },
+  );
+}
+
+async function persistCost(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const jobs = Array.from({ length: 500 }, (_, i) => ({
+      data: {
+        batchId: crypto.randomUUID(),
+        what: 'Roof of the north building, second batch',
+        when: new Date().toISOString(),
+        where: { address: 'unknown', latitude: 59.3293, longitude: 18.0686 },
+        content: `/documents/${crypto.randomUUID()}.jpg`,
+        type: 'photo',
+        folder: 'f',
+      },
+      status: 'pending',
+      attempts: 0,
+      id: crypto.randomUUID(),
+      progress: i % 100,
+    }));
+    const rounds = 200;
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i += 1) {
+      jobs[0] = { ...jobs[0]!, progress: i };
+      localStorage.setItem('bench-jobs', JSON.stringify(jobs));
+    }
+    localStorage.removeItem('bench-jobs');
+    return (performance.now() - t0) / rounds;
+  });
+}
+
+async function main() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const built = spawnSync(
+      'bash',
+      ['-c', 'source scripts/e2eEnv.sh && bash scripts/buildWeb.sh "$E2E_WEB_BUILD" > /dev/null'],
+      { env: { ...process.env, E2E_PORT_BASE: String(base) }, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  start('npm', ['--prefix', 'server', 'start'], {
+    VENDRAL_API_PORT: String(base + 1),
+    VENDRAL_WEB_PORT: String(base + 2),
+    VENDRAL_DATA_DIR: dataDir,
+    VENDRAL_APP_ORIGINS: appUrl,
+  });
+  start('npx', ['tsx', 'scripts/serveStatic.ts', build, String(base)]);
+  await Promise.all([waitFor(`${apiUrl}/health`), waitFor(appUrl)]);
+
+  const { token, folderId } = await account();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${appUrl}/__harness/bench`);
+  await page.getByText('Bench ready').waitFor();
+
+  await writeBigFile(page, fileMb);
+  const bytes = fileMb * 1024 * 1024;
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    bare.push(await uploadBare(page, token, folderId));
+    app.push(await uploadThroughApp(page, token, folderId));
+  }
+  const rate = (ms: number[]) => `${(bytes / (Math.min(...ms) / 1000) / 1e6).toFixed(0)} MB/s`;
+  const best = (ms: number[]) => `${Math.min(...ms).toFixed(0)} ms`;
+
+  const perWrite = await persistCost(page);
+  const bareMs = await bareNotes(page, token, folderId, noteJobs);
+  const queueMs = await drainQueue(page, token, folderId, noteJobs);
+  await browser.close();
+
+  console.log(`\n${fileMb} MB file, best of 3 (one run, 127.0.0.1, Chromium):`);
+  console.log(`  web upload service   ${best(app).padStart(9)}   ${rate(app)}`);
+  console.log(`  bare XMLHttpRequest  ${best(bare).padStart(9)}   ${rate(bare)}`);
+  console.log(`\n${noteJobs} note events:`);
+  console.log(
+    `  job queue drain      ${String(queueMs).padStart(6)} ms   ${(queueMs / noteJobs).toFixed(2)} ms/job (includes page start)`,
+  );
+  console.log(
+    `  bare POSTs           ${bareMs.toFixed(0).padStart(6)} ms   ${(bareMs / noteJobs).toFixed(2)} ms/request`,
+  );
+  console.log(
+    `\nOne persisted write of a 500-job list (JSON + localStorage): ${perWrite.toFixed(2)} ms`,
+  );
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const child of children) child.kill();
+    process.exit(1);
+  });
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  });

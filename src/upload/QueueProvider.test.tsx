@@ -1,0 +1,57 @@
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
+import { QueueProvider, useQueue } from './QueueProvider';
+
+const note = {
+  batchId: 'b',
+  what: 'w',
+  when: '2026-01-02T03:04:05.678Z',
+  where: { address: 'unknown', latitude: 1, longitude: 2 },
+  content: 'hello',
+  type: 'note' as const,
+  folder: 7,
+};
+
+function Count(): ReactNode {
+  const { jobs } = useQueue();
+  return <Text>{jobs.map((j) => j.status).join(',') || 'none'}</Text>;
+}
+
+describe('QueueProvider', () => {
+  it('fails at once outside a provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useQueue())).toThrow(
+      'useQueue must be used within a QueueProvider',
+    );
+  });
+
+  it('uploads an added job with the session’s token through the direct way', async () => {
+    const services = createFakeServices();
+    services.http.fetch.mockResolvedValue(new Response(null, { status: 201 }));
+    function Adder(): ReactNode {
+      const { addJob } = useQueue();
+      return <Text onPress={() => addJob({ data: note })}>add</Text>;
+    }
+    render(
+      <PlatformProvider services={services}>
+        <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t' }}>
+          <QueueProvider>
+            <Adder />
+            <Count />
+          </QueueProvider>
+        </AuthContext.Provider>
+      </PlatformProvider>,
+    );
+    await waitFor(() => expect(services.storage.data.get('jobs')).toBe('[]'));
+    await act(async () => fireEvent.press(screen.getByText('add')));
+    await waitFor(() => expect(screen.getByText('success')).toBeTruthy());
+    expect(services.http.fetch.mock.calls[0]![1]).toMatchObject({
+      headers: { Authorization: 'Bearer t' },
+    });
+  });
+});
