@@ -9,6 +9,8 @@ import { AuthContext } from '../session/AuthContext';
 import { reply, routeService } from '../session/testing/fakeService';
 import { useAuthReducer } from '../session/useAuthReducer';
 import type { Job, JobStatus } from '../upload/job';
+import { UploadGlyph } from '../components/icons/UploadGlyph';
+import { HomeGlyph } from './HomeGlyph';
 import { Navigation } from './Navigation';
 import { testQueue } from './testing/standIns';
 
@@ -137,6 +139,27 @@ describe('Navigation', () => {
     expect(screen.getByRole('button', { name: 'Open Calculation' })).toBeOnTheScreen();
     // The restore's spinner gives way to the tabs directly; no form shows on the way.
     expect(screen.queryByPlaceholderText('Email')).toBeNull();
+  });
+
+  it('orders the tabs Home, Events, Queue, Profile, each with its own icon', async () => {
+    renderApp(signedInServices());
+    await screen.findByText('Events');
+    const tabs = tabButtons();
+    const all = screen.getAllByRole(TAB_ROLE);
+    const positions = tabs.map((tab) => all.indexOf(tab));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+
+    // The tab bar draws each icon twice (selected and not) and fades between them.
+    const icons = tabs.map((tab) => {
+      const found = new Set<string>();
+      if (within(tab).UNSAFE_queryAllByType(HomeGlyph).length) found.add('HomeGlyph');
+      if (within(tab).UNSAFE_queryAllByType(UploadGlyph).length) found.add('UploadGlyph');
+      for (const name of ['folder-outline', 'person-outline']) {
+        if (within(tab).UNSAFE_queryAllByProps({ name }).length) found.add(name);
+      }
+      return [...found];
+    });
+    expect(icons).toEqual([['HomeGlyph'], ['folder-outline'], ['UploadGlyph'], ['person-outline']]);
   });
 
   it('opens the Events tab on the web app signed in by the encoded hash', async () => {
