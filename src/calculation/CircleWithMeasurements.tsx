@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import Svg, { G, Line, Circle, Text } from 'react-native-svg';
+import Svg, { Circle, G } from 'react-native-svg';
 
+import { DimensionLine, DrawingLetter } from './drawingMarks';
 import { INK, type DrawingProps } from './drawingProps';
 
 /** A circle with its radius drawn from the left edge to the centre. */
@@ -9,13 +10,11 @@ export function CircleWithMeasurements({ size }: DrawingProps): ReactNode {
     <Svg width={size} height={size} viewBox="0 0 100 100">
       <Circle cx={50} cy={50} r={42} fill="#6FFF61" />
       <G stroke={INK} strokeWidth={2}>
-        <Line x1={8} y1={50} x2={50} y2={50} />
-        <Line x1={8} y1={45} x2={8} y2={55} />
-        <Line x1={50} y1={45} x2={50} y2={55} />
+        <DimensionLine x1={8} y1={50} x2={50} y2={50} tick={5} />
       </G>
-      <Text x={50} y={70} fontSize={14} fontWeight="bold" fill={INK} textAnchor="middle">
+      <DrawingLetter x={50} y={70} fontSize={14}>
         R
-      </Text>
+      </DrawingLetter>
     </Svg>
   );
 }
