@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Button } from '../components/Button';
 import { colors } from '../theme/colors';
@@ -13,6 +13,7 @@ import {
 } from './areaMath';
 import type { AreaType } from './calculation';
 import { KeyboardBar } from './KeyboardBar';
+import { NumberField } from './NumberField';
 
 export type AreaInput = 'first' | 'second';
 
@@ -65,19 +66,12 @@ export function AreaInputRow({
     firstInputRef.current?.focus();
   };
 
-  const inputProps = {
-    style: styles.input,
-    keyboardType: 'numeric' as const,
-    selectTextOnFocus: true,
-    placeholderTextColor: colors.disabled,
-  };
-
   return (
     <View style={[styles.row, { marginBottom: spaceBelow }]}>
       <Text style={styles.label}>{labels.first}</Text>
       {isCircle ? (
-        <TextInput
-          {...inputProps}
+        <NumberField
+          style={styles.input}
           key="radius"
           ref={firstInputRef}
           value={texts.radius}
@@ -86,8 +80,8 @@ export function AreaInputRow({
           onFocus={() => onFocusInput('first')}
         />
       ) : (
-        <TextInput
-          {...inputProps}
+        <NumberField
+          style={styles.input}
           key="first"
           ref={firstInputRef}
           value={texts.first}
@@ -102,8 +96,8 @@ export function AreaInputRow({
       )}
       <Text style={styles.label}>{labels.second}</Text>
       {isCircle ? null : (
-        <TextInput
-          {...inputProps}
+        <NumberField
+          style={styles.input}
           key="second"
           ref={secondInputRef}
           value={texts.second}
@@ -157,18 +151,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.small,
   },
   label: { fontSize: 16, color: colors.text },
-  input: {
-    width: 60,
-    marginHorizontal: spacing.tiny,
-    height: 40,
-    borderWidth: 1,
-    borderColor: colors.disabled,
-    borderRadius: 6,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.text,
-    paddingHorizontal: spacing.tiny,
-  },
+  input: { width: 60, marginHorizontal: spacing.tiny, paddingHorizontal: spacing.tiny },
   result: { fontSize: 16, marginHorizontal: spacing.small, flexShrink: 1, color: colors.text },
   add: { alignSelf: 'auto', minHeight: 40, paddingHorizontal: spacing.normal, paddingVertical: 0 },
   addText: { fontSize: 16 },

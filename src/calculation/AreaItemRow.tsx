@@ -1,12 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { areaRowLabel, areaRowValue } from './areaRowText';
 import type { AreaItem } from './calculation';
-import { DeleteAction } from './DeleteAction';
+import { SwipeToDeleteRow } from './SwipeToDeleteRow';
 
 /** One area in the list of areas; swiped left it offers "Delete". */
 export function AreaItemRow({
@@ -16,25 +15,13 @@ export function AreaItemRow({
   item: AreaItem;
   onDelete: (id: string) => void;
 }): ReactNode {
-  const row = useRef<Swipeable>(null);
   return (
-    <Swipeable
-      ref={row}
-      renderRightActions={() => (
-        <DeleteAction
-          onPress={() => {
-            row.current?.close();
-            onDelete(item.id);
-          }}
-        />
-      )}
-      overshootRight={false}
-    >
+    <SwipeToDeleteRow onDelete={() => onDelete(item.id)}>
       <View style={styles.row}>
         <Text style={styles.label}>{areaRowLabel(item)}</Text>
         <Text style={styles.value}>{areaRowValue(item.value)}</Text>
       </View>
-    </Swipeable>
+    </SwipeToDeleteRow>
   );
 }
 

@@ -1,11 +1,11 @@
-import { useRef, type ReactNode } from 'react';
-import { Button, StyleSheet, Text, TextInput, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type { ReactNode } from 'react';
+import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import type { CounterItem } from './calculation';
-import { DeleteAction } from './DeleteAction';
+import { NumberField } from './NumberField';
+import { SwipeToDeleteRow } from './SwipeToDeleteRow';
 
 export interface CounterRowProps {
   item: CounterItem;
@@ -23,20 +23,8 @@ export function CounterRow({
   onTypeAmount,
   onDelete,
 }: CounterRowProps): ReactNode {
-  const row = useRef<Swipeable>(null);
   return (
-    <Swipeable
-      ref={row}
-      renderRightActions={() => (
-        <DeleteAction
-          onPress={() => {
-            row.current?.close();
-            onDelete(item.id);
-          }}
-        />
-      )}
-      overshootRight={false}
-    >
+    <SwipeToDeleteRow onDelete={() => onDelete(item.id)}>
       <View style={styles.row}>
         <Text style={styles.name}>{item.name}</Text>
         <View style={styles.step}>
@@ -47,12 +35,10 @@ export function CounterRow({
             onPress={() => onCountDown(item.id)}
           />
         </View>
-        <TextInput
+        <NumberField
           accessibilityLabel={`Amount of ${item.name}`}
           value={String(item.amount)}
           onChangeText={(text) => onTypeAmount(item.id, text)}
-          keyboardType="numeric"
-          selectTextOnFocus
           style={styles.amount}
         />
         <View style={styles.step}>
@@ -63,7 +49,7 @@ export function CounterRow({
           />
         </View>
       </View>
-    </Swipeable>
+    </SwipeToDeleteRow>
   );
 }
 
@@ -80,15 +66,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: colors.text },
   // Wide enough for a thumb, whatever width the platform's button gives a single mark.
   step: { width: 44 },
-  amount: {
-    width: 56,
-    height: 40,
-    marginHorizontal: spacing.small,
-    borderWidth: 1,
-    borderColor: colors.disabled,
-    borderRadius: 6,
-    textAlign: 'center',
-    fontSize: 16,
-    color: colors.text,
-  },
+  amount: { width: 56, marginHorizontal: spacing.small },
 });

@@ -1,0 +1,35 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/**
+ * The narrow number input of the calculation: centred text, the numeric keyboard,
+ * and its whole text selected on focus so that a new number replaces the old one.
+ */
+export function NumberField({
+  style,
+  ...input
+}: TextInputProps & { ref?: Ref<TextInput> }): ReactNode {
+  return (
+    <TextInput
+      keyboardType="numeric"
+      selectTextOnFocus
+      placeholderTextColor={colors.disabled}
+      {...input}
+      style={[styles.field, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: colors.disabled,
+    borderRadius: 6,
+    textAlign: 'center',
+    fontSize: 16,
+    color: colors.text,
+  },
+});
