@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { colors } from '../theme/colors';
+import type { AreaType } from './calculation';
+import { ShapeSelector } from './ShapeSelector';
+
+describe('ShapeSelector', () => {
+  it.each([90, 70])(
+    'draws the rectangle and circle into squares and the triangle 60 wide, all %p high',
+    (size) => {
+      render(<ShapeSelector selected="rectangle" onSelect={() => {}} size={size} />);
+      const boxes = screen
+        .UNSAFE_getAllByType(Svg)
+        .map((svg) => [svg.props.width, svg.props.height]);
+      expect(boxes).toEqual([
+        [size, size],
+        [60, size],
+        [size, size],
+      ]);
+    },
+  );
+
+  it('outlines only the selected shape and reports a tap on another', () => {
+    const onSelect = jest.fn<void, [AreaType]>();
+    render(<ShapeSelector selected="triangle" onSelect={onSelect} size={90} />);
+    const border = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderColor;
+    expect([border('Rectangle'), border('Triangle'), border('Circle')]).toEqual([
+      'transparent',
+      colors.primary,
+      'transparent',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    expect(onSelect.mock.calls).toEqual([['circle']]);
+  });
+});
