@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test, type Account } from './fixtures';
 
@@ -30,6 +30,11 @@ function tab(page: Page, label: string) {
 
 async function expectTabs(page: Page): Promise<void> {
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();
+  // A tab's text also holds its glyph and its badge; the labels differ enough to find.
+  const order = (await page.getByRole('tab').allTextContents()).map((text) =>
+    TABS.find((label) => text.includes(label)),
+  );
+  expect(order).toEqual(TABS);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -46,6 +51,42 @@ function dropExpected(pageErrors: string[], expected: RegExp[]): void {
   }
   const rest = pageErrors.filter((line) => !expected.some((pattern) => pattern.test(line)));
   pageErrors.splice(0, pageErrors.length, ...rest);
+}
+
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+/** The sign-in screen as drawn: the mode switch in its corner, the logo over the fields. */
+async function expectSignInLayout(page: Page): Promise<void> {
+  const { width } = page.viewportSize()!;
+  const toggle = page.getByRole('button', { name: 'Create account' });
+  const corner = await box(toggle);
+  expect(Math.round(width - (corner.x + corner.width))).toBe(16);
+  expect(Math.round(corner.y)).toBe(16);
+  expect(
+    await toggle.evaluate((node) => {
+      const text = node.querySelector('div') ?? node;
+      return [
+        getComputedStyle(node).backgroundColor,
+        getComputedStyle(text).color,
+        getComputedStyle(text).fontSize,
+      ];
+    }),
+  ).toEqual(['rgb(114, 172, 241)', 'rgb(255, 255, 255)', '16px']);
+
+  const email = page.getByPlaceholder('Email');
+  expect(
+    await email.evaluate((node) => [
+      getComputedStyle(node).backgroundColor,
+      getComputedStyle(node, '::placeholder').color,
+    ]),
+  ).toEqual(['rgb(255, 247, 249)', 'rgb(200, 200, 200)']);
+
+  // The logo, 80 square, sits in the middle of the space above the fields.
+  const logo = await box(page.getByRole('img', { name: 'Vendral' }));
+  expect([Math.round(logo.width), Math.round(logo.height)]).toEqual([80, 80]);
+  const fieldTop = (await box(email)).y;
+  expect(Math.abs(logo.y + logo.height / 2 - fieldTop / 2)).toBeLessThanOrEqual(2);
+  expect(Math.abs(logo.x + logo.width / 2 - width / 2)).toBeLessThanOrEqual(1);
 }
 
 async function fillForm(page: Page, account: Account): Promise<void> {
@@ -66,6 +107,7 @@ test('an account made on the sign-in screen signs in, out and in again, and surv
   await expect(page.getByPlaceholder('Email')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/session-sign-in.png` });
+  await expectSignInLayout(page);
 
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByRole('button', { name: 'Already have an account?' })).toBeVisible();
