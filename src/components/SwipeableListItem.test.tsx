@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../theme/colors';
 import { SwipeableListItem } from './SwipeableListItem';
@@ -26,6 +27,16 @@ describe('SwipeableListItem', () => {
     });
     fireEvent.press(panel);
     expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the row a right-side threshold of -200 and keeps the left default', () => {
+    render(
+      <SwipeableListItem onDelete={() => {}} onOpen={() => {}}>
+        <Text>Row</Text>
+      </SwipeableListItem>,
+    );
+    const { rightThreshold, leftThreshold } = screen.UNSAFE_getByType(Swipeable).props;
+    expect([rightThreshold, leftThreshold]).toEqual([-200, undefined]);
   });
 
   it('with onOpen also offers the open panel, each panel calling its own action', () => {
