@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, TextInput } from 'react-native';
+import { Dimensions, InputAccessoryView, Platform, TextInput } from 'react-native';
+import Svg from 'react-native-svg';
 
 import { AreaCalculator } from './AreaCalculator';
 import { createFakeLocation, type FakeLocation } from './testing/fakeLocation';
@@ -246,6 +247,31 @@ describe('AreaCalculator', () => {
       expect(focusedInputs().at(-1)).toBe(input('Width'));
     });
 
+    it('moves between the lengths with the keyboard bars of a tall iPhone, and has none for the radius', () => {
+      renderTab();
+      if (Platform.OS !== 'ios') {
+        // Android is always compact: its bar at the bottom of the tab does this work.
+        expect(screen.UNSAFE_queryAllByType(InputAccessoryView)).toEqual([]);
+        return;
+      }
+      const bars = screen.UNSAFE_getAllByType(InputAccessoryView);
+      const barOf = (placeholder: string) =>
+        bars.find(
+          (bar) =>
+            bar.props.nativeID ===
+            screen.getByPlaceholderText(placeholder).props.inputAccessoryViewID,
+        )!;
+      fireEvent.press(within(barOf('Width')).getByRole('button', { name: 'Next' }));
+      expect(focusedInputs().at(-1)).toBe(input('Height'));
+      expect(within(barOf('Height')).queryByRole('button', { name: 'Next' })).toBeNull();
+      fireEvent.press(within(barOf('Height')).getByRole('button', { name: 'Prev' }));
+      expect(focusedInputs().at(-1)).toBe(input('Width'));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+      expect(screen.getByPlaceholderText('Radius').props.inputAccessoryViewID).toBeUndefined();
+      expect(screen.UNSAFE_queryAllByType(InputAccessoryView)).toEqual([]);
+    });
+
     it('leaves both inputs at once when the tab turns inactive, and cancels a pending focus', async () => {
       const { rerender } = renderTab();
       await advance(50);
@@ -257,6 +283,33 @@ describe('AreaCalculator', () => {
       rerender(<AreaCalculator isActive />);
       await advance(100);
       expect(focusedInputs()).toEqual([input('Width')]);
+    });
+  });
+
+  describe.each([
+    ['a tall window', 844],
+    ['a short window', 667],
+  ])('in %s', (_name, height) => {
+    const initial = Dimensions.get('window');
+    const resize = (h: number) => {
+      const size = { width: initial.width, height: h, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: size, screen: size }));
+    };
+    beforeEach(() => resize(height));
+    afterEach(() => resize(initial.height));
+
+    // Android phones are always compact; an iPhone only below 700 points.
+    const compact = Platform.OS === 'android' || height < 700;
+
+    it(`is ${compact ? 'compact' : 'roomy'}: drawings, Prev/Next bar and keyboard bars follow`, () => {
+      renderTab();
+      expect(screen.UNSAFE_getAllByType(Svg).map((svg) => svg.props.height)).toEqual(
+        Array(3).fill(compact ? 70 : 90),
+      );
+      expect(screen.queryByTestId('prev-next-bar') !== null).toBe(compact);
+      expect(screen.getByPlaceholderText('Width').props.inputAccessoryViewID !== undefined).toBe(
+        Platform.OS === 'ios' && !compact,
+      );
     });
   });
 
