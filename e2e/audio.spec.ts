@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { e2eApiUrl } from './ports';
 
 /** The lit bars of the recording dialog's meter right now. */
 async function litBars(page: Page): Promise<number> {
@@ -102,4 +103,53 @@ test('Cancel while recording closes the dialog and still keeps the copy', async 
       }),
     )
     .toBe(1);
+});
+
+test('a recording kept as audio-{ms}.wav reaches the service with its real type, WebM', async ({
+  page,
+  service,
+  account,
+  request,
+}) => {
+  await service.register(account);
+  const token = await service.login(account);
+  const [folder] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+  await openApp(page);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+
+  await page.getByRole('button', { name: 'Audio', exact: true }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByText(/^00:01:\d\d$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pending Uploads (1)' })).toBeVisible();
+  const [item] = await page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent')!));
+  const stored = await storedRecording(page, item.data);
+
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  await page.getByLabel('Folder').selectOption({ label: folder!.path });
+  await page.getByPlaceholder('What are you uploading?').fill('Site walk voice note');
+  await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+
+  type StoredEvent = {
+    id: string;
+    eventType: string;
+    file: { name: string; size: number; contentType: string } | null;
+  };
+  let events: StoredEvent[] = [];
+  await expect
+    .poll(async () => (events = await service.get<StoredEvent[]>('/Event', token)).length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  const [event] = events;
+  expect(event!.eventType).toBe('audio');
+  expect(event!.file).toMatchObject({ size: stored.size, contentType: 'audio/webm' });
+  const res = await request.get(`${e2eApiUrl}/Event/${event!.id}/file`, {
+    headers: { Authorization: token },
+  });
+  expect(res.headers()['content-type']).toMatch(/^audio\/webm/);
+  expect((await res.body()).subarray(0, 4).toString('hex')).toBe('1a45dfa3');
 });

@@ -1,4 +1,4 @@
-import { sniffAudioType } from './sniffAudioType';
+import { AUDIO_SNIFF_BYTES, realContentType, sniffAudioType } from './sniffAudioType';
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(
@@ -18,5 +18,39 @@ describe('sniffAudioType', () => {
     ['an empty file', bytes(), undefined],
   ])('recognises %s', (_, head, type) => {
     expect(sniffAudioType(head)).toBe(type);
+  });
+});
+
+describe('realContentType', () => {
+  const webm = bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42]);
+
+  it.each([
+    ['a browser recording named .wav', 'audio/wav', webm, 'audio/webm'],
+    [
+      'an Android recording named .wav',
+      'audio/wav',
+      bytes([0, 0, 0, 0x1c], 'ftypM4A '),
+      'audio/mp4',
+    ],
+    ['a real WAV named .wav', 'audio/wav', bytes('RIFF', [0x24, 0, 0, 0], 'WAVE'), 'audio/wav'],
+    ['audio of no known format', 'audio/wav', bytes('garbage bytes'), 'audio/wav'],
+  ])('types %s by its bytes', async (_, named, head, type) => {
+    const readHead = jest.fn(() => head);
+    await expect(realContentType(named, readHead)).resolves.toBe(type);
+    expect(readHead).toHaveBeenCalledWith(AUDIO_SNIFF_BYTES);
+  });
+
+  it.each(['image/jpeg', 'video/mp4', 'application/json'])(
+    'keeps the name’s %s without reading the file',
+    async (named) => {
+      const readHead = jest.fn(() => webm);
+      await expect(realContentType(named, readHead)).resolves.toBe(named);
+      expect(readHead).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the name’s type when the head cannot be read', async () => {
+    const readHead = () => Promise.reject(new Error('gone'));
+    await expect(realContentType('audio/wav', readHead)).resolves.toBe('audio/wav');
   });
 });

@@ -21,3 +21,22 @@ export function sniffAudioType(head: Uint8Array): string | undefined {
     return 'audio/mpeg';
   return undefined;
 }
+
+/**
+ * The content type to send a stored file with, given the type its name gives. A
+ * file named as audio is typed by its first bytes (read only then), because a
+ * recording's copy is named "audio-{ms}.wav" whatever the recorder wrote; any
+ * other file, audio of no known format, and a head that cannot be read keep the
+ * name's type.
+ */
+export async function realContentType(
+  namedType: string,
+  readHead: (length: number) => Uint8Array | Promise<Uint8Array>,
+): Promise<string> {
+  if (!namedType.startsWith('audio/')) return namedType;
+  try {
+    return sniffAudioType(await readHead(AUDIO_SNIFF_BYTES)) ?? namedType;
+  } catch {
+    return namedType;
+  }
+}

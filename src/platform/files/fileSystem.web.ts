@@ -1,3 +1,4 @@
+import { realContentType } from '../audio/sniffAudioType';
 import { contentTypeOf } from './mimeTypes';
 import { withoutScheme } from './paths';
 import type { FileSystem } from './types';
@@ -6,7 +7,7 @@ import type { FileSystem } from './types';
 export const webDocumentDirectory = '/documents';
 
 export interface WebFileSystem extends FileSystem {
-  /** The stored file itself, typed by its name's extension, for streaming it out. */
+  /** The stored file itself, typed by its name's extension (audio by its bytes), for streaming it out. */
   readFile(path: string): Promise<File>;
 }
 
@@ -41,11 +42,13 @@ export function createWebFileSystem(
     const parts = pieces(path);
     const dir = await directoryOf(parts, false);
     const stored = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
-    // OPFS keeps no content type: the file's name says what it is.
-    return new File([stored], stored.name, {
-      type: contentTypeOf(stored.name),
-      lastModified: stored.lastModified,
-    });
+    // OPFS keeps no content type: the file's name says what it is, but for a
+    // recording (WebM named ".wav") its first bytes do.
+    const type = await realContentType(
+      contentTypeOf(stored.name),
+      async (length) => new Uint8Array(await stored.slice(0, length).arrayBuffer()),
+    );
+    return new File([stored], stored.name, { type, lastModified: stored.lastModified });
   }
 
   async function writeBlob(path: string, data: Blob | string): Promise<void> {

@@ -1,0 +1,89 @@
+import type { UploadNotifier } from './notifier';
+import type { UploadRequest } from './types';
+import { createNativeUploader } from './uploader.native';
+
+/** What the files on the phone hold, by address; every task's options, as given. */
+const mockFiles = new Map<string, Uint8Array>();
+const mockTasks: { url: string; options: Record<string, unknown> }[] = [];
+
+jest.mock('expo-file-system', () => ({
+  UploadType: { MULTIPART: 1 },
+  File: class {
+    readonly uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    get name() {
+      return this.uri.split('/').pop();
+    }
+    open() {
+      const bytes = mockFiles.get(this.uri)!;
+      return { readBytes: (length: number) => bytes.slice(0, length), close: () => {} };
+    }
+  },
+  UploadTask: class {
+    constructor(_file: unknown, address: string, options: Record<string, unknown>) {
+      mockTasks.push({ url: address, options });
+    }
+    uploadAsync() {
+      return new Promise(() => {});
+    }
+  },
+}));
+
+const notifier: UploadNotifier = { started: () => {}, completed: () => {}, ended: () => {} };
+
+function request(path: string): UploadRequest {
+  return {
+    url: 'https://service.test/Event',
+    path,
+    method: 'POST',
+    headers: {},
+    field: 'file',
+    type: 'multipart',
+    parameters: [],
+    notification: {
+      enabled: true,
+      onProgressTitle: '',
+      onProgressMessage: '',
+      onCompleteTitle: '',
+      onCompleteMessage: '',
+      autoClear: true,
+      enableRingTone: false,
+    },
+  };
+}
+
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+beforeEach(() => {
+  mockFiles.clear();
+  mockTasks.length = 0;
+});
+
+describe('the phone uploader', () => {
+  it.each([
+    [
+      'an Android recording (AAC in MPEG-4)',
+      'audio-1.wav',
+      [0, 0, 0, 0x1c, ...ascii('ftypM4A ')],
+      'audio/mp4',
+    ],
+    [
+      'an iOS recording (WAV)',
+      'audio-2.wav',
+      [...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVE')],
+      'audio/wav',
+    ],
+    ['a photo', 'IMG_1.jpg', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+  ])('sends %s with its real content type', async (_, name, bytes, type) => {
+    const path = `file:///documents/${name}`;
+    mockFiles.set(path, new Uint8Array(bytes));
+    await createNativeUploader({ uuid: () => 'u1' }, notifier).startUpload(request(path));
+    expect(mockTasks).toHaveLength(1);
+    expect(mockTasks[0]!.options).toMatchObject({ fieldName: 'file', mimeType: type });
+  });
+});
