@@ -26,6 +26,17 @@ describe('secrets never reach the debug console', () => {
     ]);
   });
 
+  it.each([
+    ['with its prefix', 'Bearer SECRET-TOKEN'],
+    ['without its prefix', 'SECRET-TOKEN'],
+  ])('a failed user request that quotes the token %s logs it hidden', async (_, quoted) => {
+    const { fakes, services } = sessionServices();
+    fakes.http.fetch.mockRejectedValue(new TypeError(`bad header value ${quoted}`));
+    await expect(getHash(services, 'Bearer SECRET-TOKEN')).resolves.toBeNull();
+    expect(JSON.stringify(fakes.logger.errors)).not.toContain('SECRET-TOKEN');
+    expect(fakes.logger.errors).toHaveLength(1);
+  });
+
   it('a failing credential write during sign-in logs neither token, hash nor password', async () => {
     const { fakes, services } = sessionServices();
     routeService(fakes, {

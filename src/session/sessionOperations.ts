@@ -86,7 +86,8 @@ export async function getHash(
   } catch (error) {
     services.logger.error(
       'Could not fetch the user record:',
-      describeFailure(error, [authorization]),
+      // The bare token too: a platform's error text may quote it without its prefix.
+      describeFailure(error, [authorization, authorization.replace(/^Bearer /, '')]),
     );
     return null;
   }
