@@ -45,6 +45,10 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   // This browser counts as an Android phone: the app's tab bar makes room.
   await expect(page.getByRole('tab', { name: /Profile/ })).toBeHidden();
 
+  // One length alone gives an area of exactly 0: "Add" refuses it.
+  await page.getByPlaceholder('Width', { exact: true }).fill('2,5');
+  await expect(page.getByText('= 0.00m²', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeDisabled();
   await addArea(page, { Width: '2,5', Height: '4' }, '= 10.00m²', 1);
   await page.getByRole('button', { name: 'Triangle' }).click();
   await addArea(page, { Height: '3', Base: '5' }, '= 7.50m²', 2);
@@ -88,6 +92,18 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   await expect(amount).toHaveValue('2');
   await page.getByRole('button', { name: 'Count Poles down' }).click();
   await expect(amount).toHaveValue('1');
+  // A typed amount is read as a whole number of at least 0; the stamps stay as they are.
+  for (const [typed, shown] of [
+    ['12.7', '12'],
+    ['1e3', '1'],
+    ['007', '7'],
+    ['-5', '0'],
+    ['', '0'],
+    ['1', '1'],
+  ] as const) {
+    await amount.fill(typed);
+    await expect(amount).toHaveValue(shown);
+  }
   await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-counter.png' });
 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
