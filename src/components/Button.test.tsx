@@ -1,19 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Button } from './Button';
-
-type Look = ViewStyle & TextStyle;
-const flat = (element: { props: { style?: unknown } }): Look =>
-  StyleSheet.flatten(element.props.style as StyleProp<Look>) ?? {};
+import { flatStyle as flat } from './testing/flatStyle';
 
 describe('Button', () => {
   it.each([

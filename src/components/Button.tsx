@@ -1,28 +1,15 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type PressableProps,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { spacing } from '../theme/spacing';
-import { presetColors, type ButtonPreset } from './buttonPresets';
+import { presetColors, type PresetButtonProps } from './buttonPresets';
 import { spinnerColor } from './spinnerColor';
 
-export interface ButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+/** `preset` is "primary" by default. */
+export interface ButtonProps extends PresetButtonProps {
   title?: string;
   /** Shown before the title. */
   children?: ReactNode;
-  /** "primary" by default; any other name looks like "tertiary". */
-  preset?: ButtonPreset | (string & {});
-  isLoading?: boolean;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
 }
 
 /**

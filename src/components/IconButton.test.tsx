@@ -1,20 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { colors } from '../theme/colors';
 import { IconButton } from './IconButton';
 import { iconNames } from './icons/iconSet';
-
-type Look = ViewStyle & TextStyle;
-const flat = (element: { props: { style?: unknown } }): Look =>
-  StyleSheet.flatten(element.props.style as StyleProp<Look>) ?? {};
+import { flatStyle as flat } from './testing/flatStyle';
 
 describe('IconButton', () => {
   it.each([

@@ -1,32 +1,18 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableProps,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { presetColors, type ButtonPreset } from './buttonPresets';
+import { presetColors, type PresetButtonProps } from './buttonPresets';
 import { Glyph } from './icons/Glyph';
 import { isIconName, type IconName } from './icons/iconSet';
 import { spinnerColor } from './spinnerColor';
 
-export interface IconButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+/** `preset` has no default: without one the button has its own dark blue background. */
+export interface IconButtonProps extends PresetButtonProps {
   /** One of the icon set's names; any other name (or none) shows no glyph. */
   icon?: IconName | (string & {});
   label?: string;
-  /** No default: without a preset the button has its own dark blue background. */
-  preset?: ButtonPreset | (string & {});
-  isLoading?: boolean;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
 }
 
 /**

@@ -1,6 +1,20 @@
+import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
 import { colors } from '../theme/colors';
 
 export type ButtonPreset = 'primary' | 'secondary' | 'tertiary';
+
+/**
+ * What Button and IconButton both take: a preset, the loading look, the caller's
+ * style overrides, and every other touch option for the touchable area.
+ */
+export interface PresetButtonProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** Any name outside the three presets looks like "tertiary". */
+  preset?: ButtonPreset | (string & {});
+  isLoading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
 
 export interface PresetColors {
   background: string;
