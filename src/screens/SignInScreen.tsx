@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,15 +66,12 @@ export function SignInScreen(): ReactNode {
           <Image source={logo} style={styles.logo} accessibilityLabel="Vendral" />
         </View>
         <TextInput
-          style={styles.field}
+          {...fieldLook}
           value={email}
           onChangeText={setEmail}
           placeholder="Email"
-          placeholderTextColor={colors.disabled}
           accessibilityLabel="Email"
           keyboardType="default"
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
           returnKeyType="next"
@@ -81,15 +79,12 @@ export function SignInScreen(): ReactNode {
         />
         <TextInput
           ref={passwordField}
-          style={styles.field}
+          {...fieldLook}
           value={password}
           onChangeText={setPassword}
           placeholder="Password"
-          placeholderTextColor={colors.disabled}
           accessibilityLabel="Password"
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete={signingUp ? 'new-password' : 'current-password'}
           textContentType={signingUp ? 'newPassword' : 'password'}
           returnKeyType="go"
@@ -148,3 +143,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   toggleText: { color: colors.invertedText, fontSize: 16 },
 });
+
+// Both fields look and behave alike: typed exactly, with no capitals or corrections.
+const fieldLook = {
+  style: styles.field,
+  placeholderTextColor: colors.disabled,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
