@@ -205,6 +205,20 @@ describe('CalculationScreen saving', () => {
     expect(mockAddContent).toHaveBeenCalledTimes(1);
   });
 
+  it('finishes a save whose screen was closed meanwhile, without going back a second time', async () => {
+    await openCalculation();
+    tapSave();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    mockLocation.fix(0);
+    await settle();
+    mockWrites[0]!.finish('/documents/a.json');
+    await settle();
+    // The tap on "Save" still counts: the file is kept as a pending item.
+    expect(mockAddContent).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: /open area/i })).toBeTruthy();
+  });
+
   it('ends silently when the position fix fails, and can save again', async () => {
     const { services } = await openCalculation();
     tapSave();

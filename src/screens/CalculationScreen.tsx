@@ -65,7 +65,8 @@ function CalculationEditor(): ReactNode {
         alert,
         now: () => clock.now(),
       });
-      if (saved) navigation.goBack();
+      // Closed while the save waited: the screen is gone already, with nothing to go back from.
+      if (saved && navigation.isFocused()) navigation.goBack();
     } finally {
       saving.current = false;
     }
