@@ -1,35 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { seconds, signIn, storedRecording } from './media';
 import { e2eApiUrl } from './ports';
 
 /** The lit bars of the recording dialog's meter right now. */
 async function litBars(page: Page): Promise<number> {
   const label = await page.getByLabel(/^Level \d+ of 10$/).getAttribute('aria-label');
   return Number(/Level (\d+)/.exec(label ?? '')?.[1] ?? 0);
-}
-
-/** Seconds of a "mm:ss:cc" time text. */
-function seconds(text: string): number {
-  const [m, s, c] = text.split(':').map(Number);
-  return m! * 60 + s! + c! / 100;
-}
-
-/** What the documents directory holds of a file: its first bytes and its decoded length. */
-async function storedRecording(page: Page, path: string) {
-  return page.evaluate(async (filePath) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = filePath.split('/').filter(Boolean);
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const decoded = await new AudioContext().decodeAudioData(bytes.buffer.slice(0));
-    return {
-      head: Array.from(bytes.slice(0, 4), (b) => b.toString(16).padStart(2, '0')).join(''),
-      size: bytes.length,
-      seconds: decoded.duration,
-    };
-  }, path);
 }
 
 test('records from the microphone with a moving meter, keeps audio-{ms}.wav and plays it back', async ({
@@ -111,13 +89,9 @@ test('a recording kept as audio-{ms}.wav reaches the service with its real type,
   account,
   request,
 }) => {
-  await service.register(account);
+  await signIn(page, service, account);
   const token = await service.login(account);
   const [folder] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 
   await page.getByRole('button', { name: 'Audio', exact: true }).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
-import { expect, openApp, test, type Account, type ServiceClient } from './fixtures';
+import { expect, test } from './fixtures';
+import { seconds, signIn, storedRecording } from './media';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -14,15 +15,6 @@ interface StoredItem {
   latitude: number;
   longitude: number;
   id: string;
-}
-
-async function signIn(page: Page, service: ServiceClient, account: Account): Promise<void> {
-  await service.register(account);
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 }
 
 const pending = (page: Page, count: number) =>
@@ -73,23 +65,6 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
 /** Lets a dialog's slide or a row's swipe come to rest before a screenshot. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(600);
-}
-
-/** Seconds of a "mm:ss:cc" time text. */
-function seconds(text: string): number {
-  const [m, s, c] = text.split(':').map(Number);
-  return m! * 60 + s! + c! / 100;
-}
-
-async function decodedSeconds(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (filePath) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = filePath.split('/').filter(Boolean);
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
-    const decoded = await new AudioContext().decodeAudioData(await file.arrayBuffer());
-    return decoded.duration;
-  }, path);
 }
 
 test.describe('on an iPhone', () => {
@@ -152,7 +127,7 @@ test.describe('on an iPhone', () => {
     expect(items[0]!.data).toMatch(/^\/documents\/audio-\d{13}\.wav$/);
     expect(items[1]!.data).toBe('Cable tray loose at the north wall');
     expect(items[2]!.data).toBe('');
-    const recorded = await decodedSeconds(page, items[0]!.data);
+    const recorded = (await storedRecording(page, items[0]!.data)).seconds;
     expect(recorded).toBeGreaterThan(shownAtStop - 0.5);
     expect(recorded).toBeLessThan(shownAtStop + 1);
 
