@@ -1,7 +1,6 @@
 import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { createAudioService } from './audio/audioService.web';
-import { readOpfsFile } from './audio/readOpfsFile.web';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
@@ -44,7 +43,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
     instanceLock: createBrowserInstanceLock(),
     location: locationService,
-    audio: createAudioService({ logger, readLocalFile: readOpfsFile }),
+    audio: createAudioService({ logger, files }),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
     views: {

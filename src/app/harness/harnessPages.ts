@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AlertsPage } from './AlertsPage';
 import { BenchPage } from './BenchPage';
+import { AudioPage } from './AudioPage';
 import { ControlsPage } from './ControlsPage';
 import { CredentialsPage } from './CredentialsPage';
 import { QueuePage } from './QueuePage';
@@ -13,6 +14,7 @@ import { QueuePage } from './QueuePage';
 export const harnessPages: Record<string, ComponentType> = {
   alerts: AlertsPage,
   bench: BenchPage,
+  audio: AudioPage,
   controls: ControlsPage,
   credentials: CredentialsPage,
   queue: QueuePage,
