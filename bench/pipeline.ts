@@ -21,7 +21,11 @@ const children: ChildProcess[] = [];
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
 
 function start(command: string, args: string[], env: Record<string, string> = {}) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore' });
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: 'ignore',
+    detached: true,
+  });
   children.push(child);
 }
 
@@ -295,9 +299,14 @@ async function main() {
   );
 }
 
+/** Each child leads its own process group: npm's and tsx's own children stop with it. */
+function stopChildren() {
+  for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    for (const child of children) child.kill();
+    stopChildren();
     process.exit(1);
   });
 }
@@ -308,6 +317,6 @@ main()
     process.exitCode = 1;
   })
   .finally(() => {
-    for (const child of children) child.kill();
+    stopChildren();
     rmSync(dataDir, { recursive: true, force: true });
   });

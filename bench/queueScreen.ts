@@ -1,0 +1,236 @@
+// The queue screen under load: with 500 jobs listed, how long does one progress
+// report of the running upload take on the page (queue update, persisted write and
+// the redraw of its row), and do frames drop while the list is scrolled meanwhile?
+// Prints the figures for 1 and for 500 listed jobs side by side.
+// Usage: npx tsx bench/queueScreen.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+const base = Number(process.env.BENCH_PORT_BASE ?? 5810);
+const appUrl = `http://127.0.0.1:${base}`;
+const apiUrl = `http://127.0.0.1:${base + 1}`;
+const build = `dist/web-e2e-${base}`;
+const photoMb = 12;
+
+const children: ChildProcess[] = [];
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
+
+function start(command: string, args: string[], env: Record<string, string> = {}) {
+  children.push(
+    spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: process.env.BENCH_VERBOSE ? 'inherit' : 'ignore',
+      detached: true,
+    }),
+  );
+}
+
+async function waitFor(url: string) {
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function account() {
+  const credentials = {
+    email: `bench-${Date.now()}@vendral.test`,
+    password: 'correct horse battery',
+  };
+  const post = (p: string) =>
+    fetch(`${apiUrl}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(credentials),
+    });
+  await post('/register');
+  const { accessToken } = (await (await post('/login')).json()) as { accessToken: string };
+  const folders = (await (
+    await fetch(`${apiUrl}/Folder`, { headers: { Authorization: `Bearer ${accessToken}` } })
+  ).json()) as { folderId: string }[];
+  return { credentials, folderId: String(folders[0]!.folderId) };
+}
+
+function job(id: number, folder: string, type: 'photo' | 'note', content: string) {
+  return {
+    data: {
+      batchId: '00000000-0000-4000-8000-000000000000',
+      what: 'Benchmark',
+      when: new Date(Date.UTC(2026, 0, 1, 8, 0, id % 60)).toISOString(),
+      where: { address: 'unknown', latitude: 59.3293, longitude: 18.0686 },
+      content,
+      type,
+      folder,
+    },
+    status: 'pending',
+    attempts: 0,
+    id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
+  };
+}
+
+interface Figures {
+  reports: number[];
+  frames: number[];
+}
+
+/** One run: a photo upload first in the queue, `listed - 1` notes waiting behind it. */
+async function run(browser: Browser, listed: number): Promise<Figures> {
+  const { credentials, folderId } = await account();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const jobs = [
+    job(0, folderId, 'photo', '/documents/bench-photo.png'),
+    ...Array.from({ length: listed - 1 }, (_, i) => job(i + 1, folderId, 'note', `Note ${i + 1}`)),
+  ];
+  // Given as text: the script runner's name helpers do not exist inside the page.
+  await page.addInitScript({
+    content: `
+      if (localStorage.getItem('jobs') === null) localStorage.setItem('jobs', ${JSON.stringify(JSON.stringify(jobs))});
+      // The time each progress report keeps the page busy: the upload service's
+      // handler runs the queue's update, its persisted write and the redraw.
+      window.benchReports = [];
+      window.benchFrames = [];
+      const descriptor = Object.getOwnPropertyDescriptor(XMLHttpRequestEventTarget.prototype, 'onprogress');
+      Object.defineProperty(XMLHttpRequestEventTarget.prototype, 'onprogress', {
+        configurable: true,
+        get: descriptor.get,
+        set(handler) {
+          descriptor.set.call(this, handler && ((event) => {
+            const t0 = performance.now();
+            handler.call(this, event);
+            window.benchReports.push(performance.now() - t0);
+          }));
+        },
+      });
+      let last = 0;
+      const tick = (t) => {
+        if (last) window.benchFrames.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    `,
+  });
+  await page.goto(appUrl);
+  await page.evaluate(async (mb) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const file = await (
+      await dir.getFileHandle('bench-photo.png', { create: true })
+    ).createWritable();
+    const chunk = new Uint8Array(1024 * 1024);
+    for (let i = 0; i < mb; i += 1) {
+      crypto.getRandomValues(chunk.subarray(0, 65536));
+      await file.write(chunk);
+    }
+    await file.close();
+  }, photoMb);
+
+  // A slow uplink keeps the photo's upload, and its progress reports, going for a while.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 2 * 1024 * 1024,
+  });
+  await page.getByPlaceholder('Email').fill(credentials.email);
+  await page.getByPlaceholder('Password').fill(credentials.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('tab', { name: /\bQueue\b/ }).click();
+  await page.getByText(`Jobs in Queue: ${listed}`).waitFor();
+  await page.evaluate(() => {
+    (window as unknown as { benchFrames: number[] }).benchFrames.length = 0;
+  });
+
+  // Scroll the list up and down while the photo goes up.
+  const done = page.waitForFunction(
+    () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.status === 'success',
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  );
+  let finished = false;
+  const stop = () => (finished = true);
+  done.then(stop, stop);
+  await page.mouse.move(195, 400);
+  for (let i = 0; !finished && i < 400; i += 1) {
+    await page.mouse.wheel(0, i % 40 < 20 ? 300 : -300);
+    await page.waitForTimeout(50);
+  }
+  await done;
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { benchReports: number[]; benchFrames: number[] };
+    return { reports: w.benchReports, frames: w.benchFrames };
+  });
+  await context.close();
+  return figures;
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const mean = values.reduce((a, b) => a + b, 0) / (values.length || 1);
+  return `mean ${mean.toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${at(1).toFixed(2)} ms`;
+}
+
+async function main() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const built = spawnSync(
+      'bash',
+      ['-c', 'source scripts/e2eEnv.sh && bash scripts/buildWeb.sh "$E2E_WEB_BUILD" > /dev/null'],
+      { env: { ...process.env, E2E_PORT_BASE: String(base) }, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  start('npm', ['--prefix', 'server', 'start'], {
+    VENDRAL_API_PORT: String(base + 1),
+    VENDRAL_WEB_PORT: String(base + 2),
+    VENDRAL_DATA_DIR: dataDir,
+    VENDRAL_APP_ORIGINS: appUrl,
+  });
+  start('npx', ['tsx', 'scripts/serveStatic.ts', build, String(base)]);
+  await Promise.all([waitFor(`${apiUrl}/health`), waitFor(appUrl)]);
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  console.log(
+    `Queue screen, one ${photoMb} MB photo uploading at 2 MB/s, list scrolled meanwhile:`,
+  );
+  for (const listed of [1, 500]) {
+    const { reports, frames } = await run(browser, listed);
+    const long = frames.filter((f) => f > 1000 / 30).length;
+    console.log(
+      `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports, ${summary(reports)}`,
+    );
+    console.log(
+      `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
+    );
+  }
+  await browser.close();
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    // Each child leads its own process group: npm's and tsx's own children stop with it.
+    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
