@@ -1,4 +1,5 @@
-import { expect, openApp, test } from './fixtures';
+import { addNote, pendingButton, signUp, tab, uploadAll } from './app';
+import { dropExpectedErrors, expect, openApp, test } from './fixtures';
 
 test.describe('the web app in the field', () => {
   test('is installable: manifest, icons and a service worker', async ({ page, request }) => {
@@ -21,7 +22,7 @@ test.describe('the web app in the field', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
   });
 
-  test('starts from its cache with the network off', async ({ page, context }) => {
+  test('starts from its cache with the network off', async ({ page, context, pageErrors }) => {
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The page that registered the worker is not controlled until the next load.
@@ -30,6 +31,82 @@ test.describe('the web app in the field', () => {
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('#root *');
+    await expect(page.getByRole('img', { name: 'Vendral' })).toBeVisible();
     await context.setOffline(false);
+    // The start-up asks the service for the user record even when signed out.
+    dropExpectedErrors(pageErrors, [
+      /ERR_INTERNET_DISCONNECTED/,
+      /Could not fetch the user record/,
+    ]);
+  });
+
+  test('works signed in with the network off, and uploads what waited once it is back', async ({
+    page,
+    context,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    test.setTimeout(90_000);
+    await signUp(page, account);
+    const token = await service.login(account);
+    const [folder] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+    // One upload while online leaves the folder chosen for the next time.
+    await addNote(page, 'Arrived on site');
+    await uploadAll(page, 'Before the tunnel', folder.path);
+    await expect.poll(async () => (await service.get<unknown[]>('/Event', token)).length).toBe(1);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect(page.getByText('You are offline. Uploads wait for a connection.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Position', exact: true }).click();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    await addNote(page, 'Written in the tunnel');
+    await expect(pendingButton(page, 2)).toBeVisible();
+    await uploadAll(page, 'In the tunnel');
+
+    await tab(page, 'Queue').click();
+    await expect(page.getByText('Jobs in Queue: 2')).toBeVisible();
+    await expect(page.getByText('Status: pending ', { exact: true })).toHaveCount(2);
+    expect(await service.get<unknown[]>('/Event', token)).toHaveLength(1);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Jobs in Queue: 0')).toBeVisible({ timeout: 20_000 });
+    const events = await service.get<{ what: string; eventType: string }[]>('/Event', token);
+    const tunnel = events.filter((e) => e.what === 'In the tunnel');
+    expect(tunnel.map((e) => e.eventType).sort()).toEqual(['note', 'position']);
+    expect(events).toHaveLength(3);
+
+    // Without the network, the start-up asked the service for the user record, and the
+    // upload screen for the folders, in vain.
+    dropExpectedErrors(pageErrors, [/ERR_INTERNET_DISCONNECTED/]);
+    const rest = pageErrors.filter((line) => !/Failed to fetch|Error fetching projects/.test(line));
+    pageErrors.splice(0, pageErrors.length, ...rest);
+  });
+
+  test('tells once that the browser may clear pending items', async ({
+    page,
+    service,
+    account,
+  }) => {
+    const notice = page.getByText(
+      'Your browser may clear pending items unless you add Vendral to your home screen.',
+    );
+    await service.register(account);
+    await openApp(page);
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    // A headless browser keeps no site's storage for sure.
+    await expect(notice).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(notice).toHaveCount(0);
+    await page.reload();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Photo', exact: true })).toBeVisible();
+    await expect(notice).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import { createAudioService } from './audio/audioService.native';
 import { systemBrowser } from './browser/systemBrowser.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
+import { storagePersistence } from './offline/storagePersistence.native';
 import { credentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
@@ -34,6 +35,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     ids,
     clock,
     connectivity,
+    storagePersistence,
     logger,
     files: createNativeFileSystem(),
     camera: createNativeCamera(),

@@ -4,6 +4,7 @@ import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { StoragePersistence } from './offline/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceService } from './device/types';
 import type { ErrorReporter } from './errorReporting/types';
@@ -32,6 +33,7 @@ export interface PlatformServices {
   ids: IdGenerator;
   clock: Clock;
   connectivity: Connectivity;
+  storagePersistence: StoragePersistence;
   logger: Logger;
   files: FileSystem;
   camera: Camera;

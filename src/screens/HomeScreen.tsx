@@ -15,6 +15,7 @@ import { useHomeNavigation } from '../navigation/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { FieldNotices } from './FieldNotices';
 import { NoteInputModal } from './NoteInputModal';
 
 /**
@@ -89,6 +90,7 @@ export function HomeScreen(): ReactNode {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <FieldNotices />
       <MapView />
       <View style={styles.controls}>
         <Button

@@ -51,7 +51,11 @@ class ScriptedEngine implements UploadEngine {
 }
 
 let nextId = 0;
-function setup(initial?: Job[] | string, token: string | null = 'Bearer t') {
+function setup(
+  initial?: Job[] | string,
+  token: string | null = 'Bearer t',
+  isOnline?: () => boolean,
+) {
   const storage = new FakeKeyValueStore(
     initial === undefined
       ? {}
@@ -61,7 +65,7 @@ function setup(initial?: Job[] | string, token: string | null = 'Bearer t') {
   const errors = new FakeErrorReporter();
   const logger = new FakeLogger();
   const queue = new JobQueue(
-    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` } },
+    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline },
     { token, engine },
   );
   const stored = () => JSON.parse(storage.data.get('jobs') ?? 'null') as Job[] | null;
@@ -262,6 +266,41 @@ describe('processing passes', () => {
     await flush();
     expect(byContent('/documents/a.jpg')).toMatchObject({ status: 'processing', progress: 37.5 });
     expect(byContent('/documents/a.jpg')).not.toHaveProperty('error');
+  });
+});
+
+describe('without a network', () => {
+  it('lets jobs wait untried while offline and uploads each once when the network is back', async () => {
+    let online = false;
+    const { queue, engine, byContent } = setup(undefined, 'Bearer t', () => online);
+    engine.answer = true;
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('first') });
+    queue.addJob({ data: data('second') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.calls).toEqual([]);
+    expect(byContent('first')).toMatchObject({ status: 'pending', attempts: 0 });
+
+    online = true;
+    queue.networkChanged();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['first', 'second']);
+    expect(queue.getJobs().map((j) => j.status)).toEqual(['success', 'success']);
+  });
+
+  it('spends no further attempts after an upload failed because the network went away', async () => {
+    let online = true;
+    const { queue, engine, byContent } = setup(undefined, 'Bearer t', () => online);
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('cut off') });
+    await flush();
+    online = false;
+    engine.calls[0]!.finish(false);
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.calls).toHaveLength(1);
+    expect(byContent('cut off')).toMatchObject({ status: 'failed', attempts: 1 });
   });
 });
 

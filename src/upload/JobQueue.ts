@@ -11,6 +11,8 @@ export interface JobQueueDeps {
   ids: IdGenerator;
   logger: Logger;
   errors: ErrorReporter;
+  /** Whether the network can be reached; no pass starts while it cannot. Always, by default. */
+  isOnline?: () => boolean;
   /** Runs a task after the current operation and its synchronous continuation; a microtask by default. */
   defer?: (task: () => void) => void;
 }
@@ -83,6 +85,14 @@ export class JobQueue {
     this.active = false;
     this.pass += 1;
     this.guard = false;
+  };
+
+  /**
+   * The network came back or went away. A pass started offline would spend a job's
+   * five attempts in a moment, so jobs wait instead, and go up once it is back.
+   */
+  networkChanged = (): void => {
+    this.scheduleCheck();
   };
 
   /** The session changed: later passes upload with this token; a running pass keeps its own. */
@@ -205,7 +215,10 @@ export class JobQueue {
     this.checkPending = true;
     this.defer(() => {
       this.checkPending = false;
-      if (this.session.token && !this.guard && this.jobs.some(isEligible)) void this.processJobs();
+      const online = this.deps.isOnline?.() ?? true;
+      if (this.session.token && online && !this.guard && this.jobs.some(isEligible)) {
+        void this.processJobs();
+      }
     });
   }
 }

@@ -27,12 +27,18 @@ const QueueContext = createContext<QueueValue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors } = usePlatform();
+  const { storage, ids, logger, errors, connectivity } = usePlatform();
   const { userToken } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
-    () => new JobQueue({ storage, ids, logger, errors }, { token: userToken, engine }),
+    () =>
+      new JobQueue(
+        { storage, ids, logger, errors, isOnline: () => connectivity.isOnline() },
+        { token: userToken, engine },
+      ),
   );
+
+  useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
 
   useEffect(() => {
     queue.start();

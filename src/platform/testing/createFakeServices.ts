@@ -3,6 +3,7 @@ import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
+import { FakeStoragePersistence } from '../offline/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
 import { FakeErrorReporter } from '../errorReporting/fake';
@@ -43,6 +44,7 @@ export function createFakeServices() {
     },
     logger: new FakeLogger(),
     connectivity: new FakeConnectivity(),
+    storagePersistence: new FakeStoragePersistence(),
     files: new FakeFileSystem(),
     camera: new FakeCamera(),
     uploader: new FakeUploader(),

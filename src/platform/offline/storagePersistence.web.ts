@@ -1,0 +1,58 @@
+import type { StoragePersistence } from './types';
+
+const DB_NAME = 'vendral-notices';
+const STORE = 'notices';
+const KEY = 'storage-may-be-cleared';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * A browser may clear a site's storage under pressure unless it granted persistence,
+ * which browsers tend to grant to apps added to the home screen. The note that the
+ * user was told is kept in a database of its own, apart from the app's stores.
+ */
+export function createWebStoragePersistence(
+  storage: StorageManager | undefined = navigator.storage,
+  factory: IDBFactory = indexedDB,
+): StoragePersistence {
+  let db: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    if (!db) {
+      const req = factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      db = request(req);
+    }
+    return db;
+  };
+  return {
+    async ensure() {
+      if (!storage?.persist) return false;
+      try {
+        return (await storage.persisted()) || (await storage.persist());
+      } catch {
+        return false;
+      }
+    },
+    async wasNoticeShown() {
+      try {
+        const database = await open();
+        return (await request(database.transaction(STORE).objectStore(STORE).get(KEY))) === true;
+      } catch {
+        return false;
+      }
+    },
+    async markNoticeShown() {
+      try {
+        const database = await open();
+        await request(database.transaction(STORE, 'readwrite').objectStore(STORE).put(true, KEY));
+      } catch {
+        // Without the note the user is told again at the next start: harmless.
+      }
+    },
+  } satisfies StoragePersistence;
+}
