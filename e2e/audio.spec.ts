@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { seconds, signIn, storedRecording } from './media';
+import { registerAndSignIn as signIn } from './app';
+import { seconds, storedRecording } from './media';
 import { e2eApiUrl } from './ports';
 
 /** The lit bars of the recording dialog's meter right now. */

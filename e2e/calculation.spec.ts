@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Account } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './app';
 import { e2eApiUrl } from './ports';
 
 interface StoredEvent {
   id: string;
   eventType: string;
   file: { name: string; size: number; contentType: string } | null;
-}
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 }
 
 async function addArea(page: Page, lengths: Record<string, string>, live: string, count: number) {

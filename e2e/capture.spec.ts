@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 import { expect, test } from './fixtures';
-import { seconds, signIn, storedRecording } from './media';
+import { registerAndSignIn as signIn } from './app';
+import { seconds, storedRecording } from './media';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';

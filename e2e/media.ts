@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, type Account, type ServiceClient } from './fixtures';
-
-/** Registers the account at the service and signs in to it through the sign-in screen. */
-export async function signIn(page: Page, service: ServiceClient, account: Account): Promise<void> {
-  await service.register(account);
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-}
-
 /** Seconds of a "mm:ss:cc" time text. */
 export function seconds(text: string): number {
   const [m, s, c] = text.split(':').map(Number);

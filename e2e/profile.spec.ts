@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Account } from './fixtures';
+import { expect, test, type Account } from './fixtures';
+import { signIn } from './app';
 import { e2eWebappUrl } from './ports';
 
 // One more than the super-user threshold leaves the mode off; the press after turns it on.
 const PRESSES_TO_SUPER_USER = 12;
 const VERSION = 'Version: 1.0.0(1)';
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
-}
 
 async function openProfile(page: Page, account: Account): Promise<void> {
   await page.getByRole('tab', { name: /Profile/ }).click();

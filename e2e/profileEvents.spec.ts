@@ -1,15 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, openApp, test, type Account } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './app';
 import { e2eWebappUrl } from './ports';
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: /Events/ })).toBeVisible();
-}
 
 /** The web app's frame as Playwright sees it (it can reach into a cross-origin frame). */
 async function webappFrame(page: Page): Promise<Frame> {

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
-import {
-  dropExpectedErrors,
-  expect,
-  openApp,
-  test,
-  type Account,
-  type ServiceClient,
-} from './fixtures';
+import { addNote, pendingButton, signUp, tab, uploadAll } from './app';
+import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { e2eApiUrl } from './ports';
 
 interface StoredEvent {
@@ -21,32 +15,7 @@ interface StoredEvent {
   file: { name: string; size: number } | null;
 }
 
-const pending = (page: Page, count: number) =>
-  page.getByRole('button', { name: `Pending Uploads (${count})` });
-const queueTab = (page: Page) => page.getByRole('tab', { name: /\bQueue\b/ });
-
-async function signUp(page: Page, account: Account): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('tab', { name: /\bHome\b/ })).toBeVisible();
-}
-
-async function addNote(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Note', exact: true }).click();
-  await page.getByPlaceholder('Enter your note...').fill(text);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-}
-
-async function uploadAll(page: Page, folderPath: string, what: string): Promise<void> {
-  await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  await page.getByLabel('Folder').selectOption({ label: folderPath });
-  await page.getByPlaceholder('What are you uploading?').fill(what);
-  await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
-  await expect(pending(page, 0)).toBeVisible();
-}
+const queueTab = (page: Page) => tab(page, 'Queue');
 
 /** A photo of noise: it does not compress, so its upload takes a few progress steps. */
 function noisePhoto(width: number, height: number): Buffer {
@@ -80,11 +49,11 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
     mimeType: 'image/png',
     buffer: photo,
   });
-  await expect(pending(page, 1)).toBeVisible();
+  await expect(pendingButton(page, 1)).toBeVisible();
   await addNote(page, 'Scaffold tag missing on level 3');
-  await expect(pending(page, 2)).toBeVisible();
+  await expect(pendingButton(page, 2)).toBeVisible();
   await page.getByRole('button', { name: 'Position', exact: true }).click();
-  await expect(pending(page, 3)).toBeVisible();
+  await expect(pendingButton(page, 3)).toBeVisible();
 
   // A slow uplink, so the photo's upload is seen moving.
   const cdp = await page.context().newCDPSession(page);
@@ -95,7 +64,7 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
     downloadThroughput: -1,
     uploadThroughput: 512 * 1024,
   });
-  await uploadAll(page, folder.path, 'Weekly safety walk');
+  await uploadAll(page, 'Weekly safety walk', folder.path);
   await queueTab(page).click();
   await expect(queueTab(page)).toContainText(/\d/);
   await expect(page.getByText(/^Status: processing {2}\(\d+%\)$/)).toBeVisible();
@@ -122,7 +91,7 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
   expect(stored.find((e) => e.eventType === 'photo')?.file?.size).toBe(photo.length);
 
   // The service's web app lists them.
-  await page.getByRole('tab', { name: /\bEvents\b/ }).click();
+  await tab(page, 'Events').click();
   const webapp = page.frameLocator('iframe[title="Web content"]');
   await expect(webapp.getByText('Scaffold tag missing on level 3')).toBeVisible();
   await expect(webapp.getByText('Weekly safety walk').first()).toBeVisible();
@@ -141,7 +110,7 @@ test('a job fails while the service does not answer, keeps its badge, and goes u
 
   await page.route(`${e2eApiUrl}/Event`, (route) => route.abort('connectionrefused'));
   await addNote(page, 'Written while the service was down');
-  await uploadAll(page, folder.path, 'Outage');
+  await uploadAll(page, 'Outage', folder.path);
 
   await queueTab(page).click();
   await expect(page.getByText('Error: Job upload failed')).toBeVisible({ timeout: 30_000 });
