@@ -80,4 +80,19 @@ describe('upload rules', () => {
     expect(pickedProject(projects, 2)).toBeUndefined();
     expect(pickedProject(projects, undefined)).toBeUndefined();
   });
+
+  it.each([
+    ['a numeric id picked on the web as text', '1', 'A'],
+    ['an exact text id', '2', 'B'],
+    ['an exact id ahead of one that only reads the same', '10', 'C'],
+    ['the web placeholder option', 'Select a folder', undefined],
+  ])('finds the folder for %s', (_case, value, path) => {
+    const projects = [
+      { folderId: 1, path: 'A' },
+      { folderId: '2', path: 'B' },
+      { folderId: 10, path: 'N' },
+      { folderId: '10', path: 'C' },
+    ];
+    expect(pickedProject(projects, value)?.path).toBe(path);
+  });
 });

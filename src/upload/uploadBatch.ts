@@ -28,8 +28,14 @@ export function canUpload(folder: Project | undefined | null, what: string): boo
   return !!folder && what.length > 0;
 }
 
-/** The folder of the list whose id equals the picked value; the placeholder picks none. */
+/**
+ * The folder of the list whose id equals the picked value; the placeholder picks none.
+ * The web's drop-down hands back its option's value as text, so a text also finds a
+ * folder whose id the service sent as a number.
+ */
 export function pickedProject(projects: readonly Project[], value: unknown): Project | undefined {
   if (value === undefined || value === null) return undefined;
-  return projects.find((p) => p.folderId === value);
+  const exact = projects.find((p) => p.folderId === value);
+  if (exact || typeof value !== 'string') return exact;
+  return projects.find((p) => String(p.folderId) === value);
 }
