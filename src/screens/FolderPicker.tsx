@@ -33,8 +33,9 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       selectedValue={selected?.folderId}
       onValueChange={(value) => onPick(value)}
       // The iOS wheel takes the system's colour scheme through a prop the shared
-      // Picker type does not list; it passes it on.
-      {...({ themeVariant: scheme === 'dark' ? 'dark' : 'light' } as object)}
+      // Picker type does not list; elsewhere it would land on the web's <select>
+      // as an unknown attribute.
+      {...(ios ? ({ themeVariant: scheme === 'dark' ? 'dark' : 'light' } as object) : {})}
       mode="dropdown"
       style={ios ? undefined : styles.overlay}
     >
