@@ -77,6 +77,10 @@ beforeEach(() => {
   nextId = 0;
 });
 
+/** A job record as a caller may hold it, with a state of its own. */
+const failedRecord = () =>
+  stored({ id: 'old', status: 'failed', attempts: 3, error: 'Job upload failed', progress: 40 });
+
 describe('start-up load', () => {
   it('drops uploaded jobs, makes an interrupted one pending again and counts afresh', async () => {
     const {
@@ -172,6 +176,17 @@ describe('processing passes', () => {
     engine.calls[0]!.finish(true);
     await flush();
     expect(stored()![0]!.status).toBe('success');
+  });
+
+  it('takes only the data of the record it is given', async () => {
+    const { queue, stored } = setup(undefined, null);
+    queue.start();
+    await flush();
+    const copied = { ...failedRecord(), data: data('again') };
+    queue.addJob(copied);
+    expect(stored()).toEqual([
+      { data: data('again'), status: 'pending', attempts: 0, id: 'job-1' },
+    ]);
   });
 
   it('tries a failing job five times without pause, then rests with five reports', async () => {

@@ -104,7 +104,8 @@ export class JobQueue {
   addJob = (job: { data: JobData }): void => {
     this.replace([
       ...this.jobs,
-      { ...job, data: job.data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() },
+      // Only the data is taken from the record: a new job has no error and no progress.
+      { data: job.data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() },
     ]);
   };
 
