@@ -1,8 +1,13 @@
 import type { Job } from './job';
 
-/** The jobs the queue screen lists (and the tab badge counts): every one not yet uploaded. */
+/** Whether the queue screen lists a job and the tab badge counts it: not yet uploaded. */
+export function isListed(job: Pick<Job, 'status'>): boolean {
+  return job.status !== 'success';
+}
+
+/** The jobs the queue screen lists, in queue order. */
 export function listedJobs(jobs: readonly Job[]): Job[] {
-  return jobs.filter((job) => job.status !== 'success');
+  return jobs.filter(isListed);
 }
 
 /** Progress as a whole percent, halves rounded up. */
