@@ -16,9 +16,12 @@ if (existsSync(jestReport)) {
 const serverLog = 'e2e/.artifacts/server-test.log';
 if (existsSync(serverLog)) {
   const log = readFileSync(serverLog, 'utf8');
-  passed += Number(/^# pass (\d+)/m.exec(log)?.[1] ?? 0);
-  failed += Number(/^# fail (\d+)/m.exec(log)?.[1] ?? 0);
-  skipped += Number(/^# skipped (\d+)/m.exec(log)?.[1] ?? 0);
+  // Node's runner closes with "# pass N" (TAP) or "ℹ pass N" (its spec reporter).
+  const count = (word: string) =>
+    Number(new RegExp(`^(?:#|ℹ) ${word} (\\d+)`, 'm').exec(log)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail');
+  skipped += count('skipped');
 }
 
 const browserReport = `e2e/.artifacts/report-${process.env.E2E_PORT_BASE ?? 8480}.json`;
