@@ -3,65 +3,15 @@
 //   2. draining 1,000 note jobs through the job queue vs 1,000 bare POSTs
 //   3. the cost of one persisted write of a 500-job list (every replacement writes it)
 // Usage: npx tsx bench/pipeline.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
+
+import { startBenchStage, type BenchStage } from './benchStage';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 5210);
 const appUrl = `http://127.0.0.1:${base}`;
 const apiUrl = `http://127.0.0.1:${base + 1}`;
-const build = `dist/web-e2e-${base}`;
 const fileMb = Number(process.env.BENCH_FILE_MB ?? 200);
 const noteJobs = Number(process.env.BENCH_NOTE_JOBS ?? 1000);
-
-const children: ChildProcess[] = [];
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
-
-function start(command: string, args: string[], env: Record<string, string> = {}) {
-  const child = spawn(command, args, {
-    env: { ...process.env, ...env },
-    stdio: 'ignore',
-    detached: true,
-  });
-  children.push(child);
-}
-
-async function waitFor(url: string) {
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function account() {
-  const credentials = {
-    email: `bench-${Date.now()}@vendral.test`,
-    password: 'correct horse battery',
-  };
-  const post = (p: string) =>
-    fetch(`${apiUrl}${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(credentials),
-    });
-  await post('/register');
-  const { accessToken } = (await (await post('/login')).json()) as { accessToken: string };
-  const token = `Bearer ${accessToken}`;
-  const folders = (await (
-    await fetch(`${apiUrl}/Folder`, { headers: { Authorization: token } })
-  ).json()) as {
-    folderId: string;
-  }[];
-  return { token, folderId: String(folders[0]!.folderId) };
-}
 
 const fields = (folderId: string, type: string): [string, string][] => [
   ['when', new Date().toISOString()],
@@ -241,25 +191,11 @@ async function persistCost(page: Page): Promise<number> {
   });
 }
 
-async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync(
-      'bash',
-      ['-c', 'source scripts/e2eEnv.sh && bash scripts/buildWeb.sh "$E2E_WEB_BUILD" > /dev/null'],
-      { env: { ...process.env, E2E_PORT_BASE: String(base) }, stdio: 'inherit' },
-    );
-    if (built.status !== 0) throw new Error('web build failed');
-  }
-  start('npm', ['--prefix', 'server', 'start'], {
-    VENDRAL_API_PORT: String(base + 1),
-    VENDRAL_WEB_PORT: String(base + 2),
-    VENDRAL_DATA_DIR: dataDir,
-    VENDRAL_APP_ORIGINS: appUrl,
-  });
-  start('npx', ['tsx', 'scripts/serveStatic.ts', build, String(base)]);
-  await Promise.all([waitFor(`${apiUrl}/health`), waitFor(appUrl)]);
+let stage: BenchStage | undefined;
 
-  const { token, folderId } = await account();
+async function main() {
+  stage = await startBenchStage(base);
+  const { token, folderId } = await stage.account();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
@@ -299,24 +235,11 @@ async function main() {
   );
 }
 
-/** Each child leads its own process group: npm's and tsx's own children stop with it. */
-function stopChildren() {
-  for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    stopChildren();
-    process.exit(1);
-  });
-}
-
 main()
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   })
   .finally(() => {
-    stopChildren();
-    rmSync(dataDir, { recursive: true, force: true });
+    stage?.stop();
   });

@@ -3,62 +3,14 @@
 // the redraw of its row), and do frames drop while the list is scrolled meanwhile?
 // Prints the figures for 1 and for 500 listed jobs side by side.
 // Usage: npx tsx bench/queueScreen.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Browser } from '@playwright/test';
 
+import { startBenchStage, type BenchStage } from './benchStage';
+
 const base = Number(process.env.BENCH_PORT_BASE ?? 5810);
-const appUrl = `http://127.0.0.1:${base}`;
-const apiUrl = `http://127.0.0.1:${base + 1}`;
-const build = `dist/web-e2e-${base}`;
 const photoMb = 12;
 
-const children: ChildProcess[] = [];
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
-
-function start(command: string, args: string[], env: Record<string, string> = {}) {
-  children.push(
-    spawn(command, args, {
-      env: { ...process.env, ...env },
-      stdio: process.env.BENCH_VERBOSE ? 'inherit' : 'ignore',
-      detached: true,
-    }),
-  );
-}
-
-async function waitFor(url: string) {
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function account() {
-  const credentials = {
-    email: `bench-${Date.now()}@vendral.test`,
-    password: 'correct horse battery',
-  };
-  const post = (p: string) =>
-    fetch(`${apiUrl}${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(credentials),
-    });
-  await post('/register');
-  const { accessToken } = (await (await post('/login')).json()) as { accessToken: string };
-  const folders = (await (
-    await fetch(`${apiUrl}/Folder`, { headers: { Authorization: `Bearer ${accessToken}` } })
-  ).json()) as { folderId: string }[];
-  return { credentials, folderId: String(folders[0]!.folderId) };
-}
+let stage: BenchStage | undefined;
 
 function job(id: number, folder: string, type: 'photo' | 'note', content: string) {
   return {
@@ -83,8 +35,8 @@ interface Figures {
 }
 
 /** One run: a photo upload first in the queue, `listed - 1` notes waiting behind it. */
-async function run(browser: Browser, listed: number): Promise<Figures> {
-  const { credentials, folderId } = await account();
+async function run(browser: Browser, stage: BenchStage, listed: number): Promise<Figures> {
+  const { credentials, folderId } = await stage.account();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -123,7 +75,7 @@ async function run(browser: Browser, listed: number): Promise<Figures> {
       requestAnimationFrame(tick);
     `,
   });
-  await page.goto(appUrl);
+  await page.goto(stage.appUrl);
   await page.evaluate(async (mb) => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('documents', { create: true });
@@ -187,23 +139,7 @@ function summary(values: number[]): string {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const built = spawnSync(
-      'bash',
-      ['-c', 'source scripts/e2eEnv.sh && bash scripts/buildWeb.sh "$E2E_WEB_BUILD" > /dev/null'],
-      { env: { ...process.env, E2E_PORT_BASE: String(base) }, stdio: 'inherit' },
-    );
-    if (built.status !== 0) throw new Error('web build failed');
-  }
-  start('npm', ['--prefix', 'server', 'start'], {
-    VENDRAL_API_PORT: String(base + 1),
-    VENDRAL_WEB_PORT: String(base + 2),
-    VENDRAL_DATA_DIR: dataDir,
-    VENDRAL_APP_ORIGINS: appUrl,
-  });
-  start('npx', ['tsx', 'scripts/serveStatic.ts', build, String(base)]);
-  await Promise.all([waitFor(`${apiUrl}/health`), waitFor(appUrl)]);
-
+  stage = await startBenchStage(base);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
@@ -212,7 +148,7 @@ async function main() {
     `Queue screen, one ${photoMb} MB photo uploading at 2 MB/s, list scrolled meanwhile:`,
   );
   for (const listed of [1, 500]) {
-    const { reports, frames } = await run(browser, listed);
+    const { reports, frames } = await run(browser, stage, listed);
     const long = frames.filter((f) => f > 1000 / 30).length;
     console.log(
       `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports, ${summary(reports)}`,
@@ -229,8 +165,4 @@ main()
     console.error(error);
     process.exitCode = 1;
   })
-  .finally(() => {
-    // Each child leads its own process group: npm's and tsx's own children stop with it.
-    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  .finally(() => stage?.stop());
