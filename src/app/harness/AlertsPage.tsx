@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { usePlatform } from '../../platform/PlatformContext';
-import { colors, spacing } from '../../theme';
+import { HarnessPage } from './HarnessPage';
 
 /** Raises alerts through the build's alert service, two at once to show the queue. */
 export function AlertsPage(): ReactNode {
@@ -11,7 +11,7 @@ export function AlertsPage(): ReactNode {
   const [pressed, setPressed] = useState('nothing');
 
   return (
-    <View style={styles.page}>
+    <HarnessPage>
       <Button
         title="Show two alerts"
         onPress={() => {
@@ -23,15 +23,6 @@ export function AlertsPage(): ReactNode {
         }}
       />
       <Text role="status">Pressed: {pressed}</Text>
-    </View>
+    </HarnessPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    padding: spacing.normal,
-    gap: spacing.small,
-    backgroundColor: colors.background,
-  },
-});

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { AudioPlayer } from '../../capture/audio/AudioPlayer';
 import { AudioRecordingModal } from '../../capture/audio/AudioRecordingModal';
 import { Button } from '../../components/Button';
-import { colors, spacing } from '../../theme';
+import { HarnessPage } from './HarnessPage';
 
 /** Opens the recording dialog and plays back what it saved, as the home screen and preview do. */
 export function AudioPage(): ReactNode {
@@ -12,20 +12,11 @@ export function AudioPage(): ReactNode {
   const [saved, setSaved] = useState<string | undefined>(undefined);
 
   return (
-    <View style={styles.page}>
+    <HarnessPage>
       <Button title="Record audio" onPress={() => setShown(true)} />
       <Text role="status">Saved: {saved ?? 'nothing'}</Text>
       {saved && <AudioPlayer uri={saved} />}
       <AudioRecordingModal visible={shown} onClose={() => setShown(false)} onSave={setSaved} />
-    </View>
+    </HarnessPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    padding: spacing.normal,
-    gap: spacing.small,
-    backgroundColor: colors.background,
-  },
-});

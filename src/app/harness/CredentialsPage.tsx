@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors, spacing } from '../../theme';
+import { HarnessPage } from './HarnessPage';
 
 /** Stores, reads and removes one value through the build's real credential storage. */
 export function CredentialsPage(): ReactNode {
@@ -18,7 +19,7 @@ export function CredentialsPage(): ReactNode {
   };
 
   return (
-    <View style={styles.page}>
+    <HarnessPage>
       <TextInput
         accessibilityLabel="Key"
         style={styles.input}
@@ -54,17 +55,11 @@ export function CredentialsPage(): ReactNode {
         onPress={() => run(() => credentials.removeItem(key).then(() => 'Removed'))}
       />
       <Text role="status">{status}</Text>
-    </View>
+    </HarnessPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    padding: spacing.normal,
-    gap: spacing.small,
-    backgroundColor: colors.background,
-  },
   input: {
     borderWidth: 1,
     borderColor: colors.disabled,
