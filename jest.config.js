@@ -2,6 +2,9 @@
 // on iOS and Android in places; plain rule tests (*.test.ts) run once. Web-only
 // code has its own *.web.test.* files under the web preset.
 const shared = {
+  // A cold run (a fresh clone in CI) transforms modules the first time a test needs
+  // them, which can take far longer than a test itself.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest/setup.native.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/failOnConsole.js'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
@@ -11,6 +14,7 @@ const shared = {
 };
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
