@@ -43,9 +43,14 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   await expect(page.getByText('= 0.00m²', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeDisabled();
   await addArea(page, { Width: '2,5', Height: '4' }, '= 10.00m²', 1);
+  // The rectangle's second field is "Height" too, and a new shape moves the focus to its
+  // first field shortly after: type only once that has happened.
   await page.getByRole('button', { name: 'Triangle' }).click();
+  await expect(page.getByPlaceholder('Base', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('Height', { exact: true })).toBeFocused();
   await addArea(page, { Height: '3', Base: '5' }, '= 7.50m²', 2);
   await page.getByRole('button', { name: 'Circle' }).click();
+  await expect(page.getByPlaceholder('Radius', { exact: true })).toBeFocused();
   await addArea(page, { Radius: '1' }, '= 3.14m²', 3);
   await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-area.png' });
 
