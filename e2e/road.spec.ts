@@ -55,6 +55,25 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
   await page.getByRole('button', { name: 'Position', exact: true }).click();
   await expect(pendingButton(page, 3)).toBeVisible();
 
+  // The queue screen, once opened, stays drawn behind the other tabs: what it shows
+  // while the photo goes up is recorded however quickly the upload ends.
+  await page.evaluate(() => {
+    const seen = { statuses: [] as string[], bars: 0 };
+    (window as unknown as { queueSeen: typeof seen }).queueSeen = seen;
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('div[dir="auto"]')) {
+        const text = node.textContent ?? '';
+        if (/^Status: processing {2}\(\d+%\)$/.test(text) && !seen.statuses.includes(text)) {
+          seen.statuses.push(text);
+        }
+      }
+      seen.bars = Math.max(seen.bars, document.querySelectorAll('[role="progressbar"]').length);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await queueTab(page).click();
+  await expect(page.getByText('Jobs in Queue: 0')).toBeVisible();
+  await tab(page, 'Home').click();
+
   // A slow uplink, so the photo's upload is seen moving.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -66,10 +85,17 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
   });
   await uploadAll(page, 'Weekly safety walk', folder.path);
   await queueTab(page).click();
-  await expect(queueTab(page)).toContainText(/\d/);
-  await expect(page.getByText(/^Status: processing {2}\(\d+%\)$/)).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shots/road-queue.png' });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { queueSeen: { statuses: string[]; bars: number } }).queueSeen,
+      ),
+    )
+    .toMatchObject({
+      statuses: expect.arrayContaining([expect.stringMatching(/\((?!100%)\d+%\)$/)]),
+      bars: 1,
+    });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
