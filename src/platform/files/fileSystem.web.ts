@@ -21,17 +21,13 @@ function pieces(path: string): string[] {
 
 /**
  * Files of the web build in the origin private file system (OPFS), under paths of
- * our own such as "/documents/photo.jpg". The browser is asked at start to keep
- * the storage persistent, so that captured files waiting for upload are not evicted.
+ * our own such as "/documents/photo.jpg". Keeping them from eviction is asked for
+ * by the storage persistence service at start.
  */
 export function createWebFileSystem(
   storage: StorageManager = navigator.storage,
   fetchBlob: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
 ): WebFileSystem {
-  // Whether the browser grants it is its own decision (an installed app usually
-  // gets it); the files work either way, so the answer is not waited for.
-  storage.persist?.().catch(() => undefined);
-
   async function directoryOf(parts: string[], create: boolean) {
     let dir = await storage.getDirectory();
     for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });

@@ -20,6 +20,16 @@ export function createWebStoragePersistence(
   storage: StorageManager | undefined = navigator.storage,
   factory: IDBFactory = indexedDB,
 ): StoragePersistence {
+  // Asked once, at start, so that captured files waiting for upload are not evicted;
+  // whether the browser grants it is its own decision (an installed app usually gets it).
+  const granted: Promise<boolean> = (async () => {
+    if (!storage?.persist) return false;
+    try {
+      return (await storage.persisted()) || (await storage.persist());
+    } catch {
+      return false;
+    }
+  })();
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
     if (!db) {
@@ -30,14 +40,7 @@ export function createWebStoragePersistence(
     return db;
   };
   return {
-    async ensure() {
-      if (!storage?.persist) return false;
-      try {
-        return (await storage.persisted()) || (await storage.persist());
-      } catch {
-        return false;
-      }
-    },
+    ensure: () => granted,
     async wasNoticeShown() {
       try {
         const database = await open();
