@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
+import { createServiceApi } from '../session/serviceApi';
 import type { Project } from './project';
 
 export interface FetchProjectsDeps {
@@ -17,10 +18,7 @@ export async function fetchProjects(
   token: string | null,
 ): Promise<Project[]> {
   try {
-    const response = await http.fetch(`${apiUrl}/Folder`, {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json', Authorization: token ?? '' },
-    });
+    const response = await createServiceApi(http, apiUrl).getFolders(token);
     const body: unknown = await response.json();
     if (!Array.isArray(body)) throw new Error('The folder list is not a JSON list');
     return body as Project[];

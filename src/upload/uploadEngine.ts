@@ -3,6 +3,7 @@ import type { ErrorReporter } from '../platform/errorReporting/types';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
 import type { BackgroundUploader, UploadRequest } from '../platform/uploader/types';
+import { createServiceApi } from '../session/serviceApi';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 
 export interface UploadDeps {
@@ -150,11 +151,7 @@ export function createUploadOptions(
 /** POSTs the direct way's form; true for 200 and 201 only. A missing reply fails. */
 export async function uploadViaFetch(upload: EventUpload, deps: UploadDeps): Promise<boolean> {
   const body = createFormData(upload, deps.device);
-  const reply = await deps.http.fetch(`${deps.apiUrl}/Event`, {
-    method: 'POST',
-    headers: { Authorization: deps.token ?? '' },
-    body,
-  });
+  const reply = await createServiceApi(deps.http, deps.apiUrl).postEvent(deps.token, body);
   return reply.status === 200 || reply.status === 201;
 }
 
