@@ -1,4 +1,4 @@
-import { addNote, pendingButton, signUp, tab, uploadAll } from './app';
+import { addNote, pendingButton, registerAndSignIn, signUp, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, openApp, test } from './fixtures';
 
 test.describe('the web app in the field', () => {
@@ -95,11 +95,7 @@ test.describe('the web app in the field', () => {
     const notice = page.getByText(
       'Your browser may clear pending items unless you add Vendral to your home screen.',
     );
-    await service.register(account);
-    await openApp(page);
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByLabel('Password').fill(account.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await registerAndSignIn(page, service, account);
     // A headless browser keeps no site's storage for sure.
     await expect(notice).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
