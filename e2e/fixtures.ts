@@ -71,8 +71,22 @@ export const test = base.extend<Fixtures>({
   ],
   context: async ({ context }, use) => {
     await context.grantPermissions(['geolocation', 'camera', 'microphone']);
-    await context.setGeolocation({ latitude: 59.3293, longitude: 18.0686, accuracy: 5 });
-    await use(context);
+    // The browser's emulated position is stamped once, when it is set, and never
+    // reported again: after ten seconds the app's fixes (which accept a cached
+    // position up to 10 s old) would wait in vain. Report it anew now and then,
+    // as a phone that stands still does.
+    const position = { latitude: 59.3293, longitude: 18.0686, accuracy: 5 };
+    await context.setGeolocation(position);
+    const refresh = setInterval(() => {
+      context.setGeolocation(position).catch(() => {
+        // The context is closing at the end of the test.
+      });
+    }, 2_000);
+    try {
+      await use(context);
+    } finally {
+      clearInterval(refresh);
+    }
   },
 });
 
