@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test, type Account, type ServiceClient } from './fixtures';
+import { uplinkOf } from './network';
 import { e2eApiUrl } from './ports';
 
 interface StoredEvent {
@@ -163,14 +164,8 @@ test('a reload mid-upload sends the photo again, and the service keeps one copy'
 }) => {
   const { token, folderId } = await signedIn(service, account);
   await openQueue(page, token, folderId);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: 64 * 1024,
-  });
+  const limitUplink = await uplinkOf(page);
+  await limitUplink(64 * 1024);
   await takePhoto(page, randomBytes(2 * 1024 * 1024));
   await expect(jobRows(page).first()).toContainText(/processing, attempts 0, progress [1-9]/, {
     timeout: 20_000,
@@ -187,12 +182,7 @@ test('a reload mid-upload sends the photo again, and the service keeps one copy'
   await expect(jobRows(page).first()).toContainText('photo: pending, attempts 0');
   expect(await eventsOf(service, token)).toEqual([]);
 
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await limitUplink(null);
   await openQueue(page, token, folderId);
   await page.reload();
   await expect(page.getByText('Open jobs: 0')).toBeVisible({ timeout: 20_000 });

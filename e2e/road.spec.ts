@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { encodePng } from '../scripts/pwa/png';
 import { addNote, pendingButton, signUp, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
+import { uplinkOf } from './network';
 import { e2eApiUrl } from './ports';
 
 interface StoredEvent {
@@ -75,14 +76,8 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
   await tab(page, 'Home').click();
 
   // A slow uplink, so the photo's upload is seen moving.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: 512 * 1024,
-  });
+  const limitUplink = await uplinkOf(page);
+  await limitUplink(512 * 1024);
   await uploadAll(page, 'Weekly safety walk', folder.path);
   await queueTab(page).click();
   await page.screenshot({ path: 'e2e/.artifacts/shots/road-queue.png' });
@@ -96,12 +91,7 @@ test('the whole road: capture, upload into a folder, watch the queue, find the e
       statuses: expect.arrayContaining([expect.stringMatching(/\((?!100%)\d+%\)$/)]),
       bars: 1,
     });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await limitUplink(null);
 
   // The queue works through the three jobs and empties; the badge goes with them.
   await expect(page.getByText('Jobs in Queue: 0')).toBeVisible({ timeout: 30_000 });
