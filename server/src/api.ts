@@ -29,6 +29,21 @@ export interface ServiceContext {
 const JSON_BODY_LIMIT = 64 * 1024;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 1024;
+const MAX_EMAIL = 254;
+
+/**
+ * The user that an e-mail and password sign in as, or none. An unknown e-mail is still
+ * checked against a stand-in hash, so a refusal takes as long either way.
+ */
+export async function userOfCredentials(
+  store: Store,
+  email: string,
+  password: string,
+): Promise<UserRow | undefined> {
+  const user = email !== '' && email.length <= MAX_EMAIL ? store.findUserByEmail(email) : undefined;
+  const ok = await verifyPassword(password.slice(0, MAX_PASSWORD + 1), user?.password_hash);
+  return ok ? user : undefined;
+}
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function folderRecord(folder: FolderRow) {
@@ -101,7 +116,7 @@ function credentials(request: FastifyRequest): {
   const password = typeof body.password === 'string' ? body.password : '';
   if (typeof body.email !== 'string' || email === '')
     (errors.email ??= []).push('E-mail is required.');
-  else if (email.length > 254 || !EMAIL.test(email))
+  else if (email.length > MAX_EMAIL || !EMAIL.test(email))
     (errors.email ??= []).push('E-mail is not a valid address.');
   if (typeof body.password !== 'string' || password === '')
     (errors.password ??= []).push('Password is required.');
@@ -223,9 +238,8 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     const { email, password, errors } = credentials(request);
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'E-mail and password are required.', errors });
-    const user = email.length <= 254 ? store.findUserByEmail(email) : undefined;
-    const ok = await verifyPassword(password.slice(0, MAX_PASSWORD + 1), user?.password_hash);
-    if (!user || !ok) return reply.code(401).send({ error: 'Invalid email or password.' });
+    const user = await userOfCredentials(store, email, password);
+    if (!user) return reply.code(401).send({ error: 'Invalid email or password.' });
     const { token, digest } = newToken();
     store.addAccessToken(user.id, digest);
     return reply.code(200).send({ accessToken: token, tokenType: 'Bearer' });

@@ -31,7 +31,7 @@ const MAX_LENGTH: Record<string, number> = {
   device: 4000,
 };
 
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
+export function parseJsonObject(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value)

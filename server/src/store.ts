@@ -113,7 +113,7 @@ CREATE TABLE IF NOT EXISTS web_sessions (
 `;
 
 export const DEFAULT_FOLDER_PATH = 'Inbox';
-const SESSION_DAYS = 30;
+export const SESSION_DAYS = 30;
 
 function now(): string {
   return new Date().toISOString();

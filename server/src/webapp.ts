@@ -2,10 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { folderPathProblem, safeDownloadHeaders, type ServiceContext } from './api.ts';
+import {
+  folderPathProblem,
+  safeDownloadHeaders,
+  userOfCredentials,
+  type ServiceContext,
+} from './api.ts';
 import { BRIDGE_SCRIPT, PAGE_STYLE } from './bridge.ts';
 import { formatNumber, renderCalculation } from './calculation.ts';
-import { fieldValue } from './event-form.ts';
+import { fieldValue, parseJsonObject } from './event-form.ts';
 import { classifyError, logSerializers, methodTable } from './http.ts';
 import { markup, jsonForScript, SafeHtml } from './html.ts';
 import {
@@ -13,13 +18,12 @@ import {
   safeEqual,
   tokenDigest,
   userIdOfWebSignInSecret,
-  verifyPassword,
   webSignInSecret,
 } from './security.ts';
-import type { EventRecord, FolderRow, UserRow } from './store.ts';
+import { SESSION_DAYS, type EventRecord, type FolderRow, type UserRow } from './store.ts';
 
 const COOKIE = 'vendral_session';
-const SESSION_MAX_AGE = 30 * 24 * 3600;
+const SESSION_MAX_AGE = SESSION_DAYS * 24 * 3600;
 const CALCULATION_MAX_BYTES = 1024 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
 
@@ -106,15 +110,7 @@ function timeTag(iso: string): SafeHtml {
 }
 
 function parseObject(text: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return text ? parseJsonObject(text) : undefined;
 }
 
 function positionText(event: EventRecord): string {
@@ -483,9 +479,9 @@ ${SCRIPT_TAG}
   app.post('/account/delete', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = typeof body.email === 'string' ? body.email.trim() : '';
-    const password = typeof body.password === 'string' ? body.password.slice(0, 1025) : '';
-    const user = email !== '' && email.length <= 254 ? store.findUserByEmail(email) : undefined;
-    if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = await userOfCredentials(store, email, password);
+    if (!user) {
       return landing(
         reply,
         sessionOf(request),

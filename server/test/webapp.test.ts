@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   APP_ORIGIN,
@@ -312,6 +314,8 @@ test('the landing page is public and explains account deletion', async () => {
 });
 
 test('an account can be deleted from the landing page, with its files', async () => {
+  const stored = () => fs.readdirSync(path.join(svc.dataDir, 'files')).sort();
+  const filesBefore = stored();
   const dora = await newAccount(svc);
   const id = (
     await json(
@@ -334,4 +338,5 @@ test('an account can be deleted from the landing page, with its files', async ()
     401,
   );
   assert.equal((await svc.api('/User', { headers: { Authorization: dora.auth } })).status, 401);
+  assert.deepEqual(stored(), filesBefore);
 });
