@@ -28,7 +28,15 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1') {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed percent-escape names no file.
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(404).end();
       return;
@@ -56,7 +64,11 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1') {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    // A file replaced by a new deployment between the look-up and the read ends this reply only.
+    else
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   return new Promise<typeof server>((resolve) => server.listen(port, host, () => resolve(server)));
 }
