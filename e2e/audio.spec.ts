@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { registerAndSignIn as signIn } from './app';
+import { pendingButton, registerAndSignIn as signIn } from './app';
 import { seconds, storedRecording } from './media';
 import { e2eApiUrl } from './ports';
 
@@ -98,7 +98,7 @@ test('a recording kept as audio-{ms}.wav reaches the service with its real type,
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(page.getByText(/^00:01:\d\d$/)).toBeVisible();
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pending Uploads (1)' })).toBeVisible();
+  await expect(pendingButton(page, 1)).toBeVisible();
   const [item] = await page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent')!));
   const stored = await storedRecording(page, item.data);
 
@@ -106,7 +106,7 @@ test('a recording kept as audio-{ms}.wav reaches the service with its real type,
   await page.getByLabel('Folder').selectOption({ label: folder!.path });
   await page.getByPlaceholder('What are you uploading?').fill('Site walk voice note');
   await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
-  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+  await expect(pendingButton(page, 0)).toBeVisible();
 
   type StoredEvent = {
     id: string;

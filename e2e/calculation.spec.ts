@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signIn } from './app';
+import { pendingButton, signIn } from './app';
 import { e2eApiUrl } from './ports';
 
 interface StoredEvent {
@@ -28,7 +28,7 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
 }) => {
   await service.register(account);
   await signIn(page, account);
-  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+  await expect(pendingButton(page, 0)).toBeVisible();
 
   await page.getByRole('button', { name: 'Area', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Area', selected: true })).toBeVisible();
@@ -105,7 +105,7 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   await page.screenshot({ path: 'e2e/.artifacts/shots/calculation-counter.png' });
 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pending Uploads (1)' })).toBeVisible();
+  await expect(pendingButton(page, 1)).toBeVisible();
 
   // Upload it and read the file back from the service.
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
@@ -117,7 +117,7 @@ test('measures areas and counts, saves the calculation and uploads it as JSON', 
   await page.getByRole('combobox').selectOption({ label: folders[0]!.path });
   await page.getByLabel('What are you uploading?').fill('Hall measurements');
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+  await expect(pendingButton(page, 0)).toBeVisible();
 
   let events: StoredEvent[] = [];
   await expect
@@ -219,7 +219,7 @@ test.describe('on an iPhone', () => {
     await expect(page.getByText('Sum: 0.00 m²')).toBeVisible();
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Pending Uploads (0)' })).toBeVisible();
+    await expect(pendingButton(page, 0)).toBeVisible();
     await page.getByRole('button', { name: 'Area', exact: true }).click();
     await expect(page.getByText('Unnamed Area')).toBeVisible();
     await expect(page.getByText('0 items', { exact: true })).toBeVisible();

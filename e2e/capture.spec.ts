@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 import { expect, test } from './fixtures';
-import { registerAndSignIn as signIn } from './app';
+import { pendingButton, registerAndSignIn as signIn } from './app';
 import { seconds, storedRecording } from './media';
 
 const IPHONE =
@@ -17,9 +17,6 @@ interface StoredItem {
   longitude: number;
   id: string;
 }
-
-const pending = (page: Page, count: number) =>
-  page.getByRole('button', { name: `Pending Uploads (${count})` });
 
 async function storedItems(page: Page): Promise<StoredItem[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent') ?? '[]'));
@@ -77,7 +74,7 @@ test.describe('on an iPhone', () => {
     account,
   }) => {
     await signIn(page, service, account);
-    await expect(pending(page, 0)).toBeVisible();
+    await expect(pendingButton(page, 0)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Upload', exact: true })).toBeDisabled();
     await page.screenshot({ path: 'e2e/.artifacts/shots/capture-home.png' });
 
@@ -86,7 +83,7 @@ test.describe('on an iPhone', () => {
       mimeType: 'image/png',
       buffer: photoBytes(),
     });
-    await expect(pending(page, 1)).toBeVisible();
+    await expect(pendingButton(page, 1)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Upload', exact: true })).toBeEnabled();
 
     await capture(page, 'Video', {
@@ -94,10 +91,10 @@ test.describe('on an iPhone', () => {
       mimeType: 'video/mp4',
       buffer: Buffer.alloc(4096, 7),
     });
-    await expect(pending(page, 2)).toBeVisible();
+    await expect(pendingButton(page, 2)).toBeVisible();
 
     await page.getByRole('button', { name: 'Position', exact: true }).click();
-    await expect(pending(page, 3)).toBeVisible();
+    await expect(pendingButton(page, 3)).toBeVisible();
 
     await page.getByRole('button', { name: 'Note', exact: true }).click();
     const noteField = page.getByPlaceholder('Enter your note...');
@@ -107,7 +104,7 @@ test.describe('on an iPhone', () => {
     await page.screenshot({ path: 'e2e/.artifacts/shots/capture-note-dialog.png' });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(noteField).toBeHidden();
-    await expect(pending(page, 4)).toBeVisible();
+    await expect(pendingButton(page, 4)).toBeVisible();
 
     await page.getByRole('button', { name: 'Audio', exact: true }).click();
     await page.getByRole('button', { name: 'Start', exact: true }).click();
@@ -117,7 +114,7 @@ test.describe('on an iPhone', () => {
     const shownAtStop = seconds((await page.getByText(/^\d\d:\d\d:\d\d$/).textContent()) ?? '');
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
     await expect(page.getByText('Recording...')).toBeHidden();
-    await expect(pending(page, 5)).toBeVisible();
+    await expect(pendingButton(page, 5)).toBeVisible();
 
     const items = await storedItems(page);
     expect(items.map((i) => i.type)).toEqual(['audio', 'note', 'position', 'video', 'photo']);
@@ -132,7 +129,7 @@ test.describe('on an iPhone', () => {
     expect(recorded).toBeGreaterThan(shownAtStop - 0.5);
     expect(recorded).toBeLessThan(shownAtStop + 1);
 
-    await pending(page, 5).click();
+    await pendingButton(page, 5).click();
     const times = page.getByText(UTC_TIME);
     await expect(times).toHaveCount(5);
     const shownTimes = await times.allTextContents();
@@ -177,11 +174,11 @@ test.describe('on an iPhone', () => {
     await expect(videoRow).toBeHidden();
     await expect(times).toHaveCount(4);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect(pending(page, 4)).toBeVisible();
+    await expect(pendingButton(page, 4)).toBeVisible();
 
     await page.reload();
-    await expect(pending(page, 4)).toBeVisible();
-    await pending(page, 4).click();
+    await expect(pendingButton(page, 4)).toBeVisible();
+    await pendingButton(page, 4).click();
     await expect(times).toHaveCount(4);
     const kept = items.filter((i) => i.type !== 'video').map((i) => i.createdAt);
     expect(await times.allTextContents()).toEqual(kept);
@@ -198,11 +195,11 @@ test('with geolocation denied, Position adds nothing and shows nothing', async (
   await context.clearPermissions();
   await context.grantPermissions(['camera', 'microphone']);
   await signIn(page, service, account);
-  await expect(pending(page, 0)).toBeVisible();
+  await expect(pendingButton(page, 0)).toBeVisible();
   await page.getByRole('button', { name: 'Position', exact: true }).click();
   await page.getByRole('button', { name: 'Position', exact: true }).click();
   await page.waitForTimeout(1000);
-  await expect(pending(page, 0)).toBeVisible();
+  await expect(pendingButton(page, 0)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await storedItems(page)).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test, type Account } from './fixtures';
+import { tab } from './app';
+import { dropExpectedErrors, expect, openApp, test, type Account } from './fixtures';
 
 const SHOTS = 'e2e/.artifacts/shots';
 
@@ -23,11 +24,6 @@ const refusedJob = {
 
 const TABS = ['Home', 'Events', 'Queue', 'Profile'];
 
-function tab(page: Page, label: string) {
-  // The name also carries the icon font's glyph, so it is matched as a word.
-  return page.getByRole('tab', { name: new RegExp(`\\b${label}\\b`) });
-}
-
 async function expectTabs(page: Page): Promise<void> {
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();
   // A tab's text also holds its glyph and its badge; the labels differ enough to find.
@@ -36,21 +32,6 @@ async function expectTabs(page: Page): Promise<void> {
   );
   expect(order).toEqual(TABS);
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-}
-
-/**
- * Takes out of the page's error lines the ones a test expects, checking that each
- * expected kind showed up; whatever is left still fails the test.
- */
-function dropExpected(pageErrors: string[], expected: RegExp[]): void {
-  for (const pattern of expected) {
-    expect(
-      pageErrors.some((line) => pattern.test(line)),
-      String(pattern),
-    ).toBe(true);
-  }
-  const rest = pageErrors.filter((line) => !expected.some((pattern) => pattern.test(line)));
-  pageErrors.splice(0, pageErrors.length, ...rest);
 }
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -151,7 +132,7 @@ test('an account made on the sign-in screen signs in, out and in again, and surv
   await expect(tab(page, 'Queue')).toContainText('1');
 
   // The queue's refusals of the seeded job, logged by the browser and by the queue.
-  dropExpected(pageErrors, [
+  dropExpectedErrors(pageErrors, [
     /^console\.error: Failed to load resource: the server responded with a status of 403/,
     new RegExp(`^console\\.error: Error processing job ${refusedJob.id}`),
   ]);
@@ -171,6 +152,6 @@ test('a wrong password is refused with the session alert and leaves the form', a
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   // The failure is on the debug console, without the password.
-  dropExpected(pageErrors, [/^console\.error: Sign-in failed: /]);
+  dropExpectedErrors(pageErrors, [/^console\.error: Sign-in failed: /]);
   expect(JSON.stringify(pageErrors)).not.toContain('not the password');
 });
