@@ -60,6 +60,23 @@ describe('EventContentProvider', () => {
     expect(storage.writes).toEqual([]);
   });
 
+  it('starts with the stored items and writes nothing until something changes', async () => {
+    const before = new SlowStore();
+    const first = renderStore(withStore(before));
+    await act(async () => before.finishRead());
+    act(() => first.result.current.addContent(note('stored')));
+    await waitFor(() => expect(before.writes).toHaveLength(1));
+    first.unmount();
+
+    const storage = new SlowStore({ currentEvent: before.data.get('currentEvent')! });
+    const { result } = renderStore(withStore(storage));
+    await act(async () => storage.finishRead());
+    expect(result.current.content.map((i) => i.data)).toEqual(['stored']);
+    expect(storage.writes).toEqual([]);
+    act(() => result.current.removeContent(result.current.content[0]!.id));
+    await waitFor(() => expect(storage.writes).toEqual(['[]']));
+  });
+
   it('writes nothing before the read completes, then keeps early items ahead of stored ones', async () => {
     const storage = new SlowStore();
     const first = renderStore(withStore(storage));

@@ -47,6 +47,8 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
         // A text that is not a list stays stored until the next change writes over it.
         if (stored === undefined)
           logger.log('Stored pending content is unreadable; starting empty');
+        // The list as stored needs no writing back.
+        else if (stored.length > 0) written.current = stored;
         dispatch({ type: 'LOADED', stored });
       },
       (error: unknown) => {

@@ -9,7 +9,7 @@ export interface ContentState {
 }
 
 export type ContentAction =
-  | { type: 'LOADED'; stored: readonly ContentItem[] | undefined }
+  | { type: 'LOADED'; stored: ContentItem[] | undefined }
   | { type: 'ADDED'; item: NewContentItem; id: string }
   | { type: 'REMOVED'; id: string }
   | { type: 'CLEARED' };
@@ -27,8 +27,11 @@ export function contentReducer(state: ContentState, action: ContentAction): Cont
       if (state.loaded) return state;
       // Items captured while the read was under way are newer than anything stored,
       // so they stay at the head instead of being replaced by the stored list.
+      // With nothing captured meanwhile, the list is the stored one itself, which
+      // tells the writer that it is stored already.
       const stored = action.stored ?? [];
-      const list = stored.length === 0 ? state.list : [...state.list, ...stored];
+      let list = state.list;
+      if (stored.length > 0) list = state.list.length === 0 ? stored : [...state.list, ...stored];
       return { list, loaded: true };
     }
     case 'ADDED':
