@@ -5,6 +5,7 @@
 // Usage: npx tsx bench/queueScreen.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
 import { chromium, type Browser } from '@playwright/test';
 
+import { uplinkOf } from '../e2e/network';
 import { startBenchStage, type BenchStage } from './benchStage';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 5810);
@@ -91,14 +92,8 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   }, photoMb);
 
   // A slow uplink keeps the photo's upload, and its progress reports, going for a while.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: 2 * 1024 * 1024,
-  });
+  const limitUplink = await uplinkOf(page);
+  await limitUplink(2 * 1024 * 1024);
   await page.getByPlaceholder('Email').fill(credentials.email);
   await page.getByPlaceholder('Password').fill(credentials.password);
   await page.getByRole('button', { name: 'Sign in' }).click();

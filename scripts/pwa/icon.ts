@@ -1,9 +1,15 @@
 // Draws the app's home-screen icon: a white map marker on the brand's pink, the
 // marker being what every item of the app carries. `padding` shrinks the marker into
 // the safe zone of maskable icons.
+import { colors } from '../../src/theme/colors';
 import { encodePng } from './png';
 
-const BACKGROUND = [0xe0, 0x7e, 0x95];
+/** The red, green and blue of a "#RRGGBB" colour. */
+function rgbOf(hex: string): number[] {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+const BACKGROUND = rgbOf(colors.primary);
 const MARKER = [0xff, 0xff, 0xff];
 
 function insideMarker(x: number, y: number): boolean {
