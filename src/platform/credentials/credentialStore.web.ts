@@ -1,3 +1,4 @@
+import { openOnce, request } from '../indexedDb';
 import type { CredentialStore } from './types';
 
 const DB_NAME = 'vendral-credentials';
@@ -8,22 +9,6 @@ const MASTER = 'master';
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const req = factory.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(SECRETS);
-  };
-  return request(req);
 }
 
 /**
@@ -37,10 +22,9 @@ export function createWebCredentialStore(
   random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
     crypto.getRandomValues(b),
 ): CredentialStore {
-  let dbPromise: Promise<IDBDatabase> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
 
-  const db = () => (dbPromise ??= openDatabase(factory));
+  const db = openOnce(factory, DB_NAME, [KEYS, SECRETS]);
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();

@@ -1,15 +1,9 @@
+import { openOnce, request } from '../indexedDb';
 import type { StoragePersistence } from './types';
 
 const DB_NAME = 'vendral-notices';
 const STORE = 'notices';
 const KEY = 'storage-may-be-cleared';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 /**
  * A browser may clear a site's storage under pressure unless it granted persistence,
@@ -30,15 +24,7 @@ export function createWebStoragePersistence(
       return false;
     }
   })();
-  let db: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    if (!db) {
-      const req = factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      db = request(req);
-    }
-    return db;
-  };
+  const open = openOnce(factory, DB_NAME, [STORE]);
   return {
     ensure: () => granted,
     async wasNoticeShown() {
