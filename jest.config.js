@@ -2,9 +2,6 @@
 // on iOS and Android in places; plain rule tests (*.test.ts) run once. Web-only
 // code has its own *.web.test.* files under the web preset.
 const shared = {
-  // A cold run (a fresh clone in CI) transforms modules the first time a test needs
-  // them, which can take far longer than a test itself.
-  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest/setup.native.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/failOnConsole.js'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
@@ -14,6 +11,9 @@ const shared = {
 };
 
 module.exports = {
+  // A cold run (a fresh clone in CI) transforms modules the first time a test needs
+  // them, which can take far longer than a test itself. Jest takes this option only
+  // here, not per project.
   testTimeout: 30000,
   projects: [
     {
