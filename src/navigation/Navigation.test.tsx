@@ -40,6 +40,7 @@ jest.mock('../screens/WebViewScreen', () => ({
 jest.mock('../upload/QueueProvider', () => ({
   QueueProvider: jest.requireActual('./testing/standIns').TestQueueProvider,
   useQueue: jest.requireActual('./testing/standIns').useTestQueue,
+  useQueueBadgeCount: jest.requireActual('./testing/standIns').useTestQueueBadgeCount,
 }));
 
 function job(id: string, status: JobStatus): Job {

@@ -8,8 +8,7 @@ import { UploadGlyph } from '../components/icons/UploadGlyph';
 import { QueueScreen } from '../screens/QueueScreen';
 import { WebViewScreen } from '../screens/WebViewScreen';
 import { useAuth } from '../session/AuthContext';
-import { useQueue } from '../upload/QueueProvider';
-import { queueBadgeCount } from '../upload/queueBadge';
+import { useQueueBadgeCount } from '../upload/QueueProvider';
 import { eventsAddress } from './eventsAddress';
 import { HomeGlyph } from './HomeGlyph';
 import { HomeStack } from './HomeStack';
@@ -58,7 +57,7 @@ const HIDDEN_TAB_BAR = { display: 'none' } as const;
 export function TabStack(): ReactNode {
   const { hash } = useAuth();
   const [eventsUrl] = useState(() => eventsAddress(config.webappUrl, hash));
-  const openJobs = queueBadgeCount(useQueue().jobs);
+  const openJobs = useQueueBadgeCount();
 
   const [hideRequests, setHideRequests] = useState(0);
   const visibility = useMemo<TabBarVisibility>(

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
-import { QueueProvider, useQueue } from './QueueProvider';
+import { QueueProvider, useQueue, useQueueBadgeCount } from './QueueProvider';
 
 const note = {
   batchId: 'b',
@@ -53,5 +53,52 @@ describe('QueueProvider', () => {
     expect(services.http.fetch.mock.calls[0]![1]).toMatchObject({
       headers: { Authorization: 'Bearer t' },
     });
+  });
+
+  it('redraws the badge when its number changes, not at each progress report', async () => {
+    const services = createFakeServices();
+    services.files.put('/documents/a.jpg', 'photo bytes');
+    const badgeDrawn = jest.fn();
+    function Badge({ onDraw }: { onDraw: () => void }): ReactNode {
+      const count = useQueueBadgeCount();
+      onDraw();
+      return <Text>{`badge ${count}`}</Text>;
+    }
+    function Adder(): ReactNode {
+      const { addJob } = useQueue();
+      return (
+        <Text
+          onPress={() => addJob({ data: { ...note, type: 'photo', content: '/documents/a.jpg' } })}
+        >
+          add
+        </Text>
+      );
+    }
+    render(
+      <PlatformProvider services={services}>
+        <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t' }}>
+          <QueueProvider>
+            <Adder />
+            <Count />
+            <Badge onDraw={badgeDrawn} />
+          </QueueProvider>
+        </AuthContext.Provider>
+      </PlatformProvider>,
+    );
+    await waitFor(() => expect(services.storage.data.get('jobs')).toBe('[]'));
+    await act(async () => fireEvent.press(screen.getByText('add')));
+    await waitFor(() => expect(services.uploader.started).toHaveLength(1));
+    expect(screen.getByText('badge 1')).toBeOnTheScreen();
+
+    const drawsBefore = badgeDrawn.mock.calls.length;
+    const id = services.uploader.lastId;
+    act(() => {
+      for (const progress of [10, 40, 70]) services.uploader.emit('progress', { id, progress });
+    });
+    expect(screen.getByText('processing')).toBeOnTheScreen();
+    expect(badgeDrawn).toHaveBeenCalledTimes(drawsBefore);
+
+    await act(async () => services.uploader.emit('completed', { id, responseCode: 201 }));
+    await waitFor(() => expect(screen.getByText('badge 0')).toBeOnTheScreen());
   });
 });

@@ -12,6 +12,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
+import { queueBadgeCount } from './queueBadge';
 import { useUpload } from './useUpload';
 
 export interface QueueValue {
@@ -24,6 +25,8 @@ export interface QueueValue {
 }
 
 const QueueContext = createContext<QueueValue | null>(null);
+// The queue itself, which never changes: for readers that need less than every report.
+const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
@@ -60,7 +63,21 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
     }),
     [jobs, queue],
   );
-  return <QueueContext.Provider value={value}>{children}</QueueContext.Provider>;
+  return (
+    <JobQueueContext.Provider value={queue}>
+      <QueueContext.Provider value={value}>{children}</QueueContext.Provider>
+    </JobQueueContext.Provider>
+  );
+}
+
+/**
+ * The number on the Queue tab's badge. Its reader is drawn again only when the number
+ * changes, not at every progress report of an upload.
+ */
+export function useQueueBadgeCount(): number {
+  const queue = useContext(JobQueueContext);
+  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  return useSyncExternalStore(queue.subscribe, () => queueBadgeCount(queue.getJobs()));
 }
 
 /** The job queue store of the enclosing `QueueProvider`. */

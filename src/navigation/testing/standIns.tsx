@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '../../session/AuthContext';
 import type { Job } from '../../upload/job';
+import { queueBadgeCount } from '../../upload/queueBadge';
 import type { QueueValue } from '../../upload/QueueProvider';
 import { useHomeNavigation } from '../routes';
 import { useHideTabBar } from '../tabBarVisibility';
@@ -82,4 +83,8 @@ export function TestQueueProvider({ children }: { children: ReactNode }): ReactN
 
 export function useTestQueue(): Pick<QueueValue, 'jobs'> {
   return { jobs: useSyncExternalStore(testQueue.subscribe, testQueue.get) };
+}
+
+export function useTestQueueBadgeCount(): number {
+  return queueBadgeCount(useTestQueue().jobs);
 }
