@@ -1,5 +1,6 @@
 import type { DeviceService, PhoneBehaviour } from '../platform/device/types';
 import type { ErrorReporter } from '../platform/errorReporting/types';
+import { withScheme, withoutScheme } from '../platform/files/paths';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
 import type { BackgroundUploader, UploadRequest } from '../platform/uploader/types';
@@ -54,8 +55,7 @@ export function getDeviceInfoString(device: DeviceService): string {
 /** iOS's upload service wants "file://" addresses, Android's plain paths. */
 export function normalizePath(path: string | null | undefined, os: PhoneBehaviour): string {
   if (!path) return '';
-  if (os === 'ios') return path.startsWith('file://') ? path : `file://${path}`;
-  return path.startsWith('file://') ? path.slice('file://'.length) : path;
+  return os === 'ios' ? withScheme(path) : withoutScheme(path);
 }
 
 /** The eleven fields both ways send, by name; `eventType` differs in its default. */
