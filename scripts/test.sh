@@ -4,6 +4,8 @@
 # bundles, then the browser tests against the web export and the reference service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/useNode.sh
+echo "== node $(node --version)"
 mkdir -p e2e/.artifacts
 
 echo "== type check"
