@@ -4,7 +4,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { useLocation } from '../capture/useLocation';
@@ -48,8 +48,8 @@ export function AreaCalculator({ isActive }: AreaCalculatorProps): ReactNode {
   const [nameOpen, setNameOpen] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const [lastFocused, setLastFocused] = useState<AreaInput | null>(null);
-  const firstInput = useRef<TextInput>(null);
-  const secondInput = useRef<TextInput>(null);
+  const firstInput = useRef<TextInputInstance>(null);
+  const secondInput = useRef<TextInputInstance>(null);
 
   // Android phones keep the whole height for the keyboard and the inputs.
   useHideTabBar(os === 'android');

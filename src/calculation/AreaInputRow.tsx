@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { Button } from '../components/Button';
 import { colors } from '../theme/colors';
@@ -19,8 +19,8 @@ export type AreaInput = 'first' | 'second';
 
 export interface AreaInputRowProps {
   shape: AreaType;
-  firstInputRef: RefObject<TextInput | null>;
-  secondInputRef: RefObject<TextInput | null>;
+  firstInputRef: RefObject<TextInputInstance | null>;
+  secondInputRef: RefObject<TextInputInstance | null>;
   onFocusInput: (input: AreaInput) => void;
   /** Starts the addition; the row does not wait for it. */
   onAdd: (measurements: number[], area: number) => void;

@@ -1,5 +1,10 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from '../theme/colors';
 
@@ -10,7 +15,7 @@ import { colors } from '../theme/colors';
 export function NumberField({
   style,
   ...input
-}: TextInputProps & { ref?: Ref<TextInput> }): ReactNode {
+}: TextInputProps & { ref?: Ref<TextInputInstance> }): ReactNode {
   return (
     <TextInput
       keyboardType="numeric"

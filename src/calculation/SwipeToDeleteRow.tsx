@@ -1,5 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import Swipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { DeleteAction } from './DeleteAction';
 
@@ -14,7 +16,7 @@ export interface SwipeToDeleteRowProps {
  * shut as "Delete" is tapped, so one whose item stays is never left hanging open.
  */
 export function SwipeToDeleteRow({ onDelete, children }: SwipeToDeleteRowProps): ReactNode {
-  const row = useRef<Swipeable>(null);
+  const row = useRef<SwipeableMethods>(null);
   return (
     <Swipeable
       ref={row}

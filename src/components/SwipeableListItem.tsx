@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import Swipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { colors } from '../theme/colors';
 
@@ -26,7 +28,7 @@ export function SwipeableListItem({
   onDelete,
   onOpen,
 }: SwipeableListItemProps): ReactNode {
-  const row = useRef<Swipeable>(null);
+  const row = useRef<SwipeableMethods>(null);
 
   const renderDelete = useCallback(
     () => (

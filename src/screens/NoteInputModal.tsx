@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 
@@ -30,7 +31,7 @@ export function NoteInputModal({ visible, onSave, onCancel }: NoteInputModalProp
   const { device } = usePlatform();
   const isIos = device.info.os === 'ios';
   const [text, setText] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     // autoFocus alone misses the web, where the field exists before the slide ends.

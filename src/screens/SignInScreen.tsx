@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -33,7 +34,7 @@ export function SignInScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>('sign-in');
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   if (isLoading) {
     return (

@@ -19,7 +19,7 @@ export function createNativeFileSystem(): FileSystem {
     writeText: async (path, text) => {
       const file = fileAt(path);
       if (!file.exists) file.create({ intermediates: true });
-      file.write(text);
+      await file.write(text);
     },
     size: async (path) => {
       const file = fileAt(path);

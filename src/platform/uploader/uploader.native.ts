@@ -16,7 +16,7 @@ const cancelled = (error: unknown) =>
 function headOf(file: File, length: number): Uint8Array {
   const handle = file.open();
   try {
-    return handle.readBytes(length);
+    return handle.readBytesSync(length);
   } finally {
     handle.close();
   }

@@ -1,5 +1,12 @@
-import { useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewComponent, WebViewProps } from './types';
 
@@ -11,7 +18,7 @@ export function WebView({
   style,
   ref,
 }: WebViewProps): ReactNode {
-  const view = useRef<NativeWebView>(null);
+  const view = useRef<ComponentRef<typeof NativeWebView>>(null);
   // Fixed at creation: a new source would restart the view and drop its history.
   const [source] = useState(() => ({ uri: url }));
 
@@ -29,7 +36,7 @@ export function WebView({
       ref={view}
       source={source}
       style={style}
-      onNavigationStateChange={(event) =>
+      onNavigationStateChange={(event: WebViewNavigation) =>
         onNavigationStateChange?.({ url: event.url, canGoBack: event.canGoBack })
       }
       onLoadEnd={() => onLoadEnd?.()}
