@@ -29,3 +29,28 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The gesture handler's swipeable rows run on Reanimated, whose worklets need a native
+// runtime; the libraries' own mocks stand in for it.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated cannot start under jest's phone presets (its JS fallback refuses the CSS
+// event handler it installs at load), so the swipeable row stands in as a plain view
+// that draws its content and both action panels and keeps the props it was given.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function Swipeable({ ref, children, renderLeftActions, renderRightActions, ...props }) {
+    const methods = React.useMemo(
+      () => ({ close: () => {}, openLeft: () => {}, openRight: () => {}, reset: () => {} }),
+      [],
+    );
+    React.useImperativeHandle(ref, () => methods, [methods]);
+    return React.createElement(
+      View,
+      { testID: 'swipeable', ...props },
+      renderLeftActions?.(0, 0, methods),
+      children,
+      renderRightActions?.(0, 0, methods),
+    );
+  }
+  return { __esModule: true, default: Swipeable };
+});

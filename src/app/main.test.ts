@@ -5,7 +5,7 @@ import { App } from './App';
 import { APP_NAME, main } from './main';
 import { platformServices } from './platformServices';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./platformServices', () => ({
   platformServices: { errors: { start: jest.fn() }, logger: { log: jest.fn(), error: jest.fn() } },
 }));

@@ -14,7 +14,7 @@ async function mount(key: string, initial: Value, stored: Record<string, string>
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PlatformProvider services={services}>{children}</PlatformProvider>
   );
-  const hook = renderHook(({ k }: { k: string }) => usePersistedState<Value>(k, initial), {
+  const hook = await renderHook(({ k }: { k: string }) => usePersistedState<Value>(k, initial), {
     wrapper,
     initialProps: { k: key },
   });
@@ -53,7 +53,7 @@ describe('usePersistedState', () => {
       ['an object', { folderId: 1 }, '{"folderId":1}'],
     ])('stores %s as its JSON text and holds the value', async (_, value, text) => {
       const { result, storage } = await mount('k', undefined);
-      act(() => result.current[1](value));
+      await act(() => result.current[1](value));
       expect(result.current[0]).toEqual(value);
       await settle();
       expect(storage.data.get('k')).toBe(text);
@@ -68,7 +68,7 @@ describe('usePersistedState', () => {
     ])('ignores a set of %s: neither the value nor the store changes', async (_, value) => {
       const { result, storage } = await mount('k', 'initial', { k: '"kept"' });
       expect(result.current[0]).toBe('kept');
-      act(() => result.current[1](value));
+      await act(() => result.current[1](value));
       await settle();
       expect(result.current[0]).toBe('kept');
       expect(storage.data.get('k')).toBe('"kept"');
@@ -77,10 +77,10 @@ describe('usePersistedState', () => {
 
   it('clear restores the initial value and removes the key', async () => {
     const { result, storage } = await mount('k', false);
-    act(() => result.current[1](true));
+    await act(() => result.current[1](true));
     await settle();
     expect(storage.data.get('k')).toBe('true');
-    act(() => result.current[2]());
+    await act(() => result.current[2]());
     expect(result.current[0]).toBe(false);
     await settle();
     expect(storage.data.has('k')).toBe(false);
@@ -89,14 +89,14 @@ describe('usePersistedState', () => {
   it('after a change to a key with nothing stored keeps the value loaded for the previous key', async () => {
     const { result, rerender } = await mount('first', 'initial', { first: '"loaded"' });
     expect(result.current[0]).toBe('loaded');
-    rerender({ k: 'second' });
+    await rerender({ k: 'second' });
     await settle();
     expect(result.current[0]).toBe('loaded');
   });
 
   it('reads the new key after a change of key', async () => {
     const { result, rerender } = await mount('first', '', { first: '"one"', second: '"two"' });
-    rerender({ k: 'second' });
+    await rerender({ k: 'second' });
     await settle();
     expect(result.current[0]).toBe('two');
   });
@@ -111,12 +111,12 @@ describe('usePersistedState', () => {
       await gate;
       return read(key);
     };
-    const { result } = renderHook(() => usePersistedState<string>('k', ''), {
+    const { result } = await renderHook(() => usePersistedState<string>('k', ''), {
       wrapper: ({ children }: { children: ReactNode }) => (
         <PlatformProvider services={services}>{children}</PlatformProvider>
       ),
     });
-    act(() => result.current[1]('new'));
+    await act(() => result.current[1]('new'));
     release();
     await settle();
     expect(result.current[0]).toBe('new');
@@ -126,7 +126,7 @@ describe('usePersistedState', () => {
   it('a failed read leaves the initial value and shows nothing', async () => {
     const services = createFakeServices();
     services.storage.getItem = () => Promise.reject(new Error('disk'));
-    const { result } = renderHook(() => usePersistedState<string>('k', 'initial'), {
+    const { result } = await renderHook(() => usePersistedState<string>('k', 'initial'), {
       wrapper: ({ children }: { children: ReactNode }) => (
         <PlatformProvider services={services}>{children}</PlatformProvider>
       ),

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, InputAccessoryView, Platform, TextInput } from 'react-native';
+import { Dimensions, Platform, TextInput } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { AreaCalculator } from './AreaCalculator';
 import { createFakeLocation, type FakeLocation } from './testing/fakeLocation';
 import { renderInCalculation } from './testing/renderInCalculation';
+import { renderedOfType } from '../components/testing/renderedComponents';
 
 let mockLocation: FakeLocation;
 jest.mock('../capture/useLocation', () => ({ useLocation: () => mockLocation.access }));
@@ -19,12 +20,12 @@ function renderTab(isActive = true) {
   return renderInCalculation(<AreaCalculator isActive={isActive} />);
 }
 
-function type(placeholder: string, text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+async function type(placeholder: string, text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
 async function addAndFix(fixIndex: number) {
-  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   mockLocation.fix(fixIndex);
   await settle();
 }
@@ -33,9 +34,9 @@ const rowsOfList = () => screen.getAllByText(/^(W|H|R): /).map((row) => row.prop
 
 describe('AreaCalculator', () => {
   it('measures a rectangle typed with a comma and lists it with plain numbers', async () => {
-    const { doc } = renderTab();
-    type('Width', '2,5');
-    type('Height', '4');
+    const { doc } = await renderTab();
+    await type('Width', '2,5');
+    await type('Height', '4');
     expect(screen.getByText('= 10.00m²')).toBeTruthy();
 
     await addAndFix(0);
@@ -51,23 +52,23 @@ describe('AreaCalculator', () => {
       position: { latitude: 59.3293, longitude: 18.0686, whenUTC: '2026-01-02T03:04:05.678Z' },
     });
 
-    fireEvent.press(screen.getByText('1 items'));
+    await fireEvent.press(screen.getByText('1 items'));
     expect(rowsOfList()).toEqual(['W: 2.5 × H: 4 ']);
     expect(screen.getByText('10.00 m²')).toBeTruthy();
   });
 
   it('measures a triangle and a circle with their own texts and row forms', async () => {
-    const { doc } = renderTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
-    type('Height', '3');
-    type('Base', '5');
+    const { doc } = await renderTab();
+    await fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+    await type('Height', '3');
+    await type('Base', '5');
     expect(screen.getByText('= 7.50m²')).toBeTruthy();
     await addAndFix(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
     expect(screen.getByText('R: ')).toBeTruthy();
     expect(screen.getByText('² x π')).toBeTruthy();
-    type('Radius', '1');
+    await type('Radius', '1');
     expect(screen.getByText('= 3.14m²')).toBeTruthy();
     await addAndFix(1);
 
@@ -76,47 +77,47 @@ describe('AreaCalculator', () => {
       ['circle', Math.PI, [1]],
     ]);
     expect(screen.getByText(`Sum: ${(7.5 + Math.PI).toFixed(2)} m²`)).toBeTruthy();
-    fireEvent.press(screen.getByText('2 items'));
+    await fireEvent.press(screen.getByText('2 items'));
     expect(rowsOfList()).toEqual(['H: 3.00 × B: 5.00 ', 'R: 1 ']);
     expect(screen.getByText('3.14 m²')).toBeTruthy();
   });
 
   it('keeps "Add" disabled at exactly 0 and adds a negative area', async () => {
-    const { doc } = renderTab();
-    type('Width', '2');
+    const { doc } = await renderTab();
+    await type('Width', '2');
     expect(screen.getByText('= 0.00m²')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(mockLocation.asked).toBe(0);
 
-    type('Width', '-2');
-    type('Height', '3');
+    await type('Width', '-2');
+    await type('Height', '3');
     expect(screen.getByText('= -6.00m²')).toBeTruthy();
     await addAndFix(0);
     expect(doc().area.sum).toBe(-6);
   });
 
-  it('keeps the typed texts across shape changes; the circle has its radius apart', () => {
-    renderTab();
-    type('Width', '3');
-    type('Height', '5');
-    fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+  it('keeps the typed texts across shape changes; the circle has its radius apart', async () => {
+    await renderTab();
+    await type('Width', '3');
+    await type('Height', '5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
     expect(screen.getByPlaceholderText('Height').props.value).toBe('3');
     expect(screen.getByPlaceholderText('Base').props.value).toBe('5');
     expect(screen.getByText('= 7.50m²')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
     expect(screen.getByPlaceholderText('Radius').props.value).toBe('');
-    type('Radius', '2');
-    fireEvent.press(screen.getByRole('button', { name: 'Rectangle' }));
+    await type('Radius', '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'Rectangle' }));
     expect(screen.getByPlaceholderText('Width').props.value).toBe('3');
     expect(screen.getByText('= 15.00m²')).toBeTruthy();
   });
 
   it('adds every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
-    const { doc } = renderTab();
+    const { doc } = await renderTab();
     for (const width of ['1', '2', '3']) {
-      type('Width', width);
-      type('Height', '1');
-      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      await type('Width', width);
+      await type('Height', '1');
+      await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     }
     expect(mockLocation.asked).toBe(3);
     mockLocation.fix(2, 3, 3);
@@ -133,10 +134,10 @@ describe('AreaCalculator', () => {
   });
 
   it('drops an area whose fix fails, with the texts cleared and nothing shown', async () => {
-    const { doc, services } = renderTab();
-    type('Width', '2');
-    type('Height', '2');
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    const { doc, services } = await renderTab();
+    await type('Width', '2');
+    await type('Height', '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     mockLocation.fail(0);
     await settle();
     expect(doc().area.items).toEqual([]);
@@ -146,54 +147,54 @@ describe('AreaCalculator', () => {
   });
 
   it('names every area keystroke by keystroke; later areas take the name of their tap', async () => {
-    const { doc } = renderTab();
-    type('Width', '1');
-    type('Height', '1');
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    const { doc } = await renderTab();
+    await type('Width', '1');
+    await type('Height', '1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(screen.getByText('Unnamed Area')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Unnamed Area'));
+    await fireEvent.press(screen.getByText('Unnamed Area'));
     const name = screen.getByPlaceholderText('Enter area name');
-    fireEvent.changeText(name, 'Ha');
-    fireEvent.changeText(name, 'Hall');
+    await fireEvent.changeText(name, 'Ha');
+    await fireEvent.changeText(name, 'Hall');
     // The fix of the area added before the name arrives after it: the name still wins.
     mockLocation.fix(0);
     await settle();
     expect(doc().area.items.map((i) => i.name)).toEqual(['']);
-    fireEvent.changeText(name, 'Hall ');
-    fireEvent.changeText(name, 'Hall');
+    await fireEvent.changeText(name, 'Hall ');
+    await fireEvent.changeText(name, 'Hall');
     expect(doc().area.items.map((i) => i.name)).toEqual(['Hall']);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.queryByPlaceholderText('Enter area name')).toBeNull();
     expect(screen.getByText('Hall')).toBeTruthy();
 
-    type('Width', '2');
-    type('Height', '1');
+    await type('Width', '2');
+    await type('Height', '1');
     await addAndFix(1);
-    fireEvent.press(screen.getByText('2 items'));
+    await fireEvent.press(screen.getByText('2 items'));
     expect(rowsOfList()).toEqual(['W: 1 × H: 1 (Hall)', 'W: 2 × H: 1 (Hall)']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByText('Hall'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter area name'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Close area name' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByText('Hall'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter area name'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close area name' }));
     expect(screen.getByText('Unnamed Area')).toBeTruthy();
     expect(doc().area.items.map((i) => i.name)).toEqual(['', '']);
   });
 
   it('deletes an area from the list, and the count and sum follow', async () => {
-    const { doc } = renderTab();
+    const { doc } = await renderTab();
     for (const [i, width] of ['2', '5'].entries()) {
-      type('Width', width);
-      type('Height', '1');
+      await type('Width', width);
+      await type('Height', '1');
       await addAndFix(i);
     }
-    fireEvent.press(screen.getByText('2 items'));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    await fireEvent.press(screen.getByText('2 items'));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     expect(doc().area.items.map((i) => i.value)).toEqual([5]);
     expect(rowsOfList()).toEqual(['W: 5 × H: 1 ']);
     expect(screen.getByText('Sum: 5.00 m²')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByText('1 items')).toBeTruthy();
   });
 
@@ -204,8 +205,7 @@ describe('AreaCalculator', () => {
     const focusedInputs = () => proto.focus.mock.contexts;
     const blurredInputs = () => proto.blur.mock.contexts;
     const input = (placeholder: string) =>
-      screen.UNSAFE_getAllByType(TextInput).find((i) => i.props.placeholder === placeholder)!
-        .instance;
+      renderedOfType(TextInput).find((i) => i.props.placeholder === placeholder)!.instance;
     const advance = (ms: number) =>
       act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
@@ -219,7 +219,7 @@ describe('AreaCalculator', () => {
     afterEach(() => jest.useRealTimers());
 
     it('goes to the first input 100 ms after the tab appears and after each shape change', async () => {
-      renderTab();
+      await renderTab();
       await advance(99);
       expect(focusedInputs()).toEqual([]);
       await advance(1);
@@ -227,60 +227,60 @@ describe('AreaCalculator', () => {
       expect(focusedInputs()).toEqual([width]);
 
       // A change within the delay cancels the timer still pending.
-      fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Triangle' }));
       await advance(50);
-      fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
       await advance(100);
       expect(focusedInputs()).toEqual([width, input('Radius')]);
     });
 
     it('moves on with the return key and back to the first input after "Add"', async () => {
-      renderTab();
+      await renderTab();
       await advance(100);
-      fireEvent(screen.getByPlaceholderText('Width'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Width'), 'submitEditing');
       expect(focusedInputs().at(-1)).toBe(input('Height'));
-      fireEvent(screen.getByPlaceholderText('Height'), 'submitEditing');
+      await fireEvent(screen.getByPlaceholderText('Height'), 'submitEditing');
       expect(focusedInputs().at(-1)).toBe(input('Height'));
-      type('Width', '2');
-      type('Height', '2');
-      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      await type('Width', '2');
+      await type('Height', '2');
+      await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
       expect(focusedInputs().at(-1)).toBe(input('Width'));
     });
 
-    it('moves between the lengths with the keyboard bars of a tall iPhone, and has none for the radius', () => {
-      renderTab();
+    it('moves between the lengths with the keyboard bars of a tall iPhone, and has none for the radius', async () => {
+      await renderTab();
       if (Platform.OS !== 'ios') {
         // Android is always compact: its bar at the bottom of the tab does this work.
-        expect(screen.UNSAFE_queryAllByType(InputAccessoryView)).toEqual([]);
+        expect(renderedOfType('RCTInputAccessoryView')).toEqual([]);
         return;
       }
-      const bars = screen.UNSAFE_getAllByType(InputAccessoryView);
+      const bars = renderedOfType('RCTInputAccessoryView');
       const barOf = (placeholder: string) =>
         bars.find(
           (bar) =>
             bar.props.nativeID ===
             screen.getByPlaceholderText(placeholder).props.inputAccessoryViewID,
         )!;
-      fireEvent.press(within(barOf('Width')).getByRole('button', { name: 'Next' }));
+      await fireEvent.press(within(barOf('Width').host).getByRole('button', { name: 'Next' }));
       expect(focusedInputs().at(-1)).toBe(input('Height'));
-      expect(within(barOf('Height')).queryByRole('button', { name: 'Next' })).toBeNull();
-      fireEvent.press(within(barOf('Height')).getByRole('button', { name: 'Prev' }));
+      expect(within(barOf('Height').host).queryByRole('button', { name: 'Next' })).toBeNull();
+      await fireEvent.press(within(barOf('Height').host).getByRole('button', { name: 'Prev' }));
       expect(focusedInputs().at(-1)).toBe(input('Width'));
 
-      fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
       expect(screen.getByPlaceholderText('Radius').props.inputAccessoryViewID).toBeUndefined();
-      expect(screen.UNSAFE_queryAllByType(InputAccessoryView)).toEqual([]);
+      expect(renderedOfType('RCTInputAccessoryView')).toEqual([]);
     });
 
     it('leaves both inputs at once when the tab turns inactive, and cancels a pending focus', async () => {
-      const { rerender } = renderTab();
+      const { rerender } = await renderTab();
       await advance(50);
-      rerender(<AreaCalculator isActive={false} />);
+      await rerender(<AreaCalculator isActive={false} />);
       expect(blurredInputs()).toEqual([input('Width'), input('Height')]);
       await advance(500);
       expect(focusedInputs()).toEqual([]);
 
-      rerender(<AreaCalculator isActive />);
+      await rerender(<AreaCalculator isActive />);
       await advance(100);
       expect(focusedInputs()).toEqual([input('Width')]);
     });
@@ -291,9 +291,9 @@ describe('AreaCalculator', () => {
     ['a short window', 667],
   ])('in %s', (_name, height) => {
     const initial = Dimensions.get('window');
-    const resize = (h: number) => {
+    const resize = async (h: number) => {
       const size = { width: initial.width, height: h, scale: 2, fontScale: 1 };
-      act(() => Dimensions.set({ window: size, screen: size }));
+      await act(() => Dimensions.set({ window: size, screen: size }));
     };
     beforeEach(() => resize(height));
     afterEach(() => resize(initial.height));
@@ -301,9 +301,9 @@ describe('AreaCalculator', () => {
     // Android phones are always compact; an iPhone only below 700 points.
     const compact = Platform.OS === 'android' || height < 700;
 
-    it(`is ${compact ? 'compact' : 'roomy'}: drawings, Prev/Next bar and keyboard bars follow`, () => {
-      renderTab();
-      expect(screen.UNSAFE_getAllByType(Svg).map((svg) => svg.props.height)).toEqual(
+    it(`is ${compact ? 'compact' : 'roomy'}: drawings, Prev/Next bar and keyboard bars follow`, async () => {
+      await renderTab();
+      expect(renderedOfType(Svg).map((svg) => svg.props.height)).toEqual(
         Array(3).fill(compact ? 70 : 90),
       );
       expect(screen.queryByTestId('prev-next-bar') !== null).toBe(compact);
@@ -313,8 +313,8 @@ describe('AreaCalculator', () => {
     });
   });
 
-  it('uses the compact layout on Android, with a Prev/Next bar that follows the focus', () => {
-    renderTab();
+  it('uses the compact layout on Android, with a Prev/Next bar that follows the focus', async () => {
+    await renderTab();
     const bar = screen.queryByTestId('prev-next-bar');
     if (Platform.OS === 'ios') {
       // A tall iPhone window: no bar at the bottom; the keyboard carries the buttons.
@@ -322,17 +322,17 @@ describe('AreaCalculator', () => {
       return;
     }
     expect(within(bar!).queryByText(/Next|Prev/)).toBeNull();
-    fireEvent(screen.getByPlaceholderText('Width'), 'focus');
+    await fireEvent(screen.getByPlaceholderText('Width'), 'focus');
     expect(within(bar!).getByText('Next')).toBeTruthy();
-    fireEvent(screen.getByPlaceholderText('Height'), 'focus');
+    await fireEvent(screen.getByPlaceholderText('Height'), 'focus');
     expect(within(bar!).getByText('Prev')).toBeTruthy();
     // The record stays when the keyboard closes.
-    fireEvent(screen.getByPlaceholderText('Height'), 'blur');
+    await fireEvent(screen.getByPlaceholderText('Height'), 'blur');
     expect(within(bar!).getByText('Prev')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
-    fireEvent(screen.getByPlaceholderText('Radius'), 'focus');
-    fireEvent.press(within(bar!).getByText('Next'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    await fireEvent(screen.getByPlaceholderText('Radius'), 'focus');
+    await fireEvent.press(within(bar!).getByText('Next'));
     expect(screen.getByPlaceholderText('Radius')).toBeTruthy();
     expect(within(bar!).getByText('Next')).toBeTruthy();
   });

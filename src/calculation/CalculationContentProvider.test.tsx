@@ -17,18 +17,18 @@ function renderStore(services = createFakeServices()) {
 }
 
 describe('CalculationContentProvider', () => {
-  it('starts from a clean document with a new id and the opening moment', () => {
+  it('starts from a clean document with a new id and the opening moment', async () => {
     const services = createFakeServices();
-    const first = renderStore(services).result.current.current;
-    const second = renderStore(services).result.current.current;
+    const first = (await renderStore(services)).result.current.current;
+    const second = (await renderStore(services)).result.current.current;
     expect(first.id).not.toBe(second.id);
     expect(first.createdAt.toISOString()).toBe('2026-01-02T03:04:05.678Z');
     expect(first.area).toEqual({ sum: 0, unit: 'm²', items: [] });
   });
 
-  it('applies operations called in one go to the latest document, each with its own id', () => {
-    const { result } = renderStore();
-    act(() => {
+  it('applies operations called in one go to the latest document, each with its own id', async () => {
+    const { result } = await renderStore();
+    await act(() => {
       const store = result.current;
       // All from the same stale render: none may overwrite another.
       store.addAreaItem('rectangle', 0.1, [0.1, 1], '', here);
@@ -47,7 +47,7 @@ describe('CalculationContentProvider', () => {
     ).toBe(4);
 
     const id = doc.counter.items[0]!.id;
-    act(() => {
+    await act(() => {
       const store = result.current;
       store.incrementCounterValue(id, here);
       store.incrementCounterValue(id, { ...here, latitude: 9 });
@@ -59,25 +59,25 @@ describe('CalculationContentProvider', () => {
     });
   });
 
-  it('keeps its operations stable while the document changes', () => {
-    const { result } = renderStore();
+  it('keeps its operations stable while the document changes', async () => {
+    const { result } = await renderStore();
     const before = result.current.addCounterItem;
-    act(() => result.current.addCounterItem('A', 0));
+    await act(() => result.current.addCounterItem('A', 0));
     expect(result.current.addCounterItem).toBe(before);
   });
 
-  it('replaces the document with a clean one on clearCalculation', () => {
-    const { result } = renderStore();
+  it('replaces the document with a clean one on clearCalculation', async () => {
+    const { result } = await renderStore();
     const firstId = result.current.current.id;
-    act(() => result.current.addCounterItem('A', 0));
-    act(() => result.current.clearCalculation());
+    await act(() => result.current.addCounterItem('A', 0));
+    await act(() => result.current.clearCalculation());
     expect(result.current.current.counter.items).toEqual([]);
     expect(result.current.current.id).not.toBe(firstId);
   });
 
-  it('fails at once outside a store with its fixed message', () => {
+  it('fails at once outside a store with its fixed message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useCalculation())).toThrow(
+    await expect(renderHook(() => useCalculation())).rejects.toThrow(
       'useContent must be used within a ContentProvider',
     );
   });

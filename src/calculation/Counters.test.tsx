@@ -13,10 +13,10 @@ beforeEach(() => {
 
 const settle = () => act(async () => {});
 
-function addCounter(name: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
-  fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), name);
-  fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+async function addCounter(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), name);
+  await fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
 }
 
 const up = (name: string) =>
@@ -27,20 +27,20 @@ const amount = (name: string) => screen.getByLabelText(`Amount of ${name}`);
 
 describe('Counters', () => {
   it('adds a counter at 0 with "-" disabled, counting up with a fix and down without', async () => {
-    const { doc, services } = renderInCalculation(<Counters />);
-    addCounter('Poles');
+    const { doc, services } = await renderInCalculation(<Counters />);
+    await addCounter('Poles');
     expect(screen.queryByPlaceholderText('Counter Name')).toBeNull();
     expect(amount('Poles').props.value).toBe('0');
     expect(screen.getByRole('button', { name: 'Count Poles down' })).toBeDisabled();
 
-    up('Poles');
+    await up('Poles');
     services.clock.set(Date.parse('2026-05-06T07:08:09.010Z'));
     mockLocation.fix(0, 1, 2);
     await settle();
-    up('Poles');
+    await up('Poles');
     mockLocation.fix(1, 3, 4);
     await settle();
-    down('Poles');
+    await down('Poles');
     expect(mockLocation.asked).toBe(2);
     expect(doc().counter.items[0]).toEqual({
       id: expect.any(String),
@@ -52,11 +52,11 @@ describe('Counters', () => {
   });
 
   it('counts every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
-    const { doc } = renderInCalculation(<Counters />);
-    addCounter('Trees');
-    up('Trees');
-    up('Trees');
-    up('Trees');
+    const { doc } = await renderInCalculation(<Counters />);
+    await addCounter('Trees');
+    await up('Trees');
+    await up('Trees');
+    await up('Trees');
     mockLocation.fix(1, 11, 0);
     mockLocation.fix(2, 12, 0);
     await settle();
@@ -68,12 +68,12 @@ describe('Counters', () => {
   });
 
   it('gives nothing to a counter deleted while its fix is pending, and nothing for a failed fix', async () => {
-    const { doc, services } = renderInCalculation(<Counters />);
-    addCounter('Gone');
-    addCounter('Kept');
-    up('Gone');
-    up('Kept');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    const { doc, services } = await renderInCalculation(<Counters />);
+    await addCounter('Gone');
+    await addCounter('Kept');
+    await up('Gone');
+    await up('Kept');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     mockLocation.fix(0);
     mockLocation.fail(1);
     await settle();
@@ -88,38 +88,38 @@ describe('Counters', () => {
     ['007', '7'],
     ['-5', '0'],
     ['', '0'],
-  ])('reads the typed amount %j as %s and leaves the stamps alone', (typed, shown) => {
-    const { doc } = renderInCalculation(<Counters />);
-    addCounter('Boxes');
-    fireEvent.changeText(amount('Boxes'), typed);
+  ])('reads the typed amount %j as %s and leaves the stamps alone', async (typed, shown) => {
+    const { doc } = await renderInCalculation(<Counters />);
+    await addCounter('Boxes');
+    await fireEvent.changeText(amount('Boxes'), typed);
     expect(amount('Boxes').props.value).toBe(shown);
     expect(doc().counter.items[0]).not.toHaveProperty('positions');
   });
 
-  it('counts a typed amount down without stamps', () => {
-    const { doc } = renderInCalculation(<Counters />);
-    addCounter('Boxes');
-    fireEvent.changeText(amount('Boxes'), '5');
-    down('Boxes');
+  it('counts a typed amount down without stamps', async () => {
+    const { doc } = await renderInCalculation(<Counters />);
+    await addCounter('Boxes');
+    await fireEvent.changeText(amount('Boxes'), '5');
+    await down('Boxes');
     expect(doc().counter.items[0]).toEqual({ id: expect.any(String), name: 'Boxes', amount: 4 });
   });
 
-  it('keeps blanks around a name, refuses a blank name and keeps the text when closed', () => {
-    const { doc } = renderInCalculation(<Counters />);
-    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
-    fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), '   ');
-    fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+  it('keeps blanks around a name, refuses a blank name and keeps the text when closed', async () => {
+    const { doc } = await renderInCalculation(<Counters />);
+    await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), '   ');
+    await fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
     expect(screen.getByPlaceholderText('Counter Name')).toBeTruthy();
     expect(doc().counter.items).toEqual([]);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), ' Door ');
-    fireEvent.press(screen.getByRole('button', { name: 'Close new counter' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), ' Door ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close new counter' }));
     expect(screen.queryByPlaceholderText('Counter Name')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
     expect(screen.getByPlaceholderText('Counter Name').props.value).toBe(' Door ');
-    fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+    await fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
     expect(doc().counter.items.map((i) => i.name)).toEqual([' Door ']);
-    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
     expect(screen.getByPlaceholderText('Counter Name').props.value).toBe('');
   });
 });

@@ -1,10 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  type TextInputInstance,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
 

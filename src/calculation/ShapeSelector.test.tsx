@@ -5,15 +5,14 @@ import Svg from 'react-native-svg';
 import { colors } from '../theme/colors';
 import type { AreaType } from './calculation';
 import { ShapeSelector } from './ShapeSelector';
+import { renderedOfType } from '../components/testing/renderedComponents';
 
 describe('ShapeSelector', () => {
   it.each([90, 70])(
     'draws the rectangle and circle into squares and the triangle 60 wide, all %p high',
-    (size) => {
-      render(<ShapeSelector selected="rectangle" onSelect={() => {}} size={size} />);
-      const boxes = screen
-        .UNSAFE_getAllByType(Svg)
-        .map((svg) => [svg.props.width, svg.props.height]);
+    async (size) => {
+      await render(<ShapeSelector selected="rectangle" onSelect={() => {}} size={size} />);
+      const boxes = renderedOfType(Svg).map((svg) => [svg.props.width, svg.props.height]);
       expect(boxes).toEqual([
         [size, size],
         [60, size],
@@ -22,9 +21,9 @@ describe('ShapeSelector', () => {
     },
   );
 
-  it('outlines only the selected shape and reports a tap on another', () => {
+  it('outlines only the selected shape and reports a tap on another', async () => {
     const onSelect = jest.fn<void, [AreaType]>();
-    render(<ShapeSelector selected="triangle" onSelect={onSelect} size={90} />);
+    await render(<ShapeSelector selected="triangle" onSelect={onSelect} size={90} />);
     const border = (name: string) =>
       StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderColor;
     expect([border('Rectangle'), border('Triangle'), border('Circle')]).toEqual([
@@ -32,7 +31,7 @@ describe('ShapeSelector', () => {
       colors.primary,
       'transparent',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Circle' }));
     expect(onSelect.mock.calls).toEqual([['circle']]);
   });
 });

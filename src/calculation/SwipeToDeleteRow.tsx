@@ -1,7 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import Swipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { DeleteAction } from './DeleteAction';
 

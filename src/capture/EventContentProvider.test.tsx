@@ -54,7 +54,7 @@ function withStore(storage: FakeKeyValueStore): FakeServices {
 describe('EventContentProvider', () => {
   it('starts empty with nothing stored and writes nothing until something changes', async () => {
     const storage = new SlowStore();
-    const { result } = renderStore(withStore(storage));
+    const { result } = await renderStore(withStore(storage));
     await act(async () => storage.finishRead());
     expect(result.current.content).toEqual([]);
     expect(storage.writes).toEqual([]);
@@ -62,32 +62,32 @@ describe('EventContentProvider', () => {
 
   it('starts with the stored items and writes nothing until something changes', async () => {
     const before = new SlowStore();
-    const first = renderStore(withStore(before));
+    const first = await renderStore(withStore(before));
     await act(async () => before.finishRead());
-    act(() => first.result.current.addContent(note('stored')));
+    await act(() => first.result.current.addContent(note('stored')));
     await waitFor(() => expect(before.writes).toHaveLength(1));
-    first.unmount();
+    await first.unmount();
 
     const storage = new SlowStore({ currentEvent: before.data.get('currentEvent')! });
-    const { result } = renderStore(withStore(storage));
+    const { result } = await renderStore(withStore(storage));
     await act(async () => storage.finishRead());
     expect(result.current.content.map((i) => i.data)).toEqual(['stored']);
     expect(storage.writes).toEqual([]);
-    act(() => result.current.removeContent(result.current.content[0]!.id));
+    await act(() => result.current.removeContent(result.current.content[0]!.id));
     await waitFor(() => expect(storage.writes).toEqual(['[]']));
   });
 
   it('writes nothing before the read completes, then keeps early items ahead of stored ones', async () => {
     const storage = new SlowStore();
-    const first = renderStore(withStore(storage));
+    const first = await renderStore(withStore(storage));
     await act(async () => storage.finishRead());
-    act(() => first.result.current.addContent(note('stored')));
+    await act(() => first.result.current.addContent(note('stored')));
     await waitFor(() => expect(storage.writes).toHaveLength(1));
-    first.unmount();
+    await first.unmount();
 
     const slow = new SlowStore({ currentEvent: storage.data.get('currentEvent')! });
-    const { result } = renderStore(withStore(slow));
-    act(() => result.current.addContent(note('early')));
+    const { result } = await renderStore(withStore(slow));
+    await act(() => result.current.addContent(note('early')));
     expect(slow.writes).toEqual([]);
     await act(async () => slow.finishRead());
     expect(result.current.content.map((i) => i.data)).toEqual(['early', 'stored']);
@@ -99,9 +99,9 @@ describe('EventContentProvider', () => {
 
   it('keeps three adds newest first across a restart, instants to the millisecond', async () => {
     const services = createFakeServices();
-    const first = renderStore(services);
+    const first = await renderStore(services);
     await waitFor(() => expect(first.result.current).toBeTruthy());
-    act(() => {
+    await act(() => {
       first.result.current.addContent(note('one', 1));
       first.result.current.addContent({ ...note('two', 2), id: 'given' });
       first.result.current.addContent(note('three', 3));
@@ -112,9 +112,9 @@ describe('EventContentProvider', () => {
     await waitFor(() =>
       expect(JSON.parse(services.storage.data.get('currentEvent')!)).toHaveLength(3),
     );
-    first.unmount();
+    await first.unmount();
 
-    const { result } = renderStore(withStore(services.storage));
+    const { result } = await renderStore(withStore(services.storage));
     await waitFor(() => expect(result.current.content).toHaveLength(3));
     expect(result.current.content.map((i) => [i.data, i.createdAt.toISOString(), i.id])).toEqual([
       ['three', '2026-05-06T07:08:09.003Z', ids[0]],
@@ -125,9 +125,9 @@ describe('EventContentProvider', () => {
 
   it('writes several changes of one moment once, as the latest list', async () => {
     const storage = new SlowStore();
-    const { result } = renderStore(withStore(storage));
+    const { result } = await renderStore(withStore(storage));
     await act(async () => storage.finishRead());
-    act(() => {
+    await act(() => {
       result.current.addContent(note('a'));
       result.current.addContent(note('b'));
       result.current.removeContent(result.current.content[0]?.id ?? 'none');
@@ -138,11 +138,11 @@ describe('EventContentProvider', () => {
 
   it('leaves an unreadable stored text until the first change writes over it', async () => {
     const storage = new SlowStore({ currentEvent: '{broken' });
-    const { result } = renderStore(withStore(storage));
+    const { result } = await renderStore(withStore(storage));
     await act(async () => storage.finishRead());
     expect(result.current.content).toEqual([]);
     expect(storage.data.get('currentEvent')).toBe('{broken');
-    act(() => result.current.addContent(note('fresh')));
+    await act(() => result.current.addContent(note('fresh')));
     await waitFor(() => expect(storage.writes).toHaveLength(1));
     expect(JSON.parse(storage.data.get('currentEvent')!)[0].data).toBe('fresh');
   });
@@ -162,12 +162,12 @@ describe('EventContentProvider', () => {
         },
       ]),
     );
-    const { result } = renderStore(services);
+    const { result } = await renderStore(services);
     await waitFor(() => expect(result.current.content).toHaveLength(1));
     const before = result.current;
-    act(() => result.current.removeContent('not-there'));
+    await act(() => result.current.removeContent('not-there'));
     expect(result.current).toBe(before);
-    act(() => result.current.clearContent());
+    await act(() => result.current.clearContent());
     await waitFor(() => expect(services.storage.data.get('currentEvent')).toBe('[]'));
     expect(result.current.content).toEqual([]);
   });
@@ -176,19 +176,21 @@ describe('EventContentProvider', () => {
     const services = createFakeServices();
     services.storage.getItem = () => Promise.reject(new Error('read failed'));
     services.storage.setItem = () => Promise.reject(new Error('write failed'));
-    const { result } = renderStore(services);
+    const { result } = await renderStore(services);
     await waitFor(() => expect(services.logger.errors).toHaveLength(1));
-    act(() => result.current.addContent(note('kept')));
+    await act(() => result.current.addContent(note('kept')));
     await waitFor(() => expect(services.logger.errors).toHaveLength(2));
     expect(result.current.content.map((i) => i.data)).toEqual(['kept']);
   });
 
-  it('fails at once outside a store', () => {
+  it('fails at once outside a store', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Reader() {
       useEventContent();
       return null;
     }
-    expect(() => render(<Reader />)).toThrow('useContent must be used within a ContentProvider');
+    await expect(render(<Reader />)).rejects.toThrow(
+      'useContent must be used within a ContentProvider',
+    );
   });
 });

@@ -22,11 +22,11 @@ describe('useLocation', () => {
     const services = createFakeServices();
     services.location.fineGranted = false;
     services.location.whenInUseAnswer = 'restricted';
-    const { result, rerender } = renderHook(() => useLocation(), {
+    const { result, rerender } = await renderHook(() => useLocation(), {
       wrapper: wrapperFor(services),
     });
     await waitFor(() => expect(result.current.permissionStatus).not.toBeNull());
-    rerender({});
+    await rerender({});
     await act(async () => {
       await result.current.getLocation().catch(() => {});
       await result.current.getLocation().catch(() => {});
@@ -52,7 +52,7 @@ describe('useLocation', () => {
 
   it('takes each fix with the fix options and passes a failure on after logging it', async () => {
     const services = createFakeServices();
-    const { result } = renderHook(() => useLocation(), { wrapper: wrapperFor(services) });
+    const { result } = await renderHook(() => useLocation(), { wrapper: wrapperFor(services) });
     await waitFor(() => expect(result.current.permissionStatus).toBe('granted'));
     services.location.fix = { latitude: 1.25, longitude: -3.5 };
     await expect(result.current.getLocation()).resolves.toMatchObject({
@@ -70,7 +70,7 @@ describe('useLocation', () => {
 describe('useLiveLocation', () => {
   it('holds the latest watched position, logs failures and stops when gone', async () => {
     const services = createFakeServices();
-    const { result, unmount } = renderHook(() => useLiveLocation(), {
+    const { result, unmount } = await renderHook(() => useLiveLocation(), {
       wrapper: wrapperFor(services),
     });
     expect(result.current).toBeNull();
@@ -81,12 +81,12 @@ describe('useLiveLocation', () => {
       intervalMs: 5000,
       fastestIntervalMs: 2000,
     });
-    act(() => watch.emit({ latitude: 1, longitude: 2 }));
-    act(() => watch.fail('lost'));
-    act(() => watch.emit({ latitude: 3, longitude: 4 }));
+    await act(() => watch.emit({ latitude: 1, longitude: 2 }));
+    await act(() => watch.fail('lost'));
+    await act(() => watch.emit({ latitude: 3, longitude: 4 }));
     expect(result.current?.coords).toMatchObject({ latitude: 3, longitude: 4 });
     expect(services.logger.errors).toEqual([['lost']]);
-    unmount();
+    await unmount();
     expect(watch.cleared).toBe(true);
   });
 });
@@ -99,7 +99,7 @@ describe('MapView', () => {
   it('centres on the user with spans of 0.002 and shows the user once permitted', async () => {
     const services = createFakeServices();
     services.location.fix = { latitude: 59.3293, longitude: 18.0686 };
-    renderMap(services);
+    await renderMap(services);
     await waitFor(() => expect(services.views.MapView.props?.region).toBeDefined());
     expect(services.views.MapView.props).toMatchObject({
       region: {
@@ -128,11 +128,11 @@ describe('MapView', () => {
 
   it('moves the Android marker with the watch and stops watching when gone', async () => {
     const services = createFakeServices();
-    const { unmount } = renderMap(services);
+    const { unmount } = await renderMap(services);
     await waitFor(() => expect(services.views.MapView.props?.region).toBeDefined());
     if (isIos) return;
     const [watch] = services.location.watches;
-    act(() => watch.emit({ latitude: 10.5, longitude: 20.25 }));
+    await act(() => watch.emit({ latitude: 10.5, longitude: 20.25 }));
     expect(services.views.MapView.props?.marker).toMatchObject({
       latitude: 10.5,
       longitude: 20.25,
@@ -141,9 +141,9 @@ describe('MapView', () => {
       latitude: 10.5,
       longitude: 20.25,
     });
-    act(() => watch.fail('gps off'));
+    await act(() => watch.fail('gps off'));
     expect(services.logger.lines).toContainEqual(['gps off']);
-    unmount();
+    await unmount();
     expect(watch.cleared).toBe(true);
   });
 
@@ -151,7 +151,7 @@ describe('MapView', () => {
     const services = createFakeServices();
     services.location.fineGranted = false;
     services.location.whenInUseAnswer = 'denied';
-    renderMap(services);
+    await renderMap(services);
     await waitFor(() => expect(services.location.permissionRequests).toHaveLength(1));
     await act(async () => {});
     expect(services.location.fixRequests).toHaveLength(0);
@@ -166,7 +166,7 @@ describe('MapView', () => {
   it('logs a failed fix as a plain line and leaves the region unset', async () => {
     const services = createFakeServices();
     services.location.failure = 'timeout';
-    renderMap(services);
+    await renderMap(services);
     await waitFor(() => expect(services.logger.lines).toContainEqual(['timeout']));
     expect(services.views.MapView.props?.region).toBeUndefined();
     expect(services.logger.errors).toEqual([]);

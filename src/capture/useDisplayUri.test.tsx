@@ -29,13 +29,13 @@ class ObjectUrlFiles implements FileSystem {
   }
 }
 
-function setup() {
+async function setup() {
   const files = new ObjectUrlFiles();
   const services = { ...createFakeServices(), files };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PlatformProvider services={services}>{children}</PlatformProvider>
   );
-  const hook = renderHook(({ path }: { path: string }) => useDisplayUri(path), {
+  const hook = await renderHook(({ path }: { path: string }) => useDisplayUri(path), {
     wrapper,
     initialProps: { path: '/documents/a.jpg' },
   });
@@ -45,19 +45,19 @@ function setup() {
 
 describe('useDisplayUri', () => {
   it('shows the address once made and releases it when no longer shown', async () => {
-    const { files, result, answer, unmount } = setup();
+    const { files, result, answer, unmount } = await setup();
     expect(result.current).toBeUndefined();
     await answer(0);
     expect(result.current).toBe('blob:1');
     expect(files.released).toEqual([]);
-    unmount();
+    await unmount();
     expect(files.released).toEqual(['blob:1']);
   });
 
   it('releases the old address when the path changes, and never shows it for the new path', async () => {
-    const { files, result, answer, rerender } = setup();
+    const { files, result, answer, rerender } = await setup();
     await answer(0);
-    rerender({ path: '/documents/b.jpg' });
+    await rerender({ path: '/documents/b.jpg' });
     expect(result.current).toBeUndefined();
     expect(files.released).toEqual(['blob:1']);
     await answer(1);
@@ -66,14 +66,14 @@ describe('useDisplayUri', () => {
   });
 
   it('releases at once an address that arrives after the view is gone', async () => {
-    const { files, answer, unmount } = setup();
-    unmount();
+    const { files, answer, unmount } = await setup();
+    await unmount();
     await answer(0);
     expect(files.released).toEqual(['blob:1']);
   });
 
   it('shows nothing for a file that cannot be read, with an error line', async () => {
-    const { files, services, result } = setup();
+    const { files, services, result } = await setup();
     const failure = new Error('NotFoundError');
     await act(async () => files.pending[0]!.fail(failure));
     expect(result.current).toBeUndefined();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { colors } from '../theme/colors';
 import { Button } from './Button';
 import { flatStyle as flat } from './testing/flatStyle';
+import { renderedOfType, only } from './testing/renderedComponents';
 
 describe('Button', () => {
   it.each([
@@ -12,15 +13,18 @@ describe('Button', () => {
     ['"secondary"', 'secondary', colors.secondary, colors.text],
     ['"tertiary"', 'tertiary', colors.tertiary, colors.invertedText],
     ['an unknown preset', 'loud', colors.tertiary, colors.invertedText],
-  ])('with %s draws its background and title in the preset colours', (_, preset, bg, text) => {
-    render(<Button title="Save" preset={preset} />);
-    const button = screen.getByRole('button', { name: 'Save' });
-    expect(flat(button)).toMatchObject({ backgroundColor: bg, opacity: 1 });
-    expect(flat(screen.getByText('Save'))).toMatchObject({ color: text, fontSize: 18 });
-  });
+  ])(
+    'with %s draws its background and title in the preset colours',
+    async (_, preset, bg, text) => {
+      await render(<Button title="Save" preset={preset} />);
+      const button = screen.getByRole('button', { name: 'Save' });
+      expect(flat(button)).toMatchObject({ backgroundColor: bg, opacity: 1 });
+      expect(flat(screen.getByText('Save'))).toMatchObject({ color: text, fontSize: 18 });
+    },
+  );
 
-  it('applies the caller style and text style after the preset', () => {
-    render(
+  it('applies the caller style and text style after the preset', async () => {
+    await render(
       <Button
         title="Outlined"
         style={{ backgroundColor: 'transparent', borderWidth: 1 }}
@@ -34,48 +38,48 @@ describe('Button', () => {
     expect(flat(screen.getByText('Outlined')).color).toBe(colors.primary);
   });
 
-  it('shows its own content before the title and no text without a title', () => {
-    const { rerender } = render(
+  it('shows its own content before the title and no text without a title', async () => {
+    const { rerender } = await render(
       <Button title="Next">
         <Text>icon</Text>
       </Button>,
     );
-    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    const texts = renderedOfType(Text).map((t) => t.props.children);
     expect(texts).toEqual(['icon', 'Next']);
 
-    rerender(<Button title="" />);
-    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    await rerender(<Button title="" />);
+    expect(renderedOfType(Text)).toHaveLength(0);
   });
 
-  it('while loading shows only a spinner at opacity 0.7 and still takes presses', () => {
+  it('while loading shows only a spinner at opacity 0.7 and still takes presses', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <Button title="Sign in" isLoading onPress={onPress}>
         <Text>icon</Text>
       </Button>,
     );
     expect(screen.queryByText('Sign in')).toBeNull();
     expect(screen.queryByText('icon')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.invertedText);
+    expect(only(renderedOfType(ActivityIndicator)).props.color).toBe(colors.invertedText);
     const button = screen.getByRole('button');
     expect(flat(button).opacity).toBe(0.7);
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("draws the spinner in the text style's colour when it gives one", () => {
-    render(<Button title="Wait" isLoading textStyle={{ color: colors.primary }} />);
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.primary);
+  it("draws the spinner in the text style's colour when it gives one", async () => {
+    await render(<Button title="Wait" isLoading textStyle={{ color: colors.primary }} />);
+    expect(only(renderedOfType(ActivityIndicator)).props.color).toBe(colors.primary);
   });
 
-  it('looks the same when disabled and passes disabled on to the touchable area', () => {
+  it('looks the same when disabled and passes disabled on to the touchable area', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Button title="Go" onPress={onPress} />);
+    const { rerender } = await render(<Button title="Go" onPress={onPress} />);
     const enabledLook = flat(screen.getByRole('button'));
-    rerender(<Button title="Go" onPress={onPress} disabled />);
+    await rerender(<Button title="Go" onPress={onPress} disabled />);
     const button = screen.getByRole('button');
     expect(flat(button)).toEqual(enabledLook);
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '../theme/colors';
+import { only, renderedWithProps } from './testing/renderedComponents';
 import { SwipeableListItem } from './SwipeableListItem';
 
 describe('SwipeableListItem', () => {
-  it('without onOpen offers only the delete panel, and a tap on it deletes once', () => {
+  it('without onOpen offers only the delete panel, and a tap on it deletes once', async () => {
     const onDelete = jest.fn();
-    render(
+    await render(
       <SwipeableListItem onDelete={onDelete}>
         <Text>Photo 1</Text>
       </SwipeableListItem>,
@@ -21,28 +21,28 @@ describe('SwipeableListItem', () => {
       alignItems: 'flex-end',
       paddingRight: 20,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'trash' }).props).toMatchObject({
+    expect(only(renderedWithProps({ name: 'trash' })).props).toMatchObject({
       size: 30,
       color: colors.invertedText,
     });
-    fireEvent.press(panel);
+    await fireEvent.press(panel);
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
-  it('hands the row a right-side threshold of -200 and keeps the left default', () => {
-    render(
+  it('hands the row a right-side threshold of -200 and keeps the left default', async () => {
+    await render(
       <SwipeableListItem onDelete={() => {}} onOpen={() => {}}>
         <Text>Row</Text>
       </SwipeableListItem>,
     );
-    const { rightThreshold, leftThreshold } = screen.UNSAFE_getByType(Swipeable).props;
+    const { rightThreshold, leftThreshold } = screen.getByTestId('swipeable').props;
     expect([rightThreshold, leftThreshold]).toEqual([-200, undefined]);
   });
 
-  it('with onOpen also offers the open panel, each panel calling its own action', () => {
+  it('with onOpen also offers the open panel, each panel calling its own action', async () => {
     const onDelete = jest.fn();
     const onOpen = jest.fn();
-    render(
+    await render(
       <SwipeableListItem onDelete={onDelete} onOpen={onOpen}>
         <Text>Note</Text>
       </SwipeableListItem>,
@@ -52,8 +52,8 @@ describe('SwipeableListItem', () => {
       alignItems: 'flex-start',
       paddingLeft: 20,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'eye' }).props).toMatchObject({ size: 30 });
-    fireEvent.press(open);
+    expect(only(renderedWithProps({ name: 'eye' })).props).toMatchObject({ size: 30 });
+    await fireEvent.press(open);
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onDelete).not.toHaveBeenCalled();
   });

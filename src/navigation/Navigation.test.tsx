@@ -13,6 +13,7 @@ import { UploadGlyph } from '../components/icons/UploadGlyph';
 import { HomeGlyph } from './HomeGlyph';
 import { Navigation } from './Navigation';
 import { testQueue } from './testing/standIns';
+import { renderedOfType, renderedWithProps } from '../components/testing/renderedComponents';
 
 // The routes' own screens are built and tested elsewhere; stand-ins take their place.
 // The queue's own store is tested with the queue; here it only hands over jobs.
@@ -126,13 +127,13 @@ describe('Navigation', () => {
   it('without a stored session shows the sign-in form, never the tabs', async () => {
     const services = createFakeServices();
     routeService(services, { 'GET /User': reply(401, {}) });
-    renderApp(services);
+    await renderApp(services);
     expect(await screen.findByPlaceholderText('Email')).toBeOnTheScreen();
     expect(screen.queryByText('Events')).toBeNull();
   });
 
   it('with a stored session lands on the four tabs, Home first', async () => {
-    renderApp(signedInServices());
+    await renderApp(signedInServices());
     expect(await screen.findByText('Events')).toBeOnTheScreen();
     expect(tabButtons()).toHaveLength(4);
     for (const label of TAB_LABELS) expect(screen.getByText(label)).toBeOnTheScreen();
@@ -143,7 +144,7 @@ describe('Navigation', () => {
   });
 
   it('orders the tabs Home, Events, Queue, Profile, each with its own icon', async () => {
-    renderApp(signedInServices());
+    await renderApp(signedInServices());
     await screen.findByText('Events');
     const tabs = tabButtons();
     const all = screen.getAllByRole(TAB_ROLE);
@@ -153,10 +154,10 @@ describe('Navigation', () => {
     // The tab bar draws each icon twice (selected and not) and fades between them.
     const icons = tabs.map((tab) => {
       const found = new Set<string>();
-      if (within(tab).UNSAFE_queryAllByType(HomeGlyph).length) found.add('HomeGlyph');
-      if (within(tab).UNSAFE_queryAllByType(UploadGlyph).length) found.add('UploadGlyph');
+      if (renderedOfType(HomeGlyph, tab).length) found.add('HomeGlyph');
+      if (renderedOfType(UploadGlyph, tab).length) found.add('UploadGlyph');
       for (const name of ['folder-outline', 'person-outline']) {
-        if (within(tab).UNSAFE_queryAllByProps({ name }).length) found.add(name);
+        if (renderedWithProps({ name }, tab).length) found.add(name);
       }
       return [...found];
     });
@@ -164,8 +165,8 @@ describe('Navigation', () => {
   });
 
   it('opens the Events tab on the web app signed in by the encoded hash', async () => {
-    renderApp(signedInServices('a+b/c='));
-    fireEvent.press(await screen.findByText('Events'));
+    await renderApp(signedInServices('a+b/c='));
+    await fireEvent.press(await screen.findByText('Events'));
     expect(await screen.findByTestId('web')).toHaveTextContent(
       `${config.webappUrl}/LogInByToken/Login?token=a%2Bb%2Fc%3D hideClose=true`,
     );
@@ -181,7 +182,7 @@ describe('Navigation', () => {
     ],
   ])('Queue badge with %s', async (_name, statuses, badge) => {
     testQueue.set(statuses.map((s, i) => job(String(i), s)));
-    renderApp(signedInServices());
+    await renderApp(signedInServices());
     const queue = await screen.findByRole(TAB_ROLE, { name: /^Queue/ });
     if (badge === null) expect(within(queue).queryByText(/^\d+$/)).toBeNull();
     else expect(within(queue).getByText(badge)).toBeOnTheScreen();
@@ -190,12 +191,12 @@ describe('Navigation', () => {
   it('counts again when the job list changes', async () => {
     testQueue.set([job('a', 'pending')]);
     const services = signedInServices();
-    renderApp(services);
+    await renderApp(services);
     const queue = await screen.findByRole(TAB_ROLE, { name: /^Queue/ });
     expect(within(queue).getByText('1')).toBeOnTheScreen();
-    act(() => testQueue.set([job('a', 'success'), job('b', 'failed'), job('c', 'failed')]));
+    await act(() => testQueue.set([job('a', 'success'), job('b', 'failed'), job('c', 'failed')]));
     expect(within(queue).getByText('2')).toBeOnTheScreen();
-    act(() => testQueue.set([job('a', 'success')]));
+    await act(() => testQueue.set([job('a', 'success')]));
     await waitFor(() => expect(within(queue).queryByText('1')).toBeNull());
   });
 });
@@ -203,11 +204,11 @@ describe('Navigation', () => {
 describe('signing out and in again', () => {
   it('drops the whole tab tree and builds it afresh from the new session', async () => {
     const services = signedInServices('first-hash');
-    renderApp(services);
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Calculation' }));
+    await renderApp(services);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open Calculation' }));
     expect(await screen.findByText('Calculation screen')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out here' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out here' }));
     const email = await screen.findByPlaceholderText('Email');
     expect(screen.queryByText('Calculation screen')).toBeNull();
     expect(email.props.value).toBe('');
@@ -216,9 +217,9 @@ describe('signing out and in again', () => {
       'POST /login': reply(200, { accessToken: 'tok-2' }),
       'GET /User': reply(200, { passwordHash: 'second hash' }),
     });
-    fireEvent.changeText(email, 'b@site.test');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.changeText(email, 'b@site.test');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     // The session pauses a second before it switches to the tabs.
     expect(
       await screen.findByRole('button', { name: 'Open Calculation' }, { timeout: 3000 }),
@@ -226,7 +227,7 @@ describe('signing out and in again', () => {
     expect(screen.queryByText('Calculation screen')).toBeNull();
     expect(screen.getByRole(TAB_ROLE, { name: /^Home/, selected: true })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Events'));
+    await fireEvent.press(screen.getByText('Events'));
     expect(await screen.findByTestId('web')).toHaveTextContent(
       `${config.webappUrl}/LogInByToken/Login?token=second%20hash hideClose=true`,
     );
@@ -235,23 +236,23 @@ describe('signing out and in again', () => {
 
 describe('the Calculation modal', () => {
   it('has Close at the left, the placeholder Save at the right, and covers the tab bar', async () => {
-    renderApp(signedInServices());
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Calculation' }));
+    await renderApp(signedInServices());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open Calculation' }));
     expect(await screen.findByText('Calculation screen')).toBeOnTheScreen();
     // No title of its own: the header shows the route name.
     expect(screen.getByRole('heading', { name: 'Calculation' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('Calculation screen')).toBeOnTheScreen();
     expectTabBar('hidden');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('Calculation screen')).toBeNull());
     expectTabBar('shown');
   });
 
   it('the other modals cover the tab bar as well', async () => {
-    renderApp(signedInServices());
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Upload' }));
+    await renderApp(signedInServices());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Open Upload' }));
     expect(await screen.findByText('Upload screen')).toBeOnTheScreen();
     expectTabBar('hidden');
   });
@@ -259,12 +260,12 @@ describe('the Calculation modal', () => {
 
 describe('useHideTabBar', () => {
   it('lets a screen hide the tab bar and show it again', async () => {
-    renderApp(signedInServices());
+    await renderApp(signedInServices());
     const toggle = await screen.findByRole('button', { name: 'Toggle tab bar' });
     expectTabBar('shown');
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expectTabBar('hidden');
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expectTabBar('shown');
   });
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { config } from '../app/config';
 import { UploadGlyph } from '../components/icons/UploadGlyph';
@@ -17,6 +18,14 @@ import type { TabParamList } from './routes';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * What a screen reader calls a tab. iOS gets the navigator's own "Events, tab, 2 of 4";
+ * Android would otherwise read the icon font's private character before the title.
+ */
+function tabLabel(title: string): string | undefined {
+  return Platform.OS === 'android' ? title : undefined;
+}
 
 interface TabIconProps {
   color: string;
@@ -88,13 +97,21 @@ export function TabStack(): ReactNode {
         <Tab.Screen
           name="HomeStack"
           component={HomeStack}
-          options={{ title: 'Home', tabBarIcon: HomeTabIcon }}
+          options={{
+            title: 'Home',
+            tabBarIcon: HomeTabIcon,
+            tabBarAccessibilityLabel: tabLabel('Home'),
+          }}
         />
         <Tab.Screen
           name="Web"
           component={WebViewScreen}
           initialParams={{ url: eventsUrl, hideClose: true }}
-          options={{ title: 'Events', tabBarIcon: EventsIcon }}
+          options={{
+            title: 'Events',
+            tabBarIcon: EventsIcon,
+            tabBarAccessibilityLabel: tabLabel('Events'),
+          }}
         />
         <Tab.Screen
           name="Queue"
@@ -102,12 +119,17 @@ export function TabStack(): ReactNode {
           options={{
             tabBarIcon: QueueTabIcon,
             tabBarBadge: openJobs > 0 ? openJobs : undefined,
+            tabBarAccessibilityLabel: tabLabel(openJobs > 0 ? `Queue, ${openJobs}` : 'Queue'),
           }}
         />
         <Tab.Screen
           name="ProfileStack"
           component={ProfileStack}
-          options={{ title: 'Profile', tabBarIcon: ProfileTabIcon }}
+          options={{
+            title: 'Profile',
+            tabBarIcon: ProfileTabIcon,
+            tabBarAccessibilityLabel: tabLabel('Profile'),
+          }}
         />
       </Tab.Navigator>
     </TabBarVisibilityContext.Provider>

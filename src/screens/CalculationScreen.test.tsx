@@ -77,7 +77,7 @@ function HomeStub() {
   return <Button title="Open Area" onPress={() => navigation.navigate('Calculation')} />;
 }
 
-function renderScreen(services: FakeServices = createFakeServices()) {
+async function renderScreen(services: FakeServices = createFakeServices()) {
   const hides = { active: 0, total: 0 };
   const visibility = {
     hide: () => {
@@ -88,7 +88,7 @@ function renderScreen(services: FakeServices = createFakeServices()) {
       };
     },
   };
-  render(
+  await render(
     <PlatformProvider services={services}>
       <TabBarVisibilityContext.Provider value={visibility}>
         <NavigationContainer>
@@ -111,8 +111,8 @@ function renderScreen(services: FakeServices = createFakeServices()) {
 }
 
 async function openCalculation(services?: FakeServices) {
-  const rendered = renderScreen(services);
-  fireEvent.press(screen.getByRole('button', { name: /open area/i }));
+  const rendered = await renderScreen(services);
+  await fireEvent.press(screen.getByRole('button', { name: /open area/i }));
   await afterScenes();
   return rendered;
 }
@@ -121,19 +121,19 @@ const tapSave = () => fireEvent.press(screen.getByRole('button', { name: 'Save' 
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 async function addRectangle(width: string, height: string, fix: number) {
-  fireEvent.changeText(screen.getByPlaceholderText('Width'), width);
-  fireEvent.changeText(screen.getByPlaceholderText('Height'), height);
-  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Width'), width);
+  await fireEvent.changeText(screen.getByPlaceholderText('Height'), height);
+  await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   mockLocation.fix(fix);
   await settle();
 }
 
 async function addCounter(name: string) {
-  tab('Counter');
+  await tab('Counter');
   await afterScenes();
-  fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
-  fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), name);
-  fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
+  await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Counter Name'), name);
+  await fireEvent.press(screen.getByRole('button', { name: /^add$/i }));
 }
 
 beforeEach(() => {
@@ -146,7 +146,7 @@ beforeEach(() => {
 describe('CalculationScreen saving', () => {
   it('writes an empty document, adds one pending calculation and closes', async () => {
     const { services } = await openCalculation();
-    tapSave();
+    await tapSave();
     services.clock.set(Date.parse('2026-01-02T03:05:00.000Z'));
     mockLocation.fix(0, 59.3293, 18.0686);
     await settle();
@@ -180,9 +180,9 @@ describe('CalculationScreen saving', () => {
     await openCalculation();
     await addRectangle('2', '3', 0);
     await addCounter('Poles');
-    tapSave();
+    await tapSave();
     // A change made while the save waits is not in the file.
-    fireEvent.press(screen.getByRole('button', { name: 'Count Poles up' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Count Poles up' }));
     mockLocation.fix(2);
     mockLocation.fix(1);
     await settle();
@@ -193,12 +193,12 @@ describe('CalculationScreen saving', () => {
 
   it('ignores a second tap on "Save" while a save is under way', async () => {
     await openCalculation();
-    tapSave();
-    tapSave();
+    await tapSave();
+    await tapSave();
     expect(mockLocation.asked).toBe(1);
     mockLocation.fix(0);
     await settle();
-    tapSave();
+    await tapSave();
     expect(mockLocation.asked).toBe(1);
     mockWrites[0]!.finish('/documents/a.json');
     await settle();
@@ -207,8 +207,8 @@ describe('CalculationScreen saving', () => {
 
   it('finishes a save whose screen was closed meanwhile, without going back a second time', async () => {
     await openCalculation();
-    tapSave();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await tapSave();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
     mockLocation.fix(0);
     await settle();
@@ -221,21 +221,21 @@ describe('CalculationScreen saving', () => {
 
   it('ends silently when the position fix fails, and can save again', async () => {
     const { services } = await openCalculation();
-    tapSave();
+    await tapSave();
     mockLocation.fail(0);
     await settle();
     expect(mockWrites).toEqual([]);
     expect(mockAddContent).not.toHaveBeenCalled();
     expect(services.alert.shown).toEqual([]);
     expect(screen.getByRole('tab', { name: 'Area' })).toBeTruthy();
-    tapSave();
+    await tapSave();
     expect(mockLocation.asked).toBe(2);
   });
 
   it('reports a failed write in order, shows the alert and keeps the document', async () => {
     const { services } = await openCalculation();
     await addRectangle('2', '3', 0);
-    tapSave();
+    await tapSave();
     mockLocation.fix(1);
     await settle();
     mockWrites[0]!.finish(undefined);
@@ -248,7 +248,7 @@ describe('CalculationScreen saving', () => {
     expect(mockAddContent).not.toHaveBeenCalled();
     expect(screen.getByText('1 items')).toBeTruthy();
 
-    tapSave();
+    await tapSave();
     mockLocation.fix(2);
     await settle();
     mockWrites[1]!.finish('/documents/b.json');
@@ -273,12 +273,12 @@ describe('CalculationScreen saving', () => {
     await addCounter('Poles');
     const firstId = JSON.parse(String((services.logger.lines.at(-1)![0] as { area: string }).area));
     expect(firstId.items).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByRole('button', { name: /open area/i }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: /open area/i }));
     await afterScenes();
     expect(screen.getByText('0 items')).toBeTruthy();
     expect(screen.getByText('Sum: 0.00 m²')).toBeTruthy();
-    tab('Counter');
+    await tab('Counter');
     await afterScenes();
     expect(screen.queryByText('Poles')).toBeNull();
   });
@@ -288,29 +288,29 @@ describe('CalculationScreen tabs', () => {
   it('keeps both tabs alive on iOS and makes the shown one anew on Android', async () => {
     await openCalculation();
     await addRectangle('2', '3', 0);
-    fireEvent.press(screen.getByText('Unnamed Area'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter area name'), 'Hall');
-    fireEvent.press(screen.getByRole('button', { name: 'Close area name' }));
+    await fireEvent.press(screen.getByText('Unnamed Area'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter area name'), 'Hall');
+    await fireEvent.press(screen.getByRole('button', { name: 'Close area name' }));
 
-    tab('Counter');
+    await tab('Counter');
     await afterScenes();
     expect(screen.getByRole('tab', { name: 'Counter', selected: true })).toBeTruthy();
     // iOS keeps the Area tab alive behind the Counter tab; Android drops it.
     expect(screen.queryByText('Hall', { includeHiddenElements: true }) !== null).toBe(!isAndroid);
-    tab('Area');
+    await tab('Area');
     await afterScenes();
     expect(screen.getByText(isAndroid ? 'Unnamed Area' : 'Hall')).toBeTruthy();
-    fireEvent.press(screen.getByText('1 items'));
+    await fireEvent.press(screen.getByText('1 items'));
     expect(screen.getByText('W: 2 × H: 3 (Hall)')).toBeTruthy();
   });
 
   it('hides the tab bar on Android only while the Area tab is shown', async () => {
     const { hides } = await openCalculation();
     expect(hides.active).toBe(isAndroid ? 1 : 0);
-    tab('Counter');
+    await tab('Counter');
     await afterScenes();
     expect(hides.active).toBe(0);
-    tab('Area');
+    await tab('Area');
     await afterScenes();
     expect(hides).toEqual(isAndroid ? { active: 1, total: 2 } : { active: 0, total: 0 });
   });
@@ -319,10 +319,10 @@ describe('CalculationScreen tabs', () => {
     await openCalculation();
     await addRectangle('2', '3', 0);
     await addCounter('Poles');
-    fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
+    await fireEvent.press(screen.getByRole('button', { name: /^add counter$/i }));
     const { width, height } = Dimensions.get('window');
     try {
-      act(() => {
+      await act(() => {
         Dimensions.set({
           window: { width: height, height: width, scale: 2, fontScale: 1 },
           screen: { width: height, height: width, scale: 2, fontScale: 1 },
@@ -332,11 +332,11 @@ describe('CalculationScreen tabs', () => {
       expect(screen.getByRole('tab', { name: 'Counter', selected: true })).toBeTruthy();
       expect(screen.queryByPlaceholderText('Counter Name')).toBeNull();
       expect(screen.getByText('Poles')).toBeTruthy();
-      tab('Area');
+      await tab('Area');
       await afterScenes();
       expect(screen.getByText('1 items')).toBeTruthy();
     } finally {
-      act(() => {
+      await act(() => {
         Dimensions.set({
           window: { width, height, scale: 2, fontScale: 1 },
           screen: { width, height, scale: 2, fontScale: 1 },

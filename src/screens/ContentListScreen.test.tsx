@@ -8,6 +8,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import { ContentListScreen } from './ContentListScreen';
 import { PreviewModal } from './PreviewModal';
+import { renderedWithProps, only } from '../components/testing/renderedComponents';
 
 const mockGoBack = jest.fn();
 jest.mock('../navigation/routes', () => ({
@@ -38,7 +39,7 @@ const items = [
 async function renderList(list: ContentItem[] = items) {
   const services = createFakeServices();
   services.storage.data.set('currentEvent', serializeContent(list));
-  render(
+  await render(
     <PlatformProvider services={services}>
       <EventContentProvider>
         <ContentListScreen />
@@ -67,7 +68,7 @@ describe('ContentListScreen', () => {
     await renderList([]);
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(screen.queryByText(/Z$/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(mockGoBack).toHaveBeenCalled();
   });
 
@@ -80,9 +81,9 @@ describe('ContentListScreen', () => {
       '2026-03-01T10:00:02.002Z',
       '2026-03-01T10:00:01.001Z',
     ]);
-    expect(screen.UNSAFE_getByProps({ name: 'location-outline' }).props.size).toBe(24);
-    expect(screen.UNSAFE_getByProps({ name: 'text-outline' })).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: 'calculator-outline' })).toBeTruthy();
+    expect(only(renderedWithProps({ name: 'location-outline' })).props.size).toBe(24);
+    expect(only(renderedWithProps({ name: 'text-outline' }))).toBeTruthy();
+    expect(only(renderedWithProps({ name: 'calculator-outline' }))).toBeTruthy();
     expect(screen.getByTestId('video-square')).toBeOnTheScreen();
     expect(await screen.findByLabelText('Photo thumbnail')).toHaveProp('source', {
       uri: 'file:///documents/IMG_7.jpg',
@@ -93,7 +94,7 @@ describe('ContentListScreen', () => {
     const services = await renderList();
     services.files.put('/documents/IMG_7.jpg', 'jpeg');
     const panels = screen.getAllByRole('button', { name: 'Delete' });
-    fireEvent.press(panels[2]);
+    await fireEvent.press(panels[2]);
     await settle();
     expect(screen.queryByText('2026-03-01T10:00:03.003Z')).toBeNull();
     await waitFor(() => expect(stored(services)).toEqual(['p', 'n', 'c', 'v']));
@@ -102,9 +103,9 @@ describe('ContentListScreen', () => {
 
   it('opens the preview on a tap on iOS only, and never for a calculation', async () => {
     await renderList();
-    fireEvent.press(screen.getByText('2026-03-01T10:00:02.002Z'));
+    await fireEvent.press(screen.getByText('2026-03-01T10:00:02.002Z'));
     expect(screen.queryByText('Close Preview')).toBeNull();
-    fireEvent.press(screen.getByText('2026-03-01T10:00:05.005Z'));
+    await fireEvent.press(screen.getByText('2026-03-01T10:00:05.005Z'));
     await settle();
     if (!isIos) {
       expect(screen.queryByText('Close Preview')).toBeNull();
@@ -112,7 +113,7 @@ describe('ContentListScreen', () => {
     }
     expect(screen.getByText('Latitude: 59.329323')).toBeOnTheScreen();
     expect(screen.getByText('Longitude: 18.068581')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
     await settle();
     expect(screen.queryByText('Close Preview')).toBeNull();
     expect(screen.getAllByText(/^2026-.*Z$/)).toHaveLength(5);
@@ -120,10 +121,10 @@ describe('ContentListScreen', () => {
 });
 
 describe('PreviewModal', () => {
-  function renderPreview(content: ContentItem | null) {
+  async function renderPreview(content: ContentItem | null) {
     const services = createFakeServices();
     const closePreview = jest.fn();
-    render(
+    await render(
       <PlatformProvider services={services}>
         <PreviewModal previewContent={content} closePreview={closePreview} />
       </PlatformProvider>,
@@ -131,8 +132,8 @@ describe('PreviewModal', () => {
     return { services, closePreview };
   }
 
-  it('shows nothing without an item', () => {
-    renderPreview(null);
+  it('shows nothing without an item', async () => {
+    await renderPreview(null);
     expect(screen.queryByText('Close Preview')).toBeNull();
   });
 
@@ -140,13 +141,13 @@ describe('PreviewModal', () => {
     ['note', 'Valve replaced', 'Valve replaced'],
     ['calculation', '/documents/c.json', 'Unsupported content type'],
     ['drawing', 'x', 'Unsupported content type'],
-  ])('shows a %s as text', (type, data, text) => {
-    renderPreview(item(type, 'x', '2026-01-01T00:00:00.000Z', data));
+  ])('shows a %s as text', async (type, data, text) => {
+    await renderPreview(item(type, 'x', '2026-01-01T00:00:00.000Z', data));
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('writes a position’s numbers in their shortest form', () => {
-    renderPreview({
+  it('writes a position’s numbers in their shortest form', async () => {
+    await renderPreview({
       ...item('position', 'x', '2026-01-01T00:00:00.000Z'),
       latitude: 0.1,
       longitude: -120,
@@ -156,12 +157,12 @@ describe('PreviewModal', () => {
   });
 
   it('shows a photo whole and plays a video through the platform player', async () => {
-    renderPreview(item('photo', 'x', '2026-01-01T00:00:00.000Z', '/documents/a.jpg'));
+    await renderPreview(item('photo', 'x', '2026-01-01T00:00:00.000Z', '/documents/a.jpg'));
     const photo = await screen.findByLabelText('Photo preview');
     expect(photo).toHaveProp('resizeMode', 'contain');
     expect(photo).toHaveProp('source', { uri: 'file:///documents/a.jpg' });
-    screen.unmount();
-    renderPreview(item('video', 'y', '2026-01-01T00:00:00.000Z', '/documents/b.mp4'));
+    await screen.unmount();
+    await renderPreview(item('video', 'y', '2026-01-01T00:00:00.000Z', '/documents/b.mp4'));
     expect(await screen.findByTestId('video-player')).toHaveProp(
       'accessibilityLabel',
       'Video file:///documents/b.mp4',
@@ -169,11 +170,11 @@ describe('PreviewModal', () => {
   });
 
   it('gives an audio item to the player and closes through closePreview', async () => {
-    const { closePreview } = renderPreview(
+    const { closePreview } = await renderPreview(
       item('audio', 'x', '2026-01-01T00:00:00.000Z', '/documents/audio-1.wav'),
     );
     expect(within(screen.getByRole('button', { name: 'Play' })).getByText('00:00:00')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
     expect(closePreview).toHaveBeenCalledTimes(1);
   });
 });

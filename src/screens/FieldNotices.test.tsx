@@ -7,10 +7,12 @@ import { FieldNotices } from './FieldNotices';
 const OFFLINE = 'You are offline. Uploads wait for a connection.';
 const STORAGE = 'Your browser may clear pending items unless you add Vendral to your home screen.';
 
-function setup(configure: (services: ReturnType<typeof createFakeServices>) => void = () => {}) {
+async function setup(
+  configure: (services: ReturnType<typeof createFakeServices>) => void = () => {},
+) {
   const services = createFakeServices();
   configure(services);
-  render(
+  await render(
     <PlatformProvider services={services}>
       <FieldNotices />
     </PlatformProvider>,
@@ -20,20 +22,20 @@ function setup(configure: (services: ReturnType<typeof createFakeServices>) => v
 
 describe('FieldNotices', () => {
   it('says that uploads wait while the device is offline, and goes when it is back', async () => {
-    const services = setup();
+    const services = await setup();
     await act(async () => {});
     expect(screen.queryByText(OFFLINE)).toBeNull();
-    act(() => services.connectivity.set(false));
+    await act(() => services.connectivity.set(false));
     expect(screen.getByText(OFFLINE)).toBeTruthy();
-    act(() => services.connectivity.set(true));
+    await act(() => services.connectivity.set(true));
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
   it('tells once that stored items may be cleared where storage is not kept for sure', async () => {
-    const services = setup((s) => {
+    const services = await setup((s) => {
       s.storagePersistence.granted = false;
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
     expect(screen.queryByText(STORAGE)).toBeNull();
     expect(services.storagePersistence.noticeShown).toBe(true);
   });
@@ -42,7 +44,7 @@ describe('FieldNotices', () => {
     ['storage is kept', { granted: true, noticeShown: false }],
     ['the user was told before', { granted: false, noticeShown: true }],
   ])('says nothing of storage when %s', async (_case, state) => {
-    setup((s) => Object.assign(s.storagePersistence, state));
+    await setup((s) => Object.assign(s.storagePersistence, state));
     await act(async () => {});
     expect(screen.queryByText(STORAGE)).toBeNull();
   });

@@ -14,7 +14,7 @@ jest.mock('../navigation/routes', () => ({
 beforeEach(() => mockNavigate.mockClear());
 
 async function renderHome(services: FakeServices = createFakeServices()) {
-  const view = render(
+  const view = await render(
     <PlatformProvider services={services}>
       <EventContentProvider>
         <HomeScreen />
@@ -43,7 +43,7 @@ describe('HomeScreen', () => {
     await renderHome();
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
     expect(button('Upload')).toBeDisabled();
-    fireEvent.press(button('Pending Uploads (0)'));
+    await fireEvent.press(button('Pending Uploads (0)'));
     expect(mockNavigate).toHaveBeenCalledWith('ContentList');
   });
 
@@ -67,7 +67,7 @@ describe('HomeScreen', () => {
     await renderHome(services);
     cameraGives(services, 'IMG_1.jpg');
     services.location.holdFixes();
-    fireEvent.press(button('Photo'));
+    await fireEvent.press(button('Photo'));
     await waitFor(() => expect(services.location.held).toHaveLength(1));
     services.clock.set(Date.parse('2026-02-03T04:05:06.789Z'));
     await act(async () => services.location.held[0].resolve({ latitude: 12.5, longitude: -7.25 }));
@@ -82,7 +82,7 @@ describe('HomeScreen', () => {
       longitude: -7.25,
       id: expect.any(String),
     });
-    fireEvent.press(button('Upload'));
+    await fireEvent.press(button('Upload'));
     expect(mockNavigate).toHaveBeenCalledWith('Upload');
   });
 
@@ -119,11 +119,14 @@ describe('HomeScreen', () => {
     const services = createFakeServices();
     await renderHome(services);
     services.location.holdFixes();
-    fireEvent.press(button('Position'));
-    fireEvent.press(button('Position'));
+    // A press settles only once its fix has come; the fixes are answered below.
+    const presses = [fireEvent.press(button('Position'))];
+    await waitFor(() => expect(services.location.held).toHaveLength(1));
+    presses.push(fireEvent.press(button('Position')));
     await waitFor(() => expect(services.location.held).toHaveLength(2));
     await act(async () => services.location.held[1].resolve({ latitude: 2, longitude: 2 }));
     await act(async () => services.location.held[0].resolve({ latitude: 1, longitude: 1 }));
+    await Promise.all(presses);
     expect(screen.getByText('Pending Uploads (2)')).toBeOnTheScreen();
     await waitFor(() => expect(stored(services)).toHaveLength(2));
     expect(stored(services).map((i) => [i.type, i.data, i.latitude])).toEqual([
@@ -134,7 +137,7 @@ describe('HomeScreen', () => {
 
   it('opens the calculation screen from Area', async () => {
     await renderHome();
-    fireEvent.press(button('Area'));
+    await fireEvent.press(button('Area'));
     expect(mockNavigate).toHaveBeenCalledWith('Calculation');
   });
 });
@@ -145,7 +148,7 @@ describe('the note dialog', () => {
   it('saves an empty note as a note item and then closes', async () => {
     const services = createFakeServices();
     await renderHome(services);
-    fireEvent.press(button('Note'));
+    await fireEvent.press(button('Note'));
     await act(async () => fireEvent.press(button('Save')));
     expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
     await waitFor(() => expect(stored(services)).toHaveLength(1));
@@ -155,11 +158,11 @@ describe('the note dialog', () => {
 
   it('keeps the text typed when cancelled and reopened, and adds nothing', async () => {
     await renderHome();
-    fireEvent.press(button('Note'));
-    fireEvent.changeText(field(), 'Pipe joint leaks');
-    fireEvent.press(button('Cancel'));
+    await fireEvent.press(button('Note'));
+    await fireEvent.changeText(field(), 'Pipe joint leaks');
+    await fireEvent.press(button('Cancel'));
     expect(screen.queryByPlaceholderText('Enter your note...')).toBeNull();
-    fireEvent.press(button('Note'));
+    await fireEvent.press(button('Note'));
     expect(field()).toHaveDisplayValue('Pipe joint leaks');
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
   });
@@ -168,8 +171,8 @@ describe('the note dialog', () => {
     const services = createFakeServices();
     await renderHome(services);
     services.location.fix = { latitude: 48.8566, longitude: 2.3522 };
-    fireEvent.press(button('Note'));
-    fireEvent.changeText(field(), '  two spaces first\nand a line  ');
+    await fireEvent.press(button('Note'));
+    await fireEvent.changeText(field(), '  two spaces first\nand a line  ');
     await act(async () => fireEvent.press(button('Save')));
     await waitFor(() => expect(stored(services)).toHaveLength(1));
     expect(stored(services)[0]).toMatchObject({
@@ -184,8 +187,8 @@ describe('the note dialog', () => {
     const services = createFakeServices();
     await renderHome(services);
     services.location.failure = new Error('timeout');
-    fireEvent.press(button('Note'));
-    fireEvent.changeText(field(), 'lost note');
+    await fireEvent.press(button('Note'));
+    await fireEvent.changeText(field(), 'lost note');
     await act(async () => fireEvent.press(button('Save')));
     expect(field()).toHaveDisplayValue('');
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ async function show(stored: Record<string, string> = { userEmail: email }) {
   const services = createFakeServices();
   for (const [key, value] of Object.entries(stored)) services.storage.data.set(key, value);
   const signOut = jest.fn(async () => {});
-  render(
+  await render(
     <PlatformProvider services={services}>
       <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t', signOut }}>
         <ProfileScreen />
@@ -33,8 +33,8 @@ async function show(stored: Record<string, string> = { userEmail: email }) {
 
 const versionLine = 'Version: 1.0.0(1)';
 
-function pressVersion(times: number): void {
-  for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByText(versionLine));
+async function pressVersion(times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) await fireEvent.press(screen.getByText(versionLine));
 }
 
 describe('ProfileScreen', () => {
@@ -63,19 +63,19 @@ describe('ProfileScreen', () => {
 
   it('leaves "isSuperUser" unset for presses up to one more than the threshold; the next stores "true"', async () => {
     const { services } = await show();
-    pressVersion(SUPER_USER_THRESHOLD + 1);
+    await pressVersion(SUPER_USER_THRESHOLD + 1);
     expect(services.storage.data.has('isSuperUser')).toBe(false);
-    pressVersion(1);
+    await pressVersion(1);
     expect(services.storage.data.get('isSuperUser')).toBe('true');
     // Further presses keep it on and show nothing new.
-    pressVersion(3);
+    await pressVersion(3);
     expect(services.storage.data.get('isSuperUser')).toBe('true');
     expect(services.alert.shown).toEqual([]);
   });
 
   it('asks before deleting the account', async () => {
     const { services } = await show();
-    fireEvent.press(screen.getByText('Delete my account'));
+    await fireEvent.press(screen.getByText('Delete my account'));
     expect(services.alert.shown).toHaveLength(1);
     const [dialog] = services.alert.shown;
     expect(dialog.title).toBe('Delete account');
@@ -89,7 +89,7 @@ describe('ProfileScreen', () => {
   it('"Cancel" changes nothing', async () => {
     const { services, snapshot } = await show({ userEmail: email, isSuperUser: 'true' });
     const before = snapshot();
-    fireEvent.press(screen.getByText('Delete my account'));
+    await fireEvent.press(screen.getByText('Delete my account'));
     await act(async () => services.alert.press('Cancel'));
     expect(snapshot()).toEqual(before);
     expect(screen.getByText(`Currently signed in as: ${email}`)).toBeOnTheScreen();
@@ -98,7 +98,7 @@ describe('ProfileScreen', () => {
   it('"Delete" opens the deletion page in the system browser and does nothing else', async () => {
     const { services, snapshot } = await show({ userEmail: email, isSuperUser: 'true' });
     const before = snapshot();
-    fireEvent.press(screen.getByText('Delete my account'));
+    await fireEvent.press(screen.getByText('Delete my account'));
     await act(async () => services.alert.press('Delete'));
     expect(snapshot()).toEqual({ ...before, opened: [config.deleteAccountUrl] });
     expect(services.alert.shown).toHaveLength(1);
@@ -108,7 +108,7 @@ describe('ProfileScreen', () => {
   it('says so when the deletion page cannot be opened', async () => {
     const { services } = await show();
     services.browser.failWith = new Error('no browser');
-    fireEvent.press(screen.getByText('Delete my account'));
+    await fireEvent.press(screen.getByText('Delete my account'));
     await act(async () => services.alert.press('Delete'));
     expect(services.alert.shown[1]).toMatchObject({ title: 'Error' });
     expect(services.logger.errors).toHaveLength(1);
@@ -116,8 +116,8 @@ describe('ProfileScreen', () => {
 
   it('"Sign out" signs out once, even when pressed again while it runs', async () => {
     const { signOut } = await show();
-    fireEvent.press(screen.getByText('Sign out'));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByText('Sign out'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await act(async () => {});
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -26,7 +26,7 @@ function job(id: string, over: Partial<Job>): Job {
   };
 }
 
-function setup(jobs: Job[], superUser = false) {
+async function setup(jobs: Job[], superUser = false) {
   const services = createFakeServices();
   if (superUser) services.storage.data.set('isSuperUser', 'true');
   const queue: QueueValue = {
@@ -37,7 +37,7 @@ function setup(jobs: Job[], superUser = false) {
     resetFailedJobs: jest.fn(),
   };
   jest.mocked(useQueue).mockReturnValue(queue);
-  render(
+  await render(
     <PlatformProvider services={services}>
       <QueueScreen />
     </PlatformProvider>,
@@ -46,8 +46,8 @@ function setup(jobs: Job[], superUser = false) {
 }
 
 describe('QueueScreen', () => {
-  it('lists the jobs not yet uploaded with their status, progress and error', () => {
-    setup([
+  it('lists the jobs not yet uploaded with their status, progress and error', async () => {
+    await setup([
       job('j-pending', {}),
       job('j-busy', { status: 'processing', progress: 42.5 }),
       job('j-failed', { status: 'failed', attempts: 5, error: 'Job upload failed', progress: 100 }),
@@ -64,30 +64,30 @@ describe('QueueScreen', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
-  it('retries failed jobs, also with an empty queue', () => {
-    const queue = setup([]);
+  it('retries failed jobs, also with an empty queue', async () => {
+    const queue = await setup([]);
     expect(screen.getByText('Jobs in Queue: 0')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry Failed Jobs' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry Failed Jobs' }));
     expect(queue.resetFailedJobs).toHaveBeenCalledTimes(1);
   });
 
   it('offers the open action to super users only', async () => {
-    setup([job('j1', {})]);
+    await setup([job('j1', {})]);
     expect(screen.queryByLabelText('Open')).toBeNull();
   });
 
   it('lets a super user preview a job', async () => {
-    setup([job('j1', {})], true);
-    fireEvent.press(await screen.findByLabelText('Open'));
+    await setup([job('j1', {})], true);
+    await fireEvent.press(await screen.findByLabelText('Open'));
     // The note's text is shown only by the preview.
     expect(await screen.findByText('Crack in wall')).toBeTruthy();
-    fireEvent.press(await screen.findByText('Close Preview'));
+    await fireEvent.press(await screen.findByText('Close Preview'));
     expect(screen.queryByText('Crack in wall')).toBeNull();
   });
 
-  it('deletes a job from its row at once', () => {
-    const queue = setup([job('j1', {}), job('j2', {})]);
-    fireEvent.press(screen.getAllByLabelText('Delete')[1]);
+  it('deletes a job from its row at once', async () => {
+    const queue = await setup([job('j1', {}), job('j2', {})]);
+    await fireEvent.press(screen.getAllByLabelText('Delete')[1]);
     expect(queue.removeJob).toHaveBeenCalledWith('j2');
   });
 });

@@ -9,7 +9,7 @@ interface Pending<T> {
   resolve(value: T): void;
 }
 
-function renderScreen(overrides: Partial<AuthContextValue> = {}) {
+async function renderScreen(overrides: Partial<AuthContextValue> = {}) {
   const calls: {
     op: 'signIn' | 'signUp';
     email: string;
@@ -33,7 +33,7 @@ function renderScreen(overrides: Partial<AuthContextValue> = {}) {
     ),
     ...overrides,
   };
-  const view = render(
+  const view = await render(
     <PlatformProvider services={createFakeServices()}>
       <AuthContext.Provider value={auth}>
         <SignInScreen />
@@ -44,15 +44,15 @@ function renderScreen(overrides: Partial<AuthContextValue> = {}) {
 }
 
 describe('SignInScreen', () => {
-  it('shows only an activity indicator while the session restores', () => {
-    renderScreen({ isLoading: true });
+  it('shows only an activity indicator while the session restores', async () => {
+    await renderScreen({ isLoading: true });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Email')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows the form with its texts and field settings', () => {
-    renderScreen();
+  it('shows the form with its texts and field settings', async () => {
+    await renderScreen();
     const email = screen.getByPlaceholderText('Email');
     const password = screen.getByPlaceholderText('Password');
     expect(email.props).toMatchObject({ autoCapitalize: 'none', keyboardType: 'default' });
@@ -64,10 +64,10 @@ describe('SignInScreen', () => {
   });
 
   it('sends the texts exactly as typed, shows busy until the call finishes', async () => {
-    const { auth, calls } = renderScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' Me@Site.test ');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), ' pw ');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    const { auth, calls } = await renderScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), ' Me@Site.test ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), ' pw ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(auth.signIn).toHaveBeenCalledWith({ email: ' Me@Site.test ', password: ' pw ' });
     expect(screen.getByRole('button', { busy: true })).toBeOnTheScreen();
 
@@ -75,38 +75,38 @@ describe('SignInScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign in', busy: false })).toBeOnTheScreen();
   });
 
-  it('does not refuse empty fields', () => {
-    const { auth } = renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  it('does not refuse empty fields', async () => {
+    const { auth } = await renderScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(auth.signIn).toHaveBeenCalledWith({ email: '', password: '' });
   });
 
   it('stays pressable while busy; the first call to finish ends the busy look', async () => {
-    const { auth, calls } = renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    fireEvent.press(screen.getByRole('button', { busy: true }));
+    const { auth, calls } = await renderScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await fireEvent.press(screen.getByRole('button', { busy: true }));
     expect(auth.signIn).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].done.resolve(undefined));
     expect(screen.getByRole('button', { name: 'Sign in', busy: false })).toBeOnTheScreen();
   });
 
   it('switches modes, keeping both texts, and creates an account in sign-up mode', async () => {
-    const { auth, calls } = renderScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'new@site.test');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
-    fireEvent.press(screen.getByText('Create account'));
+    const { auth, calls } = await renderScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'new@site.test');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent.press(screen.getByText('Create account'));
     expect(screen.getByText('Already have an account?')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('new@site.test');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('secret');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     expect(auth.signUp).toHaveBeenCalledWith({ email: 'new@site.test', password: 'secret' });
     expect(auth.signIn).not.toHaveBeenCalled();
     await act(async () => calls[0].done.resolve(false));
     expect(screen.getByRole('button', { name: 'Create account', busy: false })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Already have an account?'));
+    await fireEvent.press(screen.getByText('Already have an account?'));
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('new@site.test');
   });

@@ -33,7 +33,7 @@ function item(over: Partial<ContentItem>): ContentItem {
   };
 }
 
-function setup(
+async function setup(
   options: {
     content?: ContentItem[];
     folderReply?: () => Promise<Response>;
@@ -60,7 +60,7 @@ function setup(
     removeContent: jest.fn(),
     clearContent,
   });
-  const view = render(
+  const view = await render(
     <PlatformProvider services={services}>
       <UploadScreen />
     </PlatformProvider>,
@@ -71,10 +71,10 @@ function setup(
 const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
 
 /** Picks a folder as a user does: on iOS the picker lives in a sheet that the field opens. */
-function pick(value: unknown) {
-  if (Platform.OS === 'ios') fireEvent.press(screen.getByTestId('folder-field'));
-  fireEvent(screen.getByTestId('folder-picker'), 'valueChange', value);
-  if (Platform.OS === 'ios') fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+async function pick(value: unknown) {
+  if (Platform.OS === 'ios') await fireEvent.press(screen.getByTestId('folder-field'));
+  await fireEvent(screen.getByTestId('folder-picker'), 'valueChange', value);
+  if (Platform.OS === 'ios') await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }
 
 beforeEach(() => mockGoBack.mockReset());
@@ -90,11 +90,14 @@ describe('UploadScreen', () => {
       item({ type: 'note', data: 'Crack in wall', latitude: 1, longitude: 2 }),
       item({ type: 'position', data: '' }),
     ];
-    const { addJob, clearContent, services } = setup({ content });
+    const { addJob, clearContent, services } = await setup({ content });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
-    pick(12);
-    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof inspection');
-    fireEvent.press(uploadButton());
+    await pick(12);
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('What are you uploading?'),
+      'Roof inspection',
+    );
+    await fireEvent.press(uploadButton());
 
     expect(addJob).toHaveBeenCalledTimes(3);
     const jobs = addJob.mock.calls.map(([job]) => job.data);
@@ -111,13 +114,13 @@ describe('UploadScreen', () => {
   });
 
   it('needs a folder and a what text, and a text of spaces counts', async () => {
-    const { services } = setup();
+    const { services } = await setup();
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
     expect(screen.getByText('Select a folder...')).toBeTruthy();
     expect(uploadButton()).toBeDisabled();
-    pick(11);
+    await pick(11);
     expect(uploadButton()).toBeDisabled();
-    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), '   ');
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), '   ');
     expect(uploadButton()).toBeEnabled();
   });
 
@@ -128,20 +131,20 @@ describe('UploadScreen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const services = createFakeServices();
     services.storage.data.set('selectedProject', '{"folderId":11,"path":"Site A","owner":"me"}');
-    const { addJob } = setup({ services, folderReply });
+    const { addJob } = await setup({ services, folderReply });
     await waitFor(() => expect(screen.getByText('Site A')).toBeTruthy());
     expect(services.logger.errors[0][0]).toBe('Error fetching projects:');
-    pick(undefined);
+    await pick(undefined);
     expect(screen.getByText('Site A')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
-    fireEvent.press(uploadButton());
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    await fireEvent.press(uploadButton());
     expect(addJob.mock.calls[0][0].data.folder).toBe(11);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
 
   it('asks for the folders with an empty Authorization header when signed out', async () => {
-    const { services } = setup();
+    const { services } = await setup();
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
     expect(services.http.fetch.mock.calls[0][1]).toEqual({
       method: 'GET',

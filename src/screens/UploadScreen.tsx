@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../components/StatusBar';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Keyboard,

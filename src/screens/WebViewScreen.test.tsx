@@ -8,10 +8,10 @@ import { WebViewScreen } from './WebViewScreen';
 
 const url = 'https://events.example.com/LogInByToken/Login?token=a%2Bb%2Fc%3D';
 
-function show({ hideClose = true } = {}) {
+async function show({ hideClose = true } = {}) {
   const services = createFakeServices();
   const navigation = { goBack: jest.fn() };
-  render(
+  await render(
     <PlatformProvider services={services}>
       <WebViewScreen route={{ params: { url, hideClose } }} navigation={navigation} />
     </PlatformProvider>,
@@ -45,68 +45,68 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 afterEach(() => mockColorScheme.mockReset().mockReturnValue('light'));
 
 describe('WebViewScreen', () => {
-  it('loads the address it was given, listening to the configured web app only', () => {
-    const { props } = show();
+  it('loads the address it was given, listening to the configured web app only', async () => {
+    const { props } = await show();
     expect(props().url).toBe(url);
     expect(props().trustedOrigin).toBe(config.webappUrl);
   });
 
-  it('dims "Back" on the first page and ignores presses on it', () => {
-    const { web, navigate } = show();
+  it('dims "Back" on the first page and ignores presses on it', async () => {
+    const { web, navigate } = await show();
     expect(opacityOf('Back')).toBe(0.5);
     expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
-    fireEvent.press(screen.getByText('Back'));
-    navigate(false);
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
+    await navigate(false);
+    await fireEvent.press(screen.getByText('Back'));
     expect(web.calls).toEqual([]);
   });
 
-  it('makes "Back" pressable once the page can go back, and dims it again on the first page', () => {
-    const { web, navigate } = show();
-    navigate(true);
+  it('makes "Back" pressable once the page can go back, and dims it again on the first page', async () => {
+    const { web, navigate } = await show();
+    await navigate(true);
     expect(opacityOf('Back')).toBeUndefined();
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     expect(web.calls).toEqual(['goBack']);
 
-    navigate(false);
+    await navigate(false);
     expect(opacityOf('Back')).toBe(0.5);
-    fireEvent.press(screen.getByText('Back'));
+    await fireEvent.press(screen.getByText('Back'));
     expect(web.calls).toEqual(['goBack']);
   });
 
-  it('shows the indicator until the first load ends and never again', () => {
-    const { navigate, loadEnded } = show();
+  it('shows the indicator until the first load ends and never again', async () => {
+    const { navigate, loadEnded } = await show();
     expect(screen.getByTestId('web-view-loading')).toBeOnTheScreen();
-    loadEnded();
+    await loadEnded();
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
 
     // A link followed, then a refresh: both load again without an indicator.
-    navigate(true);
-    fireEvent.press(screen.getByText('Refresh'));
+    await navigate(true);
+    await fireEvent.press(screen.getByText('Refresh'));
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
-    loadEnded();
+    await loadEnded();
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
   });
 
-  it('ends the loading state for a failed first load as for any other', () => {
+  it('ends the loading state for a failed first load as for any other', async () => {
     // react-native-webview calls onLoadEnd after onError as well; the screen needs no more.
-    const { loadEnded } = show();
-    loadEnded();
+    const { loadEnded } = await show();
+    await loadEnded();
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
   });
 
-  it('"Refresh" reloads the page shown now and never closes the screen', () => {
-    const { web, navigation } = show({ hideClose: true });
+  it('"Refresh" reloads the page shown now and never closes the screen', async () => {
+    const { web, navigation } = await show({ hideClose: true });
     expect(screen.queryByText('Close')).toBeNull();
-    fireEvent.press(screen.getByText('Refresh'));
+    await fireEvent.press(screen.getByText('Refresh'));
     expect(web.calls).toEqual(['reload']);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('"Close" goes back one step in the app and leaves the web view alone', () => {
-    const { web, navigation } = show({ hideClose: false });
+  it('"Close" goes back one step in the app and leaves the web view alone', async () => {
+    const { web, navigation } = await show({ hideClose: false });
     expect(screen.queryByText('Refresh')).toBeNull();
-    fireEvent.press(screen.getByText('Close'));
+    await fireEvent.press(screen.getByText('Close'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(web.calls).toEqual([]);
   });
@@ -114,13 +114,16 @@ describe('WebViewScreen', () => {
   it.each([
     ['light', '#000'],
     ['dark', '#fff'],
-  ] as const)('in %s mode draws the indicator in %s and keeps the bar light', (scheme, colour) => {
-    mockColorScheme.mockReturnValue(scheme);
-    show();
-    expect(screen.getByTestId('web-view-loading').props.color).toBe(colour);
-    expect(StyleSheet.flatten(screen.getByText('Refresh').props.style)).toMatchObject({
-      color: '#000',
-      fontSize: 16,
-    });
-  });
+  ] as const)(
+    'in %s mode draws the indicator in %s and keeps the bar light',
+    async (scheme, colour) => {
+      mockColorScheme.mockReturnValue(scheme);
+      await show();
+      expect(screen.getByTestId('web-view-loading').props.color).toBe(colour);
+      expect(StyleSheet.flatten(screen.getByText('Refresh').props.style)).toMatchObject({
+        color: '#000',
+        fontSize: 16,
+      });
+    },
+  );
 });

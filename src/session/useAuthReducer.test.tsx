@@ -65,7 +65,7 @@ const okLogin: FakeRoutes = {
 };
 
 async function renderStore(services: FakeServices) {
-  render(
+  await render(
     <PlatformProvider services={services}>
       <Store />
     </PlatformProvider>,
@@ -372,12 +372,21 @@ describe(`the session store (${Platform.OS})`, () => {
     const services = createFakeServices();
     routeService(services, okLogin);
     services.credentials.data.set('userToken', 'Bearer tok-1');
-    render(
+    // The restore waits for the stored token until the first value has been read.
+    let release: () => void = () => {};
+    const stored = new Promise<void>((resolve) => (release = resolve));
+    const read = services.credentials.getItem.bind(services.credentials);
+    services.credentials.getItem = async (key) => {
+      await stored;
+      return read(key);
+    };
+    await render(
       <PlatformProvider services={services}>
         <Store />
       </PlatformProvider>,
     );
     const first = latest.current;
+    release();
     await waitFor(() => expect(state().isLoading).toBe(false));
     expect(latest.current).not.toBe(first);
     expect(latest.current.signIn).toBe(first.signIn);
@@ -387,7 +396,7 @@ describe(`the session store (${Platform.OS})`, () => {
 
 describe('useAuth outside a store', () => {
   it('yields the default record', async () => {
-    render(<Probe />);
+    await render(<Probe />);
     expect(state()).toEqual({
       isLoading: true,
       isSignout: false,

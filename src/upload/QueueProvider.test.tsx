@@ -23,9 +23,9 @@ function Count(): ReactNode {
 }
 
 describe('QueueProvider', () => {
-  it('fails at once outside a provider', () => {
+  it('fails at once outside a provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useQueue())).toThrow(
+    await expect(renderHook(() => useQueue())).rejects.toThrow(
       'useQueue must be used within a QueueProvider',
     );
   });
@@ -37,7 +37,7 @@ describe('QueueProvider', () => {
       const { addJob } = useQueue();
       return <Text onPress={() => addJob({ data: note })}>add</Text>;
     }
-    render(
+    await render(
       <PlatformProvider services={services}>
         <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t' }}>
           <QueueProvider>
@@ -74,7 +74,7 @@ describe('QueueProvider', () => {
         </Text>
       );
     }
-    render(
+    await render(
       <PlatformProvider services={services}>
         <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t' }}>
           <QueueProvider>
@@ -92,7 +92,7 @@ describe('QueueProvider', () => {
 
     const drawsBefore = badgeDrawn.mock.calls.length;
     const id = services.uploader.lastId;
-    act(() => {
+    await act(() => {
       for (const progress of [10, 40, 70]) services.uploader.emit('progress', { id, progress });
     });
     expect(screen.getByText('processing')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import type { Calculation } from '../calculation';
 import { CalculationContentProvider, useCalculation } from '../CalculationContentProvider';
 
 /** Renders `ui` inside a calculation store; `doc()` reads the latest document. */
-export function renderInCalculation(
+export async function renderInCalculation(
   ui: ReactElement,
   services: FakeServices = createFakeServices(),
 ) {
@@ -24,7 +24,7 @@ export function renderInCalculation(
       </CalculationContentProvider>
     </PlatformProvider>
   );
-  const view = render(ui, { wrapper });
+  const view = await render(ui, { wrapper });
   const doc = (): Calculation => {
     if (!seen.doc) throw new Error('The calculation store was not rendered');
     return seen.doc;

@@ -17,7 +17,7 @@ function renderPlayer() {
 
 const press = async (name: 'Play' | 'Stop') => {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name }));
   });
 };
 
@@ -27,15 +27,15 @@ beforeEach(() => {
 
 describe('AudioPlayer', () => {
   it('plays its file, shows the playback time, keeps "stop" at the end until pressed', async () => {
-    renderPlayer();
+    await renderPlayer();
     expect(screen.getByText('00:00:00')).toBeOnTheScreen();
     await press('Play');
     expect(services.audio.playing).toBe(URI);
 
-    act(() => services.audio.emitPlayback({ positionMs: 1500, durationMs: 3000 }));
+    await act(() => services.audio.emitPlayback({ positionMs: 1500, durationMs: 3000 }));
     expect(screen.getByText('00:01:50')).toBeOnTheScreen();
     // Played to its end: the control still offers Stop.
-    act(() => services.audio.emitPlayback({ positionMs: 3000, durationMs: 3000 }));
+    await act(() => services.audio.emitPlayback({ positionMs: 3000, durationMs: 3000 }));
     expect(screen.getByRole('button', { name: 'Stop' })).toBeOnTheScreen();
 
     await press('Stop');
@@ -49,7 +49,7 @@ describe('AudioPlayer', () => {
     ['stop', 'Stop', 'Stop'],
   ] as const)('keeps its mark when the player fails to %s', async (_, pressed, shown) => {
     jest.spyOn(services.logger, 'error');
-    renderPlayer();
+    await renderPlayer();
     if (pressed === 'Stop') await press('Play');
     services.audio.playbackError = new Error('no output device');
     await press(pressed);
@@ -58,9 +58,9 @@ describe('AudioPlayer', () => {
   });
 
   it('leaves playback running when it goes away, and drops the later events', async () => {
-    const { unmount } = renderPlayer();
+    const { unmount } = await renderPlayer();
     await press('Play');
-    unmount();
+    await unmount();
     expect(services.audio.playing).toBe(URI);
     expect(services.audio.playbackListenerCount).toBe(0);
   });

@@ -16,13 +16,13 @@ let services: FakeServices;
 let onSave: jest.Mock;
 let onClose: jest.Mock;
 
-function renderModal(visible = true) {
+async function renderModal(visible = true) {
   const ui = (shown: boolean) => (
     <PlatformProvider services={services}>
       <AudioRecordingModal visible={shown} onClose={onClose} onSave={onSave} />
     </PlatformProvider>
   );
-  const result = render(ui(visible));
+  const result = await render(ui(visible));
   return { ...result, show: (shown: boolean) => result.rerender(ui(shown)) };
 }
 
@@ -31,7 +31,7 @@ const settle = (ms = 0) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 };
 const litBars = () => screen.queryAllByTestId('meter-bar-lit').length;
@@ -55,7 +55,7 @@ afterEach(() => {
 
 describe('AudioRecordingModal', () => {
   it('records, shows the running time, and on Stop hands the kept copy to onSave and closes', async () => {
-    renderModal();
+    await renderModal();
     expect(screen.getByText('Start Recording')).toBeOnTheScreen();
     expect(screen.queryByText('00:00:00')).toBeNull();
 
@@ -75,7 +75,7 @@ describe('AudioRecordingModal', () => {
   });
 
   it('on Cancel while recording keeps the copy but hands it to nobody', async () => {
-    renderModal();
+    await renderModal();
     await press('Start');
     await press('Cancel');
     expect(mockSaveMediaToLocal).toHaveBeenCalledWith(RECORDED, 'audio-1767323045678.wav');
@@ -85,7 +85,7 @@ describe('AudioRecordingModal', () => {
   });
 
   it('on Cancel while idle only closes', async () => {
-    renderModal();
+    await renderModal();
     await press('Cancel');
     expect(services.audio.calls).toEqual([]);
     expect(mockSaveMediaToLocal).not.toHaveBeenCalled();
@@ -100,7 +100,7 @@ describe('AudioRecordingModal', () => {
     async (_, answer) => {
       services.audio.startAnswer = answer;
       jest.spyOn(services.logger, 'error');
-      renderModal();
+      await renderModal();
       await press('Start');
       expect(services.alert.shown).toEqual([
         { title: 'Error', message: 'Failed to start recording', buttons: undefined },
@@ -113,7 +113,7 @@ describe('AudioRecordingModal', () => {
 
   it('when the copy fails, closes without calling onSave', async () => {
     mockSaveMediaToLocal.mockResolvedValue(undefined);
-    renderModal();
+    await renderModal();
     await press('Start');
     await press('Stop');
     expect(onSave).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('AudioRecordingModal', () => {
 
   it('when the recorder fails to stop, reports it and closes without calling onSave', async () => {
     services.audio.stopAnswer = new Error('recorder died');
-    renderModal();
+    await renderModal();
     await press('Start');
     await press('Stop');
     expect(services.errors.reports).toEqual([services.audio.stopAnswer]);
@@ -132,7 +132,7 @@ describe('AudioRecordingModal', () => {
   });
 
   it('starts the time again at 00:00:00 for a second recording', async () => {
-    renderModal();
+    await renderModal();
     await press('Start');
     await reading(-50, 5000);
     expect(screen.getByText('00:05:00')).toBeOnTheScreen();
@@ -144,26 +144,31 @@ describe('AudioRecordingModal', () => {
   it('takes one Stop only, however fast the presses come', async () => {
     let finishCopy: (path: string) => void = () => {};
     mockSaveMediaToLocal.mockImplementation(() => new Promise((resolve) => (finishCopy = resolve)));
-    renderModal();
+    await renderModal();
     await press('Start');
-    await press('Stop');
+    // The press settles only once the recording is copied, which is let go below.
+    const stopping = fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    // Let the press's own act end before the next one begins.
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(screen.getByText('Start')).toBeOnTheScreen();
     // The button reads Start again at once; pressing it while the stop is still copying does nothing.
     await press('Start');
     await act(async () => finishCopy('/documents/a.wav'));
+    await stopping;
     expect(services.audio.calls).toEqual(['startRecording', 'stopRecording']);
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the screen awake while shown, recording or not', async () => {
-    const { show } = renderModal(false);
+    const { show } = await renderModal(false);
     await settle();
     expect(services.keepAwake.active.size).toBe(0);
-    show(true);
+    await show(true);
     await settle();
     expect([...services.keepAwake.active]).toEqual([KEEP_AWAKE_TAG]);
     await press('Start');
     expect([...services.keepAwake.active]).toEqual([KEEP_AWAKE_TAG]);
-    show(false);
+    await show(false);
     await settle();
     expect(services.keepAwake.active.size).toBe(0);
   });
@@ -175,7 +180,7 @@ describe('AudioRecordingModal', () => {
       [-8, 10],
       [-1, 10],
     ])('a reading of %p dB lights %p bars once the 100 ms move is done', async (db, lit) => {
-      renderModal();
+      await renderModal();
       await press('Start');
       expect(litBars()).toBe(1);
       await reading(db);
@@ -184,7 +189,7 @@ describe('AudioRecordingModal', () => {
     });
 
     it('moves over 100 ms, the bars following the moving level', async () => {
-      renderModal();
+      await renderModal();
       await press('Start');
       await reading(-8);
       await settle(50);
@@ -195,7 +200,7 @@ describe('AudioRecordingModal', () => {
     });
 
     it('stays where it is on a reading of 0', async () => {
-      renderModal();
+      await renderModal();
       await press('Start');
       await reading(-80);
       await settle(150);
@@ -208,7 +213,7 @@ describe('AudioRecordingModal', () => {
   it('pulses the record button from 1 to 1.5 and back in 1000 ms each way, endlessly, and rests at 1 when idle', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
-    renderModal();
+    await renderModal();
     const scale = () => {
       const style = StyleSheet.flatten(screen.getByTestId('record-indicator').props.style);
       return (style.transform as { scale: number }[])[0]!.scale;

@@ -25,6 +25,8 @@ export function createNativeUploadNotifier(): UploadNotifier {
       });
       await Notifications.setNotificationChannelAsync(channelId, {
         name: 'Uploads',
+        // The library re-exports the enum from a types module its lint parser cannot follow.
+        // eslint-disable-next-line import/namespace
         importance: Notifications.AndroidImportance.LOW,
         sound: null,
         enableVibrate: false,

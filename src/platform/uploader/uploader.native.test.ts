@@ -21,7 +21,12 @@ jest.mock('expo-file-system', () => ({
     }
     open() {
       const bytes = mockFiles.get(this.uri)!;
-      return { readBytes: (length: number) => bytes.slice(0, length), close: () => {} };
+      // As the library's handle: readBytes answers a promise, readBytesSync the bytes.
+      return {
+        readBytes: async (length: number) => bytes.slice(0, length),
+        readBytesSync: (length: number) => bytes.slice(0, length),
+        close: () => {},
+      };
     }
   },
   UploadTask: class {
