@@ -47,10 +47,21 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
     return React.createElement(
       View,
       { testID: 'swipeable', ...props },
-      renderLeftActions?.(0, 0, methods),
+      renderLeftActions?.({ value: 0 }, { value: 0 }, methods),
       children,
-      renderRightActions?.(0, 0, methods),
+      renderRightActions?.({ value: 0 }, { value: 0 }, methods),
     );
   }
   return { __esModule: true, default: Swipeable };
+});
+// What the rows' own panels take from Reanimated: a view and styles worked out at once.
+jest.mock('react-native-reanimated', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: { View, createAnimatedComponent: (component) => component },
+    isSharedValue: (value) => typeof value === 'object' && value !== null && 'value' in value,
+    useSharedValue: (value) => ({ value }),
+    useAnimatedStyle: (style) => style(),
+  };
 });

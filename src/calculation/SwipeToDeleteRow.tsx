@@ -1,6 +1,8 @@
-import { useRef, type ReactNode } from 'react';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { ReactNode } from 'react';
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { SlidingPanel } from '../components/SlidingPanel';
+import { useSwipeRow } from '../components/useSwipeRow';
 import { DeleteAction } from './DeleteAction';
 
 export interface SwipeToDeleteRowProps {
@@ -14,17 +16,14 @@ export interface SwipeToDeleteRowProps {
  * shut as "Delete" is tapped, so one whose item stays is never left hanging open.
  */
 export function SwipeToDeleteRow({ onDelete, children }: SwipeToDeleteRowProps): ReactNode {
-  const row = useRef<SwipeableMethods>(null);
+  const { row, runAndClose } = useSwipeRow();
   return (
     <Swipeable
       ref={row}
-      renderRightActions={() => (
-        <DeleteAction
-          onPress={() => {
-            row.current?.close();
-            onDelete();
-          }}
-        />
+      renderRightActions={(_progress, translation) => (
+        <SlidingPanel side="right" translation={translation}>
+          <DeleteAction onPress={() => runAndClose(onDelete)} />
+        </SlidingPanel>
       )}
       overshootRight={false}
     >

@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
+import { SlidingPanel } from './SlidingPanel';
+import { useSwipeRow } from './useSwipeRow';
 
 export interface SwipeableListItemProps {
   children: ReactNode;
@@ -26,40 +29,38 @@ export function SwipeableListItem({
   onDelete,
   onOpen,
 }: SwipeableListItemProps): ReactNode {
-  const row = useRef<SwipeableMethods>(null);
+  const { row, runAndClose } = useSwipeRow();
 
   const renderDelete = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Delete"
-        style={[styles.panel, styles.deletePanel]}
-        onPress={() => {
-          row.current?.close();
-          onDelete();
-        }}
-      >
-        <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
-      </Pressable>
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <SlidingPanel side="right" translation={translation}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          style={[styles.panel, styles.deletePanel]}
+          onPress={() => runAndClose(onDelete)}
+        >
+          <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
+        </Pressable>
+      </SlidingPanel>
     ),
-    [onDelete],
+    [onDelete, runAndClose],
   );
 
   const renderOpen = useCallback(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open"
-        style={[styles.panel, styles.openPanel]}
-        onPress={() => {
-          row.current?.close();
-          onOpen?.();
-        }}
-      >
-        <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
-      </Pressable>
+    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
+      <SlidingPanel side="left" translation={translation}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open"
+          style={[styles.panel, styles.openPanel]}
+          onPress={() => runAndClose(() => onOpen?.())}
+        >
+          <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
+        </Pressable>
+      </SlidingPanel>
     ),
-    [onOpen],
+    [onOpen, runAndClose],
   );
 
   return (
