@@ -9,7 +9,7 @@ export interface AttemptCheck {
    * id). Gives the seconds to wait when either limit is used up, else undefined.
    */
   begin(request: FastifyRequest, account: string): Promise<number | undefined>;
-  /** Gives the attempt back: a successful sign-in or change should not count against anyone. */
+  /** Gives the attempt back where the action allows: a sign-in that succeeded counts against no one. */
   succeeded(request: FastifyRequest, account: string): Promise<void>;
 }
 
@@ -48,11 +48,15 @@ export function attemptLimits(
   return {
     async begin(request, account) {
       attemptKeys.set(request, account.trim().toLowerCase());
-      const results = [await byAddress(request), await byAccount(request)];
-      const waits = results
-        .filter((r) => !r.isAllowed && r.isExceeded)
-        .map((r) => (r.isAllowed ? 0 : r.ttlInSeconds));
-      return waits.length > 0 ? Math.max(1, ...waits) : undefined;
+      // An attempt refused by one limit is not counted on the other: it tried nothing.
+      const address = await byAddress(request);
+      if (!address.isAllowed && address.isExceeded) return Math.max(1, address.ttlInSeconds);
+      const forAccount = await byAccount(request);
+      if (!forAccount.isAllowed && forAccount.isExceeded) {
+        await byAddress(request, { refund: true });
+        return Math.max(1, forAccount.ttlInSeconds);
+      }
+      return undefined;
     },
     async succeeded(request, account) {
       if (!opts.refundOnSuccess) return;

@@ -69,13 +69,19 @@ export function postJson(body: unknown, headers: Record<string, string> = {}): R
   };
 }
 
-/** Registers, signs in and reads the user record and first folder of a new account. */
-export async function newAccount(svc: TestService): Promise<Account> {
+/**
+ * Registers, signs in and reads the user record and first folder of a new account;
+ * `headers` go with the registration and sign-in (a proxy's X-Forwarded-For, say).
+ */
+export async function newAccount(
+  svc: TestService,
+  headers: Record<string, string> = {},
+): Promise<Account> {
   const email = `user${++counter}-${process.pid}@example.test`;
   const password = 'correct horse battery';
-  const reg = await svc.api('/register', postJson({ email, password }));
+  const reg = await svc.api('/register', postJson({ email, password }, headers));
   if (reg.status !== 201) throw new Error(`register: ${reg.status} ${await reg.text()}`);
-  const login = await json(await svc.api('/login', postJson({ email, password })));
+  const login = await json(await svc.api('/login', postJson({ email, password }, headers)));
   const auth = `Bearer ${login.accessToken}`;
   const user = await json(await svc.api('/User', { headers: { Authorization: auth } }));
   const folders = await json(
