@@ -168,8 +168,16 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     );
   });
 
+  // One token per page: a second call would make a second secret (the first one's cookie is
+  // not in the request yet), and only the last cookie set would stay in the browser.
+  const pageTokens = new WeakMap<FastifyRequest, string>();
   function csrfFor(request: FastifyRequest, reply: FastifyReply, session: Session | undefined) {
-    return reply.generateCsrf({ userInfo: formOwner(session), secure: secure(request) });
+    let token = pageTokens.get(request);
+    if (token === undefined) {
+      token = reply.generateCsrf({ userInfo: formOwner(session), secure: secure(request) });
+      pageTokens.set(request, token);
+    }
+    return token;
   }
 
   function page(

@@ -236,6 +236,27 @@ describe('the issue table: each line that did not hold', () => {
     assert.equal((await svc.api('/User', authed(user))).status, 401, 'its tokens ended with it');
   });
 
+  test('a first page sets one CSRF cookie, and each of its forms goes through with it', async () => {
+    const user = await newAccount(svc);
+    const cookie = await webSignIn(svc, user);
+    const page = await svc.web('/events', { headers: { Cookie: cookie } });
+    const html = await page.text();
+    const csrfCookies = page.headers.getSetCookie().filter((c) => c.startsWith('vendral_csrf='));
+    assert.equal(csrfCookies.length, 1);
+    const jar = joinCookies(cookie, csrfCookies[0]!.split(';')[0]!);
+    const tokens = [...html.matchAll(/name="csrf" value="([^"]+)"/g)].map((m) => m[1]!);
+    assert.equal(tokens.length, 2, 'the folder form and the sign-out form');
+    const post = (p: string, body: Record<string, string>) =>
+      svc.web(p, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: jar },
+        body: new URLSearchParams(body).toString(),
+      });
+    assert.equal((await post('/folders', { csrf: tokens[1]!, path: 'Shed' })).status, 303);
+    assert.equal((await post('/logout', { csrf: tokens[0]! })).status, 200);
+    assert.equal((await svc.web('/events', { headers: { Cookie: cookie } })).status, 401);
+  });
+
   test('the signed-in forms refuse other origins too', async () => {
     const user = await newAccount(svc);
     const cookie = await webSignIn(svc, user);
