@@ -53,6 +53,9 @@ export default defineConfig({
         VENDRAL_WEB_PORT: String(e2ePorts.webapp),
         VENDRAL_DATA_DIR: path.resolve(`e2e/.artifacts/service-data-${e2ePorts.app}`),
         VENDRAL_APP_ORIGINS: `http://127.0.0.1:${e2ePorts.app}`,
+        // Every test makes its accounts and sign-ins from 127.0.0.1.
+        VENDRAL_LIMIT_PER_ADDRESS: '100000',
+        VENDRAL_LIMIT_PER_ACCOUNT: '1000',
       },
     },
   ],

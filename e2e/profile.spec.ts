@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type Account } from './fixtures';
 import { signIn } from './app';
-import { e2eWebappUrl } from './ports';
+import { e2eApiUrl, e2eWebappUrl } from './ports';
 
 // One more than the super-user threshold leaves the mode off; the press after turns it on.
 const PRESSES_TO_SUPER_USER = 12;
@@ -117,4 +117,29 @@ test('the hidden super-user switch makes a queue screen created anew offer the o
   const expected = /status of 400 \(Bad Request\)|Error processing job 5b0c6c8e-/;
   const unexpected = pageErrors.filter((line) => !expected.test(line));
   pageErrors.splice(0, pageErrors.length, ...unexpected);
+});
+
+test('the deletion page deletes the account when its own form is sent, and refuses a forged one', async ({
+  context,
+  service,
+  account,
+}) => {
+  // A browser tab of its own, as the app opens it (its favicon request is no concern of the app's).
+  const tab = await context.newPage();
+  await tab.goto(`${e2eWebappUrl}/#avreg`);
+  // A form posted from another site with the right credentials is turned away.
+  const forged = await tab.request.post(`${e2eWebappUrl}/account/delete`, {
+    form: { email: account.email, password: account.password },
+    headers: { Origin: 'http://evil.example' },
+  });
+  expect(forged.status()).toBe(403);
+  await service.login(account);
+
+  await tab.getByLabel('E-mail').fill(account.email);
+  await tab.getByLabel('Password').fill(account.password);
+  await tab.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(tab.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
+  const login = await tab.request.post(`${e2eApiUrl}/login`, { data: account });
+  expect(login.status()).toBe(401);
+  await tab.close();
 });

@@ -99,3 +99,17 @@ test('the Events tab shows the web app signed in, with Back, Refresh and its pag
   await back.click();
   await expect(frameLocator.getByRole('heading', { name: 'Your events' })).toBeVisible();
 });
+
+test('a form of the web app works inside the Events tab', async ({ page, service, account }) => {
+  await service.register(account);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: /Events/ }).click();
+  const frame = page.frameLocator('iframe[title="Web content"]');
+  await expect(frame.getByRole('heading', { name: 'Your events' })).toBeVisible();
+  await frame.getByLabel('New folder name').fill('Block C');
+  await frame.getByRole('button', { name: 'Create folder' }).click();
+  await expect(frame.getByRole('heading', { name: 'Folder: Block C' })).toBeVisible();
+  const token = await service.login(account);
+  const folders = await service.get<{ path: string }[]>('/Folder', token);
+  expect(folders.map((f) => f.path).sort()).toEqual(['Block C', 'Inbox']);
+});

@@ -2,10 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Settings } from './config.ts';
 import { checkEventFields } from './event-form.ts';
 import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
+import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import {
   hashPassword,
   newToken,
@@ -13,7 +15,8 @@ import {
   verifyPassword,
   webSignInSecret,
 } from './security.ts';
-import type { EventRecord, FolderRow, Store, UserRow } from './store.ts';
+import type { EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
+import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';
 
 export interface ServiceContext {
@@ -79,11 +82,17 @@ function userRecord(ctx: ServiceContext, user: UserRow) {
   };
 }
 
+export function tokenLifetime(settings: Settings): TokenLifetime {
+  return { idleSeconds: settings.tokenIdleSeconds, maxAgeSeconds: settings.tokenMaxAgeSeconds };
+}
+
 /** The user named by "Authorization: Bearer {accessToken}", or a 401. */
 function authenticate(ctx: ServiceContext, request: FastifyRequest): UserRow {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
-  const user = match ? ctx.store.userOfAccessToken(tokenDigest(match[1]!)) : undefined;
+  const user = match
+    ? ctx.store.userOfAccessToken(tokenDigest(match[1]!), tokenLifetime(ctx.settings))
+    : undefined;
   if (!user) {
     throw new HttpError(
       401,
@@ -142,7 +151,6 @@ export function safeDownloadHeaders(
     'Content-Disposition',
     `${disposition}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(originalName || 'file')}`,
   );
-  reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
 }
 
@@ -154,7 +162,34 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     bodyLimit: Math.min(JSON_BODY_LIMIT, settings.maxBodyBytes),
     forceCloseConnections: true,
     return503OnClosing: true,
+    trustProxy: fastifyTrustProxy(settings),
+    ...timeoutOptions(settings),
   });
+
+  // JSON answers show nothing in a page: no script, no frame, no sniffing. The app's web
+  // build reads them through CORS, which the resource policy does not touch.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    frameguard: { action: 'deny' },
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  await registerLimits(app);
+  guardUploadRate(app, settings);
+
+  // The user record carries the web sign-in secret, and every answer is someone's data:
+  // none of it may stay in a browser's or a proxy's cache.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  const loginLimits = attemptLimits(app, settings, 'login', { refundOnSuccess: true });
+  const registerLimit = attemptLimits(app, settings, 'register', { refundOnSuccess: false });
+  const passwordLimits = attemptLimits(app, settings, 'password', { refundOnSuccess: true });
+  const tooMany = (reply: FastifyReply, wait: number) =>
+    refuseAttempt(reply, wait).send({ error: tooManyAttemptsText(wait) });
 
   await app.register(multipart, {
     limits: { fileSize: settings.maxBodyBytes },
@@ -215,6 +250,8 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
 
   app.post('/register', async (request, reply) => {
     const { email, password, errors } = credentials(request);
+    const wait = await registerLimit.begin(request, email);
+    if (wait !== undefined) return tooMany(reply, wait);
     if (password !== '') {
       const problems = passwordProblems(password);
       if (problems.length) (errors.password ??= []).push(...problems);
@@ -238,8 +275,12 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     const { email, password, errors } = credentials(request);
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'E-mail and password are required.', errors });
+    const wait = await loginLimits.begin(request, email);
+    if (wait !== undefined) return tooMany(reply, wait);
     const user = await userOfCredentials(store, email, password);
     if (!user) return reply.code(401).send({ error: 'Invalid email or password.' });
+    await loginLimits.succeeded(request, email);
+    store.deleteEndedAccessTokens(tokenLifetime(settings));
     const { token, digest } = newToken();
     store.addAccessToken(user.id, digest);
     return reply.code(200).send({ accessToken: token, tokenType: 'Bearer' });
@@ -249,6 +290,8 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
 
   app.post('/User/password', async (request, reply) => {
     const user = authenticate(ctx, request);
+    const wait = await passwordLimits.begin(request, String(user.id));
+    if (wait !== undefined) return tooMany(reply, wait);
     const body = objectBody(request);
     const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
     const next = typeof body.newPassword === 'string' ? body.newPassword : '';
@@ -260,8 +303,16 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     }
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The password was not changed.', errors });
-    store.changePassword(user.id, await hashPassword(next));
-    return userRecord(ctx, store.findUserById(user.id)!);
+    await passwordLimits.succeeded(request, String(user.id));
+    // Whoever else held a token of this account holds nothing now; the caller goes on
+    // with the fresh one in this answer.
+    const { token, digest } = newToken();
+    store.changePassword(user.id, await hashPassword(next), digest);
+    return {
+      ...userRecord(ctx, store.findUserById(user.id)!),
+      accessToken: token,
+      tokenType: 'Bearer',
+    };
   });
 
   app.get('/Folder', async (request) =>

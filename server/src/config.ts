@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 export type SameSite = 'Lax' | 'Strict' | 'None';
 
+/** Fastify's trustProxy: off, every hop, a number of hops, or the proxies' addresses. */
+export type TrustProxy = boolean | number | string[];
+
 /** Options of startServer; every one may be left out. */
 export interface ServerOptions {
   /** Port of the REST API; 0 picks a free port. Default 4000. */
@@ -19,10 +22,44 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** SameSite attribute of the web app's session cookie. Default Lax. */
   cookieSameSite?: SameSite;
-  /** Mark the session cookie Secure (needed for SameSite=None). Default: only when SameSite is None. */
+  /**
+   * Mark the web app's cookies Secure. Default: when the public address is https, when
+   * SameSite is None, and on every request that arrived over https.
+   */
   cookieSecure?: boolean;
   /** Write request logs to stdout. Default false. */
   logRequests?: boolean;
+  /**
+   * The web app's address as browsers reach it (e.g. https://events.example.com), when a
+   * proxy stands in front. Default: the address each request names in its Host header.
+   */
+  publicWebappUrl?: string;
+  /** Which proxies' X-Forwarded-* headers to believe (Fastify's trustProxy). Default false. */
+  trustProxy?: TrustProxy;
+  /** Idle time after which an access token ends, in seconds. Default 90 days. */
+  tokenIdleSeconds?: number;
+  /** Age at which an access token ends however much it is used, in seconds. Default 365 days. */
+  tokenMaxAgeSeconds?: number;
+  /** Window of the sign-in, registration, password and deletion limits, in seconds. Default 900. */
+  limitWindowSeconds?: number;
+  /** Attempts from one address per action and window. Default 30. */
+  limitPerAddress?: number;
+  /** Attempts on one account per action and window. Default 10. */
+  limitPerAccount?: number;
+  /** Time for a client to send the request line and headers, in seconds. Default 20. */
+  headersTimeoutSeconds?: number;
+  /** Time for a whole request, body included, in seconds. Default 10800 (3 hours). */
+  requestTimeoutSeconds?: number;
+  /** Time an idle kept-alive connection stays open between requests, in seconds. Default 10. */
+  keepAliveTimeoutSeconds?: number;
+  /** Time a connection may pass with no bytes either way, in seconds. Default 120. */
+  idleTimeoutSeconds?: number;
+  /** Lowest accepted average upload rate over each window, in bytes per second. Default 4096. */
+  minUploadBytesPerSecond?: number;
+  /** Window over which the upload rate is taken, in seconds. Default 60. */
+  uploadRateWindowSeconds?: number;
+  /** Clock of the token ends, in milliseconds since 1970; tests move it. Default Date.now. */
+  now?: () => number;
 }
 
 export interface Settings {
@@ -33,9 +70,40 @@ export interface Settings {
   appOrigins: string[];
   maxBodyBytes: number;
   cookieSameSite: SameSite;
-  cookieSecure: boolean;
+  /** true or false as set; 'auto' when unset (Secure on https requests). */
+  cookieSecure: boolean | 'auto';
   logRequests: boolean;
+  /** The public origin of the web app, or undefined to go by each request's Host. */
+  publicWebappOrigin: string | undefined;
+  trustProxy: TrustProxy;
+  tokenIdleSeconds: number;
+  tokenMaxAgeSeconds: number;
+  limitWindowSeconds: number;
+  limitPerAddress: number;
+  limitPerAccount: number;
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  minUploadBytesPerSecond: number;
+  uploadRateWindowSeconds: number;
+  now: () => number;
 }
+
+const DAY = 24 * 3600;
+export const DEFAULTS = {
+  tokenIdleSeconds: 90 * DAY,
+  tokenMaxAgeSeconds: 365 * DAY,
+  limitWindowSeconds: 900,
+  limitPerAddress: 30,
+  limitPerAccount: 10,
+  headersTimeoutSeconds: 20,
+  requestTimeoutSeconds: 3 * 3600,
+  keepAliveTimeoutSeconds: 10,
+  idleTimeoutSeconds: 120,
+  minUploadBytesPerSecond: 4096,
+  uploadRateWindowSeconds: 60,
+} as const;
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024 * 1024;
@@ -87,6 +155,55 @@ function parseSize(value: string | number, name: string): number {
   return n;
 }
 
+function parseCount(value: string | number, name: string): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new SettingsError(`${name} must be a whole number above 0`);
+  return n;
+}
+
+// Time-outs and windows become timers, which Node caps at 2^31 - 1 ms (about 24 days).
+const TIMER_MAX_SECONDS = (2 ** 31 - 1) / 1000;
+
+function parseSeconds(value: string | number, name: string): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  const max = name.toLowerCase().includes('token') ? 100 * 365 * DAY : TIMER_MAX_SECONDS;
+  if (!Number.isFinite(n) || n <= 0 || n > max) {
+    throw new SettingsError(`${name} must be a number of seconds above 0`);
+  }
+  return n;
+}
+
+export function parseTrustProxy(value: string | TrustProxy, name: string): TrustProxy {
+  if (typeof value !== 'string') return value;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
+  if (/^hops:\d+$/.test(v)) return Number(v.slice(5));
+  const list = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  if (!list.every((a) => /^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(a))) {
+    throw new SettingsError(
+      `${name} must be true, false, hops:N or a comma-separated list of addresses or CIDR ranges`,
+    );
+  }
+  return list;
+}
+
+function parsePublicUrl(value: string, name: string): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // refused below
+  }
+  throw new SettingsError(
+    `${name} must be an http or https address such as https://events.example.com`,
+  );
+}
+
 function parseSameSite(value: string, name: string): SameSite {
   const v = value.trim().toLowerCase();
   if (v === 'lax') return 'Lax';
@@ -105,6 +222,19 @@ function parseBool(value: string, name: string): boolean {
 /** Fills in defaults and checks the options given to startServer. */
 export function resolveSettings(options: ServerOptions = {}): Settings {
   const cookieSameSite = options.cookieSameSite ?? 'Lax';
+  const publicWebappOrigin =
+    options.publicWebappUrl === undefined
+      ? undefined
+      : parsePublicUrl(options.publicWebappUrl, 'publicWebappUrl');
+  if (cookieSameSite === 'None' && options.cookieSecure === false) {
+    // Browsers drop a SameSite=None cookie that is not Secure: the web app could never sign in.
+    throw new SettingsError('cookieSecure cannot be false with cookieSameSite None');
+  }
+  const cookieSecure =
+    options.cookieSecure ??
+    (cookieSameSite === 'None' || publicWebappOrigin?.startsWith('https:') ? true : 'auto');
+  const seconds = (key: keyof typeof DEFAULTS) => parseSeconds(options[key] ?? DEFAULTS[key], key);
+  const count = (key: keyof typeof DEFAULTS) => parseCount(options[key] ?? DEFAULTS[key], key);
   return {
     apiPort: parsePort(options.apiPort ?? 4000, 'apiPort'),
     webPort: parsePort(options.webPort ?? 4001, 'webPort'),
@@ -113,8 +243,22 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     appOrigins: parseOrigins(options.appOrigins ?? DEFAULT_APP_ORIGINS, 'appOrigins'),
     maxBodyBytes: parseSize(options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES, 'maxBodyBytes'),
     cookieSameSite,
-    cookieSecure: options.cookieSecure ?? cookieSameSite === 'None',
+    cookieSecure,
     logRequests: options.logRequests ?? false,
+    publicWebappOrigin,
+    trustProxy: parseTrustProxy(options.trustProxy ?? false, 'trustProxy'),
+    tokenIdleSeconds: seconds('tokenIdleSeconds'),
+    tokenMaxAgeSeconds: seconds('tokenMaxAgeSeconds'),
+    limitWindowSeconds: seconds('limitWindowSeconds'),
+    limitPerAddress: count('limitPerAddress'),
+    limitPerAccount: count('limitPerAccount'),
+    headersTimeoutSeconds: seconds('headersTimeoutSeconds'),
+    requestTimeoutSeconds: seconds('requestTimeoutSeconds'),
+    keepAliveTimeoutSeconds: seconds('keepAliveTimeoutSeconds'),
+    idleTimeoutSeconds: seconds('idleTimeoutSeconds'),
+    minUploadBytesPerSecond: count('minUploadBytesPerSecond'),
+    uploadRateWindowSeconds: seconds('uploadRateWindowSeconds'),
+    now: options.now ?? Date.now,
   };
 }
 
@@ -128,7 +272,34 @@ const ENV_NAMES = {
   cookieSameSite: 'VENDRAL_COOKIE_SAMESITE',
   cookieSecure: 'VENDRAL_COOKIE_SECURE',
   logRequests: 'VENDRAL_LOG_REQUESTS',
+  publicWebappUrl: 'VENDRAL_PUBLIC_WEBAPP_URL',
+  trustProxy: 'VENDRAL_TRUST_PROXY',
+  tokenIdleSeconds: 'VENDRAL_TOKEN_IDLE_SECONDS',
+  tokenMaxAgeSeconds: 'VENDRAL_TOKEN_MAX_AGE_SECONDS',
+  limitWindowSeconds: 'VENDRAL_LIMIT_WINDOW_SECONDS',
+  limitPerAddress: 'VENDRAL_LIMIT_PER_ADDRESS',
+  limitPerAccount: 'VENDRAL_LIMIT_PER_ACCOUNT',
+  headersTimeoutSeconds: 'VENDRAL_HEADERS_TIMEOUT_SECONDS',
+  requestTimeoutSeconds: 'VENDRAL_REQUEST_TIMEOUT_SECONDS',
+  keepAliveTimeoutSeconds: 'VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS',
+  idleTimeoutSeconds: 'VENDRAL_IDLE_TIMEOUT_SECONDS',
+  minUploadBytesPerSecond: 'VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND',
+  uploadRateWindowSeconds: 'VENDRAL_UPLOAD_RATE_WINDOW_SECONDS',
 } as const;
+
+const NUMBER_SETTINGS = [
+  'tokenIdleSeconds',
+  'tokenMaxAgeSeconds',
+  'limitWindowSeconds',
+  'limitPerAddress',
+  'limitPerAccount',
+  'headersTimeoutSeconds',
+  'requestTimeoutSeconds',
+  'keepAliveTimeoutSeconds',
+  'idleTimeoutSeconds',
+  'minUploadBytesPerSecond',
+  'uploadRateWindowSeconds',
+] as const satisfies readonly (keyof typeof DEFAULTS & keyof typeof ENV_NAMES)[];
 
 const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--api-port': 'apiPort',
@@ -140,6 +311,19 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--cookie-samesite': 'cookieSameSite',
   '--cookie-secure': 'cookieSecure',
   '--log-requests': 'logRequests',
+  '--public-webapp-url': 'publicWebappUrl',
+  '--trust-proxy': 'trustProxy',
+  '--token-idle-seconds': 'tokenIdleSeconds',
+  '--token-max-age-seconds': 'tokenMaxAgeSeconds',
+  '--limit-window-seconds': 'limitWindowSeconds',
+  '--limit-per-address': 'limitPerAddress',
+  '--limit-per-account': 'limitPerAccount',
+  '--headers-timeout-seconds': 'headersTimeoutSeconds',
+  '--request-timeout-seconds': 'requestTimeoutSeconds',
+  '--keep-alive-timeout-seconds': 'keepAliveTimeoutSeconds',
+  '--idle-timeout-seconds': 'idleTimeoutSeconds',
+  '--min-upload-bytes-per-second': 'minUploadBytesPerSecond',
+  '--upload-rate-window-seconds': 'uploadRateWindowSeconds',
 };
 
 export const USAGE = `Usage: npm start -- [options]
@@ -153,8 +337,24 @@ Options (each also read from the environment variable shown; a flag wins):
   --app-origins LIST    VENDRAL_APP_ORIGINS      comma-separated app origins
                                                  (default http://127.0.0.1:8081,http://localhost:8081)
   --cookie-samesite V   VENDRAL_COOKIE_SAMESITE  Lax, Strict or None (default Lax)
-  --cookie-secure B     VENDRAL_COOKIE_SECURE    true or false (default: true only with None)
+  --cookie-secure B     VENDRAL_COOKIE_SECURE    true or false (default: true with None or an
+                                                 https public address, else on https requests)
   --log-requests B      VENDRAL_LOG_REQUESTS     log each request (default false)
+  --public-webapp-url U VENDRAL_PUBLIC_WEBAPP_URL the web app's address behind a proxy
+                                                 (default: each request's Host)
+  --trust-proxy V       VENDRAL_TRUST_PROXY      believe X-Forwarded-* from: true, hops:N, or
+                                                 addresses/CIDRs, comma-separated (default false)
+  --token-idle-seconds N          VENDRAL_TOKEN_IDLE_SECONDS          (default 7776000, 90 days)
+  --token-max-age-seconds N       VENDRAL_TOKEN_MAX_AGE_SECONDS       (default 31536000, 365 days)
+  --limit-window-seconds N        VENDRAL_LIMIT_WINDOW_SECONDS        (default 900)
+  --limit-per-address N           VENDRAL_LIMIT_PER_ADDRESS           (default 30)
+  --limit-per-account N           VENDRAL_LIMIT_PER_ACCOUNT           (default 10)
+  --headers-timeout-seconds N     VENDRAL_HEADERS_TIMEOUT_SECONDS     (default 20)
+  --request-timeout-seconds N     VENDRAL_REQUEST_TIMEOUT_SECONDS     (default 10800)
+  --keep-alive-timeout-seconds N  VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS  (default 10)
+  --idle-timeout-seconds N        VENDRAL_IDLE_TIMEOUT_SECONDS        (default 120)
+  --min-upload-bytes-per-second N VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND (default 4096)
+  --upload-rate-window-seconds N  VENDRAL_UPLOAD_RATE_WINDOW_SECONDS  (default 60)
   --help                show this text
 `;
 
@@ -198,5 +398,17 @@ export function optionsFromEnvAndArgs(
     options.cookieSecure = parseBool(raw.cookieSecure, ENV_NAMES.cookieSecure);
   if (raw.logRequests !== undefined)
     options.logRequests = parseBool(raw.logRequests, ENV_NAMES.logRequests);
+  if (raw.publicWebappUrl !== undefined)
+    options.publicWebappUrl = parsePublicUrl(raw.publicWebappUrl, ENV_NAMES.publicWebappUrl);
+  if (raw.trustProxy !== undefined)
+    options.trustProxy = parseTrustProxy(raw.trustProxy, ENV_NAMES.trustProxy);
+  for (const key of NUMBER_SETTINGS) {
+    const v = raw[key];
+    if (v === undefined) continue;
+    options[key] =
+      key === 'limitPerAddress' || key === 'limitPerAccount' || key === 'minUploadBytesPerSecond'
+        ? parseCount(v, ENV_NAMES[key])
+        : parseSeconds(v, ENV_NAMES[key]);
+  }
   return options;
 }

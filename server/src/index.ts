@@ -43,7 +43,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   for (const name of fs.readdirSync(incomingDir))
     fs.rmSync(path.join(incomingDir, name), { force: true });
 
-  const store = new Store(path.join(settings.dataDir, DATABASE_FILE));
+  const store = new Store(path.join(settings.dataDir, DATABASE_FILE), settings.now);
   const ctx: ServiceContext = {
     settings,
     store,

@@ -73,7 +73,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS access_tokens (
   digest TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
 );
 CREATE TABLE IF NOT EXISTS folders (
   id TEXT PRIMARY KEY,
@@ -105,7 +106,8 @@ CREATE TABLE IF NOT EXISTS web_sessions (
   digest TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   credential_version INTEGER NOT NULL,
-  csrf_token TEXT NOT NULL,
+  -- unused: form tokens come from the CSRF cookie now; kept so older data folders still open
+  csrf_token TEXT NOT NULL DEFAULT '',
   fresh INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL
@@ -115,6 +117,15 @@ CREATE TABLE IF NOT EXISTS web_sessions (
 export const DEFAULT_FOLDER_PATH = 'Inbox';
 export const SESSION_DAYS = 30;
 
+/** When access tokens end: after an idle time and at an absolute age, both in seconds. */
+export interface TokenLifetime {
+  idleSeconds: number;
+  maxAgeSeconds: number;
+}
+
+// A token's last use is written at most this often, so that reads stay reads.
+const LAST_USE_STEP_MS = 60_000;
+
 function now(): string {
   return new Date().toISOString();
 }
@@ -123,12 +134,19 @@ function now(): string {
 export class Store {
   readonly db: Database.Database;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly clock: () => number = Date.now,
+  ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // Data folders made before tokens could end lack the column of their last use.
+    const columns = this.db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'last_used_at'))
+      this.db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT');
   }
 
   close(): void {
@@ -162,13 +180,22 @@ export class Store {
     return create.immediate();
   }
 
-  /** Sets a new password hash and steps the credential version, which ends web sessions and changes the web secret. */
-  changePassword(userId: number, passwordHash: string): void {
-    this.db
-      .prepare(
-        'UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ?',
-      )
-      .run(passwordHash, userId);
+  /**
+   * Sets a new password hash and steps the credential version, which ends web sessions and
+   * changes the web secret. Every access token of the user ends with it; `newTokenDigest`,
+   * the caller's replacement, is the one left.
+   */
+  changePassword(userId: number, passwordHash: string, newTokenDigest: string): void {
+    const change = this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE users SET password_hash = ?, credential_version = credential_version + 1 WHERE id = ?',
+        )
+        .run(passwordHash, userId);
+      this.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+      this.addAccessToken(userId, newTokenDigest);
+    });
+    change.immediate();
   }
 
   /** Removes the user and everything of theirs; gives the storage names of their files. */
@@ -195,17 +222,54 @@ export class Store {
   // ---- access tokens ----
 
   addAccessToken(userId: number, digest: string): void {
+    const at = new Date(this.clock()).toISOString();
     this.db
-      .prepare('INSERT INTO access_tokens (digest, user_id, created_at) VALUES (?, ?, ?)')
-      .run(digest, userId, now());
+      .prepare(
+        'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(digest, userId, at, at);
   }
 
-  userOfAccessToken(digest: string): UserRow | undefined {
-    return this.db
+  /**
+   * The user of a live token, noting its use. A token unused for longer than the idle time,
+   * or older than the absolute age, is removed and names no one.
+   */
+  userOfAccessToken(digest: string, lifetime: TokenLifetime): UserRow | undefined {
+    const row = this.db
+      .prepare('SELECT user_id, created_at, last_used_at FROM access_tokens WHERE digest = ?')
+      .get(digest) as
+      { user_id: number; created_at: string; last_used_at: string | null } | undefined;
+    if (!row) return undefined;
+    const at = this.clock();
+    const created = Date.parse(row.created_at);
+    // A token from before tokens could end was last used, for all we know, when it was made.
+    const lastUsed = Date.parse(row.last_used_at ?? row.created_at);
+    if (
+      !(at - lastUsed < lifetime.idleSeconds * 1000) ||
+      !(at - created < lifetime.maxAgeSeconds * 1000)
+    ) {
+      this.db.prepare('DELETE FROM access_tokens WHERE digest = ?').run(digest);
+      return undefined;
+    }
+    if (at - lastUsed >= LAST_USE_STEP_MS) {
+      this.db
+        .prepare('UPDATE access_tokens SET last_used_at = ? WHERE digest = ?')
+        .run(new Date(at).toISOString(), digest);
+    }
+    return this.findUserById(row.user_id);
+  }
+
+  /** Removes the tokens that have ended, so that the table does not keep them forever. */
+  deleteEndedAccessTokens(lifetime: TokenLifetime): void {
+    const at = this.clock();
+    this.db
       .prepare(
-        'SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id WHERE access_tokens.digest = ?',
+        'DELETE FROM access_tokens WHERE coalesce(last_used_at, created_at) <= ? OR created_at <= ?',
       )
-      .get(digest) as UserRow | undefined;
+      .run(
+        new Date(at - lifetime.idleSeconds * 1000).toISOString(),
+        new Date(at - lifetime.maxAgeSeconds * 1000).toISOString(),
+      );
   }
 
   // ---- folders ----
@@ -301,37 +365,24 @@ export class Store {
     this.db
       .prepare(
         `INSERT INTO web_sessions (digest, user_id, credential_version, csrf_token, fresh, created_at, expires_at)
-         VALUES (?, ?, ?, ?, 1, ?, ?)`,
+         VALUES (?, ?, ?, '', 1, ?, ?)`,
       )
-      .run(
-        digest,
-        userId,
-        credentialVersion,
-        crypto.randomBytes(24).toString('base64url'),
-        created.toISOString(),
-        expires.toISOString(),
-      );
+      .run(digest, userId, credentialVersion, created.toISOString(), expires.toISOString());
   }
 
   /** The live session of this digest with its user; a session of an old password or past its end is none. */
-  webSession(digest: string): { user: UserRow; csrfToken: string; fresh: boolean } | undefined {
+  webSession(digest: string): { user: UserRow; fresh: boolean } | undefined {
     const row = this.db
       .prepare(
-        'SELECT user_id, credential_version, csrf_token, fresh, expires_at FROM web_sessions WHERE digest = ?',
+        'SELECT user_id, credential_version, fresh, expires_at FROM web_sessions WHERE digest = ?',
       )
       .get(digest) as
-      | {
-          user_id: number;
-          credential_version: number;
-          csrf_token: string;
-          fresh: number;
-          expires_at: string;
-        }
+      | { user_id: number; credential_version: number; fresh: number; expires_at: string }
       | undefined;
     if (!row || row.expires_at <= now()) return undefined;
     const user = this.findUserById(row.user_id);
     if (!user || user.credential_version !== row.credential_version) return undefined;
-    return { user, csrfToken: row.csrf_token, fresh: row.fresh === 1 };
+    return { user, fresh: row.fresh === 1 };
   }
 
   /** Marks that the first page after sign-in has been shown. */

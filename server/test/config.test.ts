@@ -5,7 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { optionsFromEnvAndArgs, resolveSettings, SettingsError } from '../src/config.ts';
+import {
+  optionsFromEnvAndArgs,
+  parseTrustProxy,
+  resolveSettings,
+  SettingsError,
+} from '../src/config.ts';
 
 test('settings come from the environment, flags win, and defaults fill the rest', () => {
   const options = optionsFromEnvAndArgs(
@@ -31,6 +36,54 @@ test('settings come from the environment, flags win, and defaults fill the rest'
   assert.equal(path.basename(defaults.dataDir), 'data');
 });
 
+test('the security settings are read from the environment, with their defaults', () => {
+  const options = optionsFromEnvAndArgs(
+    {
+      VENDRAL_PUBLIC_WEBAPP_URL: 'https://events.example.com/',
+      VENDRAL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      VENDRAL_TOKEN_IDLE_SECONDS: '3600',
+      VENDRAL_LIMIT_PER_ACCOUNT: '5',
+      VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND: '1024',
+    },
+    ['--limit-window-seconds', '60', '--headers-timeout-seconds=5'],
+  );
+  const settings = resolveSettings(options as Exclude<typeof options, 'help'>);
+  assert.equal(settings.publicWebappOrigin, 'https://events.example.com');
+  assert.equal(settings.cookieSecure, true, 'an https public address makes cookies Secure');
+  assert.deepEqual(settings.trustProxy, ['10.0.0.0/8', '127.0.0.1']);
+  assert.equal(settings.tokenIdleSeconds, 3600);
+  assert.equal(settings.limitPerAccount, 5);
+  assert.equal(settings.limitWindowSeconds, 60);
+  assert.equal(settings.headersTimeoutSeconds, 5);
+  assert.equal(settings.minUploadBytesPerSecond, 1024);
+  assert.equal(resolveSettings({ trustProxy: parseTrustProxy('hops:2', 'x') }).trustProxy, 2);
+
+  const d = resolveSettings();
+  assert.deepEqual(
+    [d.tokenIdleSeconds, d.tokenMaxAgeSeconds, d.limitWindowSeconds, d.limitPerAddress],
+    [90 * 86400, 365 * 86400, 900, 30],
+  );
+  assert.deepEqual(
+    [
+      d.limitPerAccount,
+      d.headersTimeoutSeconds,
+      d.requestTimeoutSeconds,
+      d.keepAliveTimeoutSeconds,
+    ],
+    [10, 20, 10800, 10],
+  );
+  assert.deepEqual(
+    [d.idleTimeoutSeconds, d.minUploadBytesPerSecond, d.uploadRateWindowSeconds],
+    [120, 4096, 60],
+  );
+  assert.equal(d.cookieSecure, 'auto');
+  assert.equal(d.trustProxy, false);
+  assert.throws(
+    () => resolveSettings({ cookieSameSite: 'None', cookieSecure: false }),
+    SettingsError,
+  );
+});
+
 test('bad settings are refused with a message', () => {
   const bad: [NodeJS.ProcessEnv, string[]][] = [
     [{ VENDRAL_API_PORT: '70000' }, []],
@@ -39,6 +92,13 @@ test('bad settings are refused with a message', () => {
     [{ VENDRAL_APP_ORIGINS: 'http://127.0.0.1:8081/path' }, []],
     [{ VENDRAL_MAX_BODY_BYTES: '-1' }, []],
     [{ VENDRAL_COOKIE_SAMESITE: 'sometimes' }, []],
+    [{ VENDRAL_TOKEN_IDLE_SECONDS: '0' }, []],
+    [{ VENDRAL_LIMIT_PER_ADDRESS: '2.5' }, []],
+    [{ VENDRAL_LIMIT_PER_ACCOUNT: 'many' }, []],
+    [{ VENDRAL_HEADERS_TIMEOUT_SECONDS: '-1' }, []],
+    [{ VENDRAL_UPLOAD_RATE_WINDOW_SECONDS: '9999999999' }, []],
+    [{ VENDRAL_TRUST_PROXY: 'the proxy' }, []],
+    [{ VENDRAL_PUBLIC_WEBAPP_URL: 'ftp://events.example.com' }, []],
     [{}, ['--no-such-flag']],
     [{}, ['--api-port']],
   ];

@@ -27,6 +27,9 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     apiPort: 0,
     webPort: 0,
     appOrigins: [APP_ORIGIN],
+    // Each suite makes many accounts from one address; the limits have tests of their own.
+    limitPerAddress: 1000,
+    limitPerAccount: 1000,
     ...options,
     dataDir,
   });
@@ -66,13 +69,19 @@ export function postJson(body: unknown, headers: Record<string, string> = {}): R
   };
 }
 
-/** Registers, signs in and reads the user record and first folder of a new account. */
-export async function newAccount(svc: TestService): Promise<Account> {
+/**
+ * Registers, signs in and reads the user record and first folder of a new account;
+ * `headers` go with the registration and sign-in (a proxy's X-Forwarded-For, say).
+ */
+export async function newAccount(
+  svc: TestService,
+  headers: Record<string, string> = {},
+): Promise<Account> {
   const email = `user${++counter}-${process.pid}@example.test`;
   const password = 'correct horse battery';
-  const reg = await svc.api('/register', postJson({ email, password }));
+  const reg = await svc.api('/register', postJson({ email, password }, headers));
   if (reg.status !== 201) throw new Error(`register: ${reg.status} ${await reg.text()}`);
-  const login = await json(await svc.api('/login', postJson({ email, password })));
+  const login = await json(await svc.api('/login', postJson({ email, password }, headers)));
   const auth = `Bearer ${login.accessToken}`;
   const user = await json(await svc.api('/User', { headers: { Authorization: auth } }));
   const folders = await json(
@@ -215,4 +224,29 @@ export async function webSignIn(svc: TestService, account: Account): Promise<str
   );
   if (res.status !== 303) throw new Error(`web sign-in: ${res.status}`);
   return sessionCookie(res);
+}
+
+/** Joins "name=value" cookie pairs into one Cookie header; a later pair wins over an earlier one of its name. */
+export function joinCookies(...pairs: string[]): string {
+  const byName = new Map<string, string>();
+  for (const pair of pairs.flatMap((p) => p.split(/;\s*/)).filter((p) => p.includes('=')))
+    byName.set(pair.slice(0, pair.indexOf('=')), pair);
+  return [...byName.values()].join('; ');
+}
+
+/**
+ * Opens a web app page as a browser would and gives what its forms need: the form token
+ * of the first form and the Cookie header with the CSRF cookie the page set.
+ */
+export async function formPage(
+  svc: TestService,
+  pathname: string,
+  cookie = '',
+): Promise<{ csrf: string; cookie: string; page: string }> {
+  const res = await svc.web(pathname, { headers: cookie ? { Cookie: cookie } : {} });
+  const page = await res.text();
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1];
+  if (!csrf) throw new Error(`no form token on ${pathname} (${res.status})`);
+  const set = res.headers.getSetCookie().map((c) => c.split(';')[0] ?? '');
+  return { csrf, cookie: joinCookies(cookie, ...set), page };
 }

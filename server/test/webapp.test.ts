@@ -8,6 +8,7 @@ import {
   backgroundForm,
   directFields,
   formOf,
+  formPage,
   json,
   newAccount,
   postEvent,
@@ -256,12 +257,11 @@ describe('events pages', () => {
   });
 
   test('a folder can be made from the overview, only with the form token', async () => {
-    const page = await text(await get('/events'));
-    const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1]!;
+    const { csrf, cookie: withCsrf } = await formPage(svc, '/events', cookie);
     const post = (body: string) =>
       svc.web('/folders', {
         method: 'POST',
-        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { Cookie: withCsrf, 'Content-Type': 'application/x-www-form-urlencoded' },
         body,
       });
     assert.equal((await post('path=Stolen')).status, 403);
@@ -322,10 +322,11 @@ test('an account can be deleted from the landing page, with its files', async ()
       await postEvent(svc, dora.auth, backgroundForm(dora.folderId, new Blob(['x']), 'x.jpg')),
     )
   ).id;
+  const { csrf, cookie } = await formPage(svc, '/');
   const form = (password: string) => ({
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: dora.email, password }).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+    body: new URLSearchParams({ csrf, email: dora.email, password }).toString(),
   });
   assert.equal((await svc.web('/account/delete', form('wrong password'))).status, 400);
   assert.equal(

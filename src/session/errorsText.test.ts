@@ -1,4 +1,4 @@
-import { errorsToMessage, errorValueToText } from './errorsText';
+import { errorsToMessage, errorValueToText, tooManyAttemptsMessage } from './errorsText';
 
 describe('errorsToMessage', () => {
   it.each<[string, unknown, string]>([
@@ -35,5 +35,23 @@ describe('errorValueToText', () => {
     [[null, 1, 'a'], ',1,a'],
   ])('%j → %j', (value, text) => {
     expect(errorValueToText(value)).toBe(text);
+  });
+});
+
+describe('tooManyAttemptsMessage', () => {
+  it.each<[string | null, string]>([
+    ['900', 'Too many attempts. Try again in 15 minutes.'],
+    ['899', 'Too many attempts. Try again in 15 minutes.'],
+    ['841', 'Too many attempts. Try again in 15 minutes.'],
+    ['840', 'Too many attempts. Try again in 14 minutes.'],
+    ['61', 'Too many attempts. Try again in 2 minutes.'],
+    ['60', 'Too many attempts. Try again in 1 minute.'],
+    ['1', 'Too many attempts. Try again in 1 minute.'],
+    ['0', 'Too many attempts. Try again in 1 minute.'],
+    [null, 'Too many attempts. Try again in 1 minute.'],
+    ['soon', 'Too many attempts. Try again in 1 minute.'],
+    ['-120', 'Too many attempts. Try again in 1 minute.'],
+  ])('Retry-After %p', (retryAfter, message) => {
+    expect(tooManyAttemptsMessage(retryAfter)).toBe(message);
   });
 });

@@ -24,3 +24,14 @@ export function errorsToMessage(errors: unknown): string {
       : [errors];
   return values.map(errorValueToText).join('\n');
 }
+
+/**
+ * The message for a sign-in the service refused with 429: the wait that its Retry-After
+ * gives in seconds, rounded up to whole minutes and at least one. A header that is missing
+ * or not a number of seconds (the service always sends seconds) reads as one minute.
+ */
+export function tooManyAttemptsMessage(retryAfter: string | null): string {
+  const seconds = retryAfter !== null && /^\s*\d+\s*$/.test(retryAfter) ? Number(retryAfter) : 0;
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}

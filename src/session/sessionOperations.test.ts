@@ -55,3 +55,27 @@ describe('secrets never reach the debug console', () => {
     ]);
   });
 });
+
+describe('a sign-in refused for too many attempts', () => {
+  it('shows the wait from Retry-After in whole minutes and stores nothing', async () => {
+    const { fakes, services } = sessionServices();
+    const sent = routeService(fakes, {
+      'POST /login': reply(429, { error: 'Too many attempts.' }, { 'Retry-After': '600' }),
+    });
+    const dispatch = jest.fn();
+    await signIn(services, dispatch, { email: 'a@b.test', password: 'pw' });
+    expect(fakes.alert.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Error', 'Too many attempts. Try again in 10 minutes.'],
+    ]);
+    expect(sent.map((s) => s.path)).toEqual(['/login']);
+    expect(dispatch).not.toHaveBeenCalled();
+    await expect(fakes.credentials.getItem('userToken')).resolves.toBeNull();
+  });
+
+  it('any other refusal still shows the usual message', async () => {
+    const { fakes, services } = sessionServices();
+    routeService(fakes, { 'POST /login': reply(401, { error: 'Invalid email or password.' }) });
+    await signIn(services, jest.fn(), { email: 'a@b.test', password: 'pw' });
+    expect(fakes.alert.shown.map((a) => a.message)).toEqual(['Invalid email or password']);
+  });
+});

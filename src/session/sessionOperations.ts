@@ -4,7 +4,7 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Credentials } from './AuthContext';
 import type { AuthAction } from './authReducer';
-import { errorsToMessage } from './errorsText';
+import { errorsToMessage, tooManyAttemptsMessage } from './errorsText';
 import type { ServiceApi } from './serviceApi';
 
 /** What the session's operations act through; the store passes the platform's, tests fakes. */
@@ -124,6 +124,11 @@ export async function signIn(
   const secrets: (string | null)[] = [password];
   try {
     const reply = await services.api.login({ email, password });
+    // The one status sign-in reads: the service's limit on attempts says how long to wait.
+    if (reply.status === 429) {
+      services.alert.alert('Error', tooManyAttemptsMessage(reply.headers.get('Retry-After')));
+      return;
+    }
     const body: unknown = await reply.json();
     const accessToken = isRecord(body) ? body.accessToken : undefined;
     if (typeof accessToken !== 'string' || accessToken === '') {

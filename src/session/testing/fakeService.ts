@@ -10,12 +10,13 @@ export interface Sent {
 
 /** A reply the fake service gives: a status and a JSON body, a raw text, or a failure to connect. */
 export type FakeReply =
-  { status: number; json?: unknown; text?: string } | { networkError: string };
+  | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
+  | { networkError: string };
 
 export type FakeRoutes = Record<string, FakeReply | ((sent: Sent) => FakeReply)>;
 
-export function reply(status: number, json?: unknown): FakeReply {
-  return { status, json };
+export function reply(status: number, json?: unknown, headers?: Record<string, string>): FakeReply {
+  return { status, json, headers };
 }
 
 export const unreachable: FakeReply = { networkError: 'Network request failed' };
@@ -42,7 +43,7 @@ export function routeService(services: FakeServices, routes: FakeRoutes): Sent[]
     const answer = typeof route === 'function' ? route(record) : route;
     if ('networkError' in answer) throw new TypeError(answer.networkError);
     const body = answer.text ?? (answer.json === undefined ? null : JSON.stringify(answer.json));
-    return new Response(body, { status: answer.status });
+    return new Response(body, { status: answer.status, headers: answer.headers });
   });
   return sent;
 }

@@ -1,0 +1,351 @@
+import crypto from 'node:crypto';
+import { BRIDGE_SCRIPT, PAGE_STYLE } from './bridge.ts';
+import { formatNumber, renderCalculation } from './calculation.ts';
+import { fieldValue, parseJsonObject } from './event-form.ts';
+import { markup, jsonForScript, SafeHtml } from './html.ts';
+import { mediaKind } from './media.ts';
+import type { EventRecord, FolderRow } from './store.ts';
+
+const sha256Source = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+/** CSP sources of the one inline script and the one inline style every page carries. */
+export const SCRIPT_HASH = sha256Source(BRIDGE_SCRIPT);
+export const STYLE_HASH = sha256Source(PAGE_STYLE);
+// Built from the exact texts whose hashes the CSP names (a change of a single byte would block them).
+const SCRIPT_TAG = new SafeHtml('<script>' + BRIDGE_SCRIPT + '</script>');
+const STYLE_TAG = new SafeHtml('<style>' + PAGE_STYLE + '</style>');
+
+/** A calculation document as read for its page, or why it could not be shown. */
+export type Calculations = Map<string, unknown>;
+
+export function formatBytes(n: number): string {
+  if (n < 1024) return `${n} B`;
+  if (n < 1024 * 1024) return `${formatNumber(n / 1024, 1)} KB`;
+  if (n < 1024 * 1024 * 1024) return `${formatNumber(n / 1024 / 1024, 1)} MB`;
+  return `${formatNumber(n / 1024 / 1024 / 1024, 2)} GB`;
+}
+
+export function timeTag(iso: string): SafeHtml {
+  const d = new Date(iso);
+  if (iso === '' || Number.isNaN(d.getTime())) return markup`<span>${iso || 'no time'}</span>`;
+  return markup`<time datetime="${d.toISOString()}"
+    >${d.toISOString().replace('T', ' ').slice(0, 19)} UTC</time
+  >`;
+}
+
+function parseObject(text: string | undefined): Record<string, unknown> | undefined {
+  return text ? parseJsonObject(text) : undefined;
+}
+
+function positionText(event: EventRecord): string {
+  const where = parseObject(fieldValue(event.fields, 'where'));
+  const lat =
+    fieldValue(event.fields, 'where.latitude') ||
+    (typeof where?.latitude === 'number' ? String(where.latitude) : '');
+  const lon =
+    fieldValue(event.fields, 'where.longitude') ||
+    (typeof where?.longitude === 'number' ? String(where.longitude) : '');
+  const address =
+    fieldValue(event.fields, 'where.address') ||
+    (typeof where?.address === 'string' ? where.address : '');
+  const place = lat !== '' && lon !== '' ? `${lat}, ${lon}` : '';
+  return [place, address].filter((s) => s !== '').join(' · ') || 'no position';
+}
+
+function deviceText(event: EventRecord): string {
+  const raw = fieldValue(event.fields, 'device') ?? '';
+  const device = parseObject(raw);
+  if (!device) return raw;
+  const str = (k: string) =>
+    typeof device[k] === 'string' || typeof device[k] === 'number' ? String(device[k]) : '';
+  const os = [str('os'), str('version')].filter(Boolean).join(' ');
+  const model = [str('brand'), str('model')].filter(Boolean).join(' ');
+  return [model, os].filter(Boolean).join(' · ') || raw;
+}
+
+function mediaBlock(event: EventRecord, calc: unknown | Error | undefined): SafeHtml {
+  if (!event.file) return markup``;
+  const src = `/media/${encodeURIComponent(event.id)}`;
+  const download = markup`<a href="${src}?download=1">${event.file.originalName || 'file'}</a>
+    <span class="muted">(${formatBytes(event.file.size)})</span>`;
+  switch (mediaKind(event)) {
+    case 'photo':
+      return markup`<img class="media" src="${src}" alt="${event.what || 'photo'}" loading="lazy" />
+        <div class="meta">${download}</div>`;
+    case 'video':
+      return markup`<video class="media" src="${src}" controls preload="metadata" playsinline></video>
+        <div class="meta">${download}</div>`;
+    case 'audio':
+      return markup`<audio class="media" src="${src}" controls preload="metadata"></audio>
+        <div class="meta">${download}</div>`;
+    case 'calculation':
+      return markup`${calc instanceof Error ? markup`<p class="muted">${calc.message}</p>` : renderCalculation(calc)}
+        <div class="meta">${download}</div>`;
+    default:
+      return markup`<div class="meta">File: ${download}</div>`;
+  }
+}
+
+export function eventBlock(
+  event: EventRecord,
+  calc: unknown | Error | undefined,
+  showWhat: boolean,
+): SafeHtml {
+  const note = fieldValue(event.fields, 'note');
+  const position = fieldValue(event.fields, 'position');
+  const device = deviceText(event);
+  return markup`<article class="event" id="event-${event.id}">
+    <div class="meta">
+      <span class="type">${event.eventType || 'event'}</span>
+      <span>${timeTag(event.when || event.createdAt)}</span>
+      <a href="/events/${encodeURIComponent(event.id)}">Details</a>
+    </div>
+    ${showWhat && event.what ? markup`<h3>${event.what}</h3>` : ''}
+    <div class="meta">
+      <span>Position: ${positionText(event)}</span>${device ? markup`<span>Device: ${device}</span>` : ''}
+    </div>
+    ${note ? markup`<p class="note">${note}</p>` : ''}
+    ${position ? markup`<p class="note">${position}</p>` : ''} ${mediaBlock(event, calc)}
+  </article>`;
+}
+
+interface Batch {
+  batchId: string;
+  events: EventRecord[];
+}
+
+/** Events (newest first) grouped by batch, batches in the order of their newest event. */
+export function byBatch(events: EventRecord[]): Batch[] {
+  const batches = new Map<string, Batch>();
+  for (const e of events) {
+    let b = batches.get(e.batchId);
+    if (!b) batches.set(e.batchId, (b = { batchId: e.batchId, events: [] }));
+    b.events.push(e);
+  }
+  return [...batches.values()];
+}
+
+export function batchBlock(batch: Batch, calcs: Map<string, unknown>): SafeHtml {
+  const first = batch.events[0]!;
+  const what = first.what;
+  return markup`<section class="card batch">
+    <header>
+      <h3>${what || 'Untitled batch'}</h3>
+      <div class="meta">
+        <span>${timeTag(first.createdAt)}</span
+        ><span>${batch.events.length} ${batch.events.length === 1 ? 'item' : 'items'}</span>${
+          batch.batchId ? markup`<span>batch ${batch.batchId.slice(0, 8)}</span>` : ''
+        }
+      </div>
+    </header>
+    ${batch.events.map((e) => eventBlock(e, calcs.get(e.id), e.what !== what))}
+  </section>`;
+}
+
+/** What every page's frame needs: the sign-out form's token when signed in, and the bridge's settings. */
+export interface PageFrame {
+  title: string;
+  body: SafeHtml;
+  appOrigins: string[];
+  navStart: boolean;
+  /** The form token of a signed-in page's sign-out button; none when signed out. */
+  signOutCsrf?: string;
+}
+
+/** A whole page: the head with its style, the top bar, the body, the bridge's settings and script. */
+export function renderPage({ title, body, appOrigins, navStart, signOutCsrf }: PageFrame): string {
+  const signOut =
+    signOutCsrf === undefined
+      ? ''
+      : markup`<form method="post" action="/logout">
+          <input type="hidden" name="csrf" value="${signOutCsrf}" />
+          <button type="submit">Sign out</button>
+        </form>`;
+  return markup`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Vendral</title>
+${STYLE_TAG}
+</head>
+<body>
+<header class="top">
+  <a class="home" href="/events">Vendral events</a>
+  ${signOut}
+</header>
+<main>${body}</main>
+<script type="application/json" id="vendral-config">${jsonForScript({ appOrigins, navStart })}</script>
+${SCRIPT_TAG}
+</body>
+</html>`.value;
+}
+
+export function messageBody(title: string, message: string, backToEvents: boolean): SafeHtml {
+  return markup`<h1>${title}</h1>
+    <p>${message}</p>
+    ${backToEvents ? markup`<p><a href="/events">Back to your events</a></p>` : ''}`;
+}
+
+export function landingBody(opts: {
+  signedIn: boolean;
+  csrf: string;
+  deleteMessage?: string;
+}): SafeHtml {
+  return markup`<h1>Vendral</h1>
+    <p>
+      Vendral documents work in the field: photos, videos, audio, notes, positions and
+      calculations, each stamped with time and place, uploaded in batches into folders of your
+      account.
+    </p>
+    <p>
+      ${opts.signedIn ? markup`<a href="/events">Your events</a>` : 'Open the Events tab of the Vendral app to see what you have uploaded.'}
+    </p>
+    <section class="card" id="avreg">
+      <h2>Delete your account</h2>
+      <p>
+        Deleting your account removes it with all its folders, events and files. This cannot be
+        undone.
+      </p>
+      <form method="post" action="/account/delete">
+        <input type="hidden" name="csrf" value="${opts.csrf}" />
+        <p>
+          <input
+            type="text"
+            name="email"
+            autocomplete="username"
+            placeholder="E-mail"
+            aria-label="E-mail"
+            required
+          />
+        </p>
+        <p>
+          <input
+            type="password"
+            name="password"
+            autocomplete="current-password"
+            placeholder="Password"
+            aria-label="Password"
+            required
+          />
+        </p>
+        <p><button type="submit">Delete my account</button></p>
+      </form>
+      ${opts.deleteMessage ? markup`<p class="error">${opts.deleteMessage}</p>` : ''}
+    </section>`;
+}
+
+function folderForm(csrf: string, error?: string): SafeHtml {
+  return markup`<form class="inline" method="post" action="/folders">
+      <input type="hidden" name="csrf" value="${csrf}" />
+      <input
+        type="text"
+        name="path"
+        maxlength="200"
+        placeholder="New folder name"
+        aria-label="New folder name"
+        required
+      />
+      <button type="submit">Create folder</button>
+    </form>
+    ${error ? markup`<p class="error">${error}</p>` : ''}`;
+}
+
+export function overviewBody(opts: {
+  email: string;
+  folders: FolderRow[];
+  events: EventRecord[];
+  calcs: Calculations;
+  csrf: string;
+  folderError?: string;
+}): SafeHtml {
+  const { folders, events, calcs } = opts;
+  const byFolder = new Map<string, EventRecord[]>();
+  for (const e of events) {
+    const list = byFolder.get(e.folderId) ?? [];
+    list.push(e);
+    byFolder.set(e.folderId, list);
+  }
+  const folderById = new Map(folders.map((f) => [f.id, f]));
+  // Folders with the newest event first (the events are newest first already).
+  const folderSections = [...byFolder.entries()].map(([folderId, list]) => {
+    const folder = folderById.get(folderId);
+    return markup`<section class="folder">
+      <h2>
+        Folder: <a href="/folders/${encodeURIComponent(folderId)}">${folder?.path ?? folderId}</a>
+      </h2>
+      ${byBatch(list).map((b) => batchBlock(b, calcs))}
+    </section>`;
+  });
+  return markup`<h1>Your events</h1>
+    <p class="muted">Signed in as ${opts.email}</p>
+    <section class="card">
+      <h2>Folders</h2>
+      <ul class="folders">
+        ${folders.map(
+          (f) =>
+            markup`<li>
+              <a href="/folders/${encodeURIComponent(f.id)}">${f.path}</a>
+              <span class="muted">(${byFolder.get(f.id)?.length ?? 0})</span>
+            </li>`,
+        )}
+      </ul>
+      ${folderForm(opts.csrf, opts.folderError)}
+    </section>
+    ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}`;
+}
+
+export function folderBody(
+  folder: FolderRow,
+  events: EventRecord[],
+  calcs: Calculations,
+): SafeHtml {
+  return markup`<p><a href="/events">← All events</a></p>
+    <h1>Folder: ${folder.path}</h1>
+    ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`;
+}
+
+export function eventBody(
+  event: EventRecord,
+  folder: FolderRow | undefined,
+  calcs: Calculations,
+): SafeHtml {
+  return markup`<p>
+      <a href="/events">← All events</a> ·
+      <a href="/folders/${encodeURIComponent(event.folderId)}">Folder: ${folder?.path ?? ''}</a>
+    </p>
+    <h1>${event.what || 'Event'}</h1>
+    <section class="card">${eventBlock(event, calcs.get(event.id), false)}</section>
+    <section class="card">
+      <h2>Fields as received</h2>
+      <table class="fields">
+        <thead>
+          <tr>
+            <th>Field</th>
+            <th>Value</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${event.fields.map(
+            (f) =>
+              markup`<tr>
+                <td>${f.name}</td>
+                <td>${f.value}</td>
+              </tr>`,
+          )}
+          ${
+            event.file
+              ? markup`<tr>
+                  <td>file</td>
+                  <td>
+                    ${event.file.originalName} · ${event.file.contentType} ·
+                    ${formatBytes(event.file.size)} · sha256 ${event.file.sha256}
+                  </td>
+                </tr>`
+              : ''
+          }
+        </tbody>
+      </table>
+      <p class="muted">Received ${timeTag(event.createdAt)}</p>
+    </section>`;
+}
