@@ -23,9 +23,11 @@ const attemptKeys = new WeakMap<FastifyRequest, string>();
 
 /**
  * Two limits on one action, per address and per account, each `limitPerAddress` or
- * `limitPerAccount` attempts per window. Both are counted on every attempt; `succeeded`
- * returns them, so that only failed attempts (and, for registration, accounts made) use
- * them up. An address is taken as Fastify sees it (after the trusted proxies); IPv6
+ * `limitPerAccount` attempts per window. An attempt counts on both, unless the address
+ * limit refuses it (then the account's is not touched) or the account limit does (then the
+ * address gets its count back). `succeeded` returns both where the action allows, so that
+ * only failed sign-ins, password changes and deletions use them up; every registration
+ * counts. An address is taken as Fastify sees it (after the trusted proxies); IPv6
  * addresses count by their /64, as one subscriber holds a whole one.
  */
 export function attemptLimits(
