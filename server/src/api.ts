@@ -9,6 +9,13 @@ import { checkEventFields } from './event-form.ts';
 import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import {
+  REPLAYED_HEADER,
+  addEventOnce,
+  answerOfKey,
+  ensureIdempotencySchema,
+  idempotencyKeyOf,
+} from './idempotency.ts';
+import {
   hashPassword,
   newToken,
   tokenDigest,
@@ -157,6 +164,7 @@ export function safeDownloadHeaders(
 export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
   const allowedOrigins = new Set(settings.appOrigins);
+  ensureIdempotencySchema(store);
   const app = Fastify({
     logger: settings.logRequests ? { serializers: logSerializers } : false,
     bodyLimit: Math.min(JSON_BODY_LIMIT, settings.maxBodyBytes),
@@ -208,7 +216,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     if (request.method === 'OPTIONS') {
       if (!allowed) return reply.code(403).send({ error: 'This origin may not call the service.' });
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -333,10 +341,18 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
 
   app.post('/Event', async (request, reply) => {
     const user = authenticate(ctx, request);
+    const key = idempotencyKeyOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'The body must be multipart/form-data.');
     const received = await receiveForm(request, ctx.incomingDir, settings.maxBodyBytes);
     const file = received.file;
     try {
+      // A repeated key gets the first answer, whatever this body holds.
+      const first = key === undefined ? undefined : answerOfKey(store, user.id, key);
+      if (first) {
+        // Removed before answering, so that nothing of this request outlives the answer.
+        if (file) await fs.promises.rm(file.tempPath, { force: true });
+        return reply.code(first.status).header(REPLAYED_HEADER, 'true').send(first.body);
+      }
       const check = checkEventFields(received.fields);
       if (!check.ok)
         throw new HttpError(400, 'The event form is not valid.', { errors: check.errors });
@@ -366,16 +382,23 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
           sha256: file.sha256,
           partIndex: file.partIndex,
         };
-        try {
-          store.addEvent(event);
-        } catch (err) {
-          await fs.promises.rm(path.join(ctx.filesDir, storageName), { force: true });
-          throw err;
-        }
-      } else {
-        store.addEvent(event);
       }
-      return reply.code(201).send({ id, createdAt: event.createdAt });
+      const storedName = event.file?.storageName;
+      const removeStoredFile = async () => {
+        if (storedName) await fs.promises.rm(path.join(ctx.filesDir, storedName), { force: true });
+      };
+      const answer = { status: 201, body: { id, createdAt: event.createdAt } };
+      let added: ReturnType<typeof addEventOnce>;
+      try {
+        added = addEventOnce(store, event, key, answer);
+      } catch (err) {
+        await removeStoredFile();
+        throw err;
+      }
+      if (added.stored) return reply.code(answer.status).send(answer.body);
+      // Another attempt of the same job was stored first, while this one arrived.
+      await removeStoredFile();
+      return reply.code(added.first.status).header(REPLAYED_HEADER, 'true').send(added.first.body);
     } finally {
       if (file) await fs.promises.rm(file.tempPath, { force: true });
     }
