@@ -13,18 +13,22 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { Platform } from 'react-native';
 import { locationService } from './location/location.native';
 import { logger } from './logger/logger';
-import { MapView } from './map/MapView.native';
+import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices } from './types';
+import type { PlatformServices, PlatformSettings } from './types';
 import { createNativeUploadNotifier } from './uploader/nativeNotifier';
 import { createNativeUploader } from './uploader/uploader.native';
 import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
-export function createPlatformServices(errorReportingDsn: string): PlatformServices {
+export function createPlatformServices({
+  errorReportingDsn,
+  hasGoogleMapsKey,
+}: PlatformSettings): PlatformServices {
   return {
     storage: keyValueStore,
     credentials: credentialStore,
@@ -45,6 +49,11 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
-    views: { AlertHost: () => null, WebView, MapView, VideoPlayer },
+    views: {
+      AlertHost: () => null,
+      WebView,
+      MapView: nativeMapView(Platform.OS, hasGoogleMapsKey),
+      VideoPlayer,
+    },
   };
 }

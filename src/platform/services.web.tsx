@@ -18,14 +18,14 @@ import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
 import { MapView } from './map/MapView.web';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices } from './types';
+import type { PlatformServices, PlatformSettings } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
 import { VideoPlayer } from './video/VideoPlayer.web';
 import { WebView } from './webview/WebView.web';
 
 /** The services of the web build; created once at start. */
-export function createPlatformServices(errorReportingDsn: string): PlatformServices {
+export function createPlatformServices({ errorReportingDsn }: PlatformSettings): PlatformServices {
   const alert = createWebAlertService();
   const files = createWebFileSystem();
   return {

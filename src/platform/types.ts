@@ -19,6 +19,14 @@ import type { KeyValueStore } from './storage/types';
 import type { BackgroundUploader } from './uploader/types';
 import type { PlatformViews } from './views';
 
+/** What the platform layer takes from the app's compiled-in configuration. */
+export interface PlatformSettings {
+  /** Empty keeps error reporting off. */
+  errorReportingDsn: string;
+  /** Whether the Android build carries a Google Maps key. */
+  hasGoogleMapsKey: boolean;
+}
+
 /**
  * Every platform service the app uses, handed down through one context so that
  * stores and screens never import a platform library and tests can pass fakes.
