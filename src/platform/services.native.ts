@@ -14,7 +14,7 @@ import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { Platform } from 'react-native';
-import { locationService } from './location/location.native';
+import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
@@ -45,7 +45,7 @@ export function createPlatformServices({
     camera: createNativeCamera(),
     uploader: createNativeUploader(ids, createNativeUploadNotifier()),
     instanceLock: nativeInstanceLock,
-    location: locationService,
+    location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
