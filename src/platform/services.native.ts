@@ -19,8 +19,7 @@ import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices, PlatformSettings } from './types';
-import { createNativeUploadNotifier } from './uploader/nativeNotifier';
-import { createNativeUploader } from './uploader/uploader.native';
+import { createPhoneUploader } from './uploader/phoneUploader';
 import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
@@ -29,6 +28,7 @@ export function createPlatformServices({
   errorReportingDsn,
   hasGoogleMapsKey,
 }: PlatformSettings): PlatformServices {
+  const files = createNativeFileSystem();
   return {
     storage: keyValueStore,
     credentials: credentialStore,
@@ -41,9 +41,9 @@ export function createPlatformServices({
     connectivity,
     storagePersistence,
     logger,
-    files: createNativeFileSystem(),
+    files,
     camera: createNativeCamera(),
-    uploader: createNativeUploader(ids, createNativeUploadNotifier()),
+    uploader: createPhoneUploader(ids, files),
     instanceLock: nativeInstanceLock,
     location: createNativeLocationService(),
     audio: createAudioService(logger),

@@ -21,7 +21,7 @@ jest.mock('expo-file-system', () => ({
     }
     open() {
       const bytes = mockFiles.get(this.uri)!;
-      return { readBytes: (length: number) => bytes.slice(0, length), close: () => {} };
+      return { readBytesSync: (length: number) => bytes.slice(0, length), close: () => {} };
     }
   },
   UploadTask: class {
@@ -34,7 +34,14 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-const notifier: UploadNotifier = { started: () => {}, completed: () => {}, ended: () => {} };
+const notifier: UploadNotifier = {
+  clearStale: async () => {},
+  started: () => {},
+  progress: () => {},
+  completed: () => {},
+  ended: () => {},
+  passEnded: () => {},
+};
 
 function request(path: string): UploadRequest {
   return {
