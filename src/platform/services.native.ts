@@ -1,6 +1,7 @@
 import { alertService } from './alert/alertService.native';
 import { createAudioService } from './audio/audioService.native';
 import { systemBrowser } from './browser/systemBrowser.native';
+import { backButton } from './backButton/backButton.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
 import { storagePersistence } from './offline/storagePersistence.native';
@@ -49,6 +50,7 @@ export function createPlatformServices({
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
+    backButton,
     views: {
       AlertHost: () => null,
       WebView,

@@ -2,6 +2,7 @@ import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { createAudioService } from './audio/audioService.web';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
+import { backButton } from './backButton/backButton.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebStoragePersistence } from './offline/storagePersistence.web';
@@ -48,6 +49,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     audio: createAudioService({ logger, files }),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
+    backButton,
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,

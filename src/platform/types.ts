@@ -1,5 +1,6 @@
 import type { AlertService } from './alert/types';
 import type { AudioService } from './audio/types';
+import type { BackButton } from './backButton/types';
 import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
@@ -52,6 +53,8 @@ export interface PlatformServices {
   audio: AudioService;
   keepAwake: KeepAwake;
   browser: SystemBrowser;
+  /** Android's Back; never pressed elsewhere. */
+  backButton: BackButton;
   /** Platform view components (map, web view, video player...), each behind its own props contract. */
   views: PlatformViews;
 }

@@ -1,10 +1,4 @@
-import {
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ComponentRef,
-  type ReactNode,
-} from 'react';
+import { useImperativeHandle, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
