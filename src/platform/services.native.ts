@@ -5,7 +5,7 @@ import { backButton } from './backButton/backButton.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
 import { storagePersistence } from './offline/storagePersistence.native';
-import { credentialStore } from './credentials/credentialStore.native';
+import { createCredentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
 import { createNativeCamera } from './camera/camera.native';
@@ -32,7 +32,7 @@ export function createPlatformServices({
   const files = createNativeFileSystem();
   return {
     storage: keyValueStore,
-    credentials: credentialStore,
+    credentials: createCredentialStore(),
     alert: alertService,
     errors: createErrorReporter(errorReportingDsn, logger),
     device,
