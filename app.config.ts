@@ -8,7 +8,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const PINK = '#E07E95';
 
 // The release's numbers, which the web build reads too.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const release: {
   version: string;
   buildNumber: string;

@@ -23,6 +23,7 @@ npm run --silent export:native > e2e/.artifacts/export-native.log 2>&1 || {
   tail -50 e2e/.artifacts/export-native.log
   exit 1
 }
+npx tsx scripts/native/checkBundledFonts.ts
 echo "== browser tests"
 status=0
 bash scripts/e2e.sh || status=$?

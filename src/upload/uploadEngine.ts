@@ -3,11 +3,7 @@ import type { ErrorReporter } from '../platform/errorReporting/types';
 import { withScheme, withoutScheme } from '../platform/files/paths';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
-import type {
-  BackgroundUploader,
-  EarlierUpload,
-  UploadRequest,
-} from '../platform/uploader/types';
+import type { BackgroundUploader, EarlierUpload, UploadRequest } from '../platform/uploader/types';
 import { createServiceApi } from '../session/serviceApi';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 
