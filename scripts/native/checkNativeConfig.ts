@@ -49,6 +49,8 @@ const PLIST = 'ios/Vendral/Info.plist';
 const ENTITLEMENTS = 'ios/Vendral/Vendral.entitlements';
 const PRIVACY = 'ios/Vendral/PrivacyInfo.xcprivacy';
 const APP_DELEGATE = 'ios/Vendral/AppDelegate.swift';
+const GRADLE = 'android/app/build.gradle';
+const XCODE_PROJECT = 'ios/Vendral.xcodeproj/project.pbxproj';
 const IOS_ICON = 'ios/Vendral/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 
 /** A permission that the manifest grants (one removed with tools:node="remove" is not). */
@@ -174,6 +176,24 @@ const rows: Row[] = [
       ),
   ],
   [
+    'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',
+    (p) =>
+      /apply from: .*sentry\.gradle/.test(p.read(GRADLE)) &&
+      /shouldSentryAutoUploadGeneral = \{ -> return false \}/.test(p.read(GRADLE)) &&
+      p.read(XCODE_PROJECT).includes('Upload Debug Symbols to Sentry') &&
+      p.read(XCODE_PROJECT).includes('export SENTRY_DISABLE_AUTO_UPLOAD=true'),
+  ],
+  [
+    'error reports: the Metro config is Sentry’s (a debug id in every bundle and map)',
+    () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const metro = require(path.join(root, 'metro.config.js')) as {
+        serializer?: { customSerializer?: unknown };
+      };
+      return /sentry/i.test(String(metro.serializer?.customSerializer));
+    },
+  ],
+  [
     'the iOS app icon is ours (brand pink, not the template)',
     (p) => {
       const [r, g, b] = readPngPixel(path.join(p.dir, IOS_ICON), 8, 8);
@@ -182,7 +202,13 @@ const rows: Row[] = [
   ],
 ];
 
-const withKeyRows: Row[] = [
+const withSettingsRows: Row[] = [
+  [
+    'with the auth token, a build uploads source maps and debug symbols',
+    (p) =>
+      !p.read(GRADLE).includes('shouldSentryAutoUploadGeneral = { -> return false }') &&
+      !p.read(XCODE_PROJECT).includes('export SENTRY_DISABLE_AUTO_UPLOAD=true'),
+  ],
   [
     'with the build setting, the manifest carries the Google Maps key',
     (p) =>
@@ -216,9 +242,12 @@ function main(): void {
     const plain = prebuild({});
     projects.push(plain);
     count += check(plain, rows, failures);
-    const keyed = prebuild({ EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: MAPS_KEY });
+    const keyed = prebuild({
+      EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: MAPS_KEY,
+      SENTRY_AUTH_TOKEN: 'token-from-the-build-setting',
+    });
     projects.push(keyed);
-    count += check(keyed, withKeyRows, failures);
+    count += check(keyed, withSettingsRows, failures);
   } finally {
     for (const project of projects) rmSync(project.dir, { recursive: true, force: true });
   }
