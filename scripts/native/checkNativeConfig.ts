@@ -75,6 +75,16 @@ const usageKeys = [
 
 type Row = [what: string, holds: (p: Project) => boolean];
 
+/** The native modules autolinking gives a platform's build. */
+function linked(platform: 'android' | 'ios'): string[] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
+    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return Object.keys((JSON.parse(out.toString()) as { dependencies: object }).dependencies);
+}
+
 const rows: Row[] = [
   // Android permissions: what the app uses...
   ...['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET'].map(
@@ -191,6 +201,19 @@ const rows: Row[] = [
         serializer?: { customSerializer?: unknown };
       };
       return /sentry/i.test(String(metro.serializer?.customSerializer));
+    },
+  ],
+  [
+    'uploads: the URL session library is linked on iOS only, the service library on Android only',
+    () => {
+      const android = linked('android');
+      const ios = linked('ios');
+      return (
+        android.includes('react-native-background-actions') &&
+        !android.includes('@kesha-antonov/react-native-background-downloader') &&
+        ios.includes('@kesha-antonov/react-native-background-downloader') &&
+        !ios.includes('react-native-background-actions')
+      );
     },
   ],
   [
