@@ -52,10 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSMicrophoneUsageDescription: usageTexts.microphone,
         NSLocationWhenInUseUsageDescription: usageTexts.location,
       },
-      // The reasons for the required-reason APIs that the app's libraries call:
-      // settings and the key-value store (UserDefaults), file dates and sizes
-      // (files, uploads, the picker), boot time (React Native's timers, error
-      // reports) and free disk space (error reports).
+      // The reasons for the required-reason APIs that the app and its libraries call:
+      // the app's own settings and key-value store (UserDefaults, CA92.1), dates and
+      // sizes of files in the app's container (FileTimestamp, C617.1), time since boot
+      // for timers and error reports (SystemBootTime, 35F9.1), and free space checked
+      // before writing captures and uploads (DiskSpace, E174.1).
       privacyManifests: {
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
@@ -67,7 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-            NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+            NSPrivacyAccessedAPITypeReasons: ['C617.1'],
           },
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
@@ -75,7 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-            NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+            NSPrivacyAccessedAPITypeReasons: ['E174.1'],
           },
         ],
       },
