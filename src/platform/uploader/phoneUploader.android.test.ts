@@ -1,3 +1,4 @@
+import * as Notifications from 'expo-notifications';
 import BackgroundService from 'react-native-background-actions';
 
 import { createPhoneUploader } from './phoneUploader';
@@ -99,8 +100,14 @@ describe('Android uploads', () => {
     expect(BackgroundService.stop).toHaveBeenCalledTimes(1);
   });
 
-  it('find nothing to recover: an upload ends with the process', async () => {
+  it('find nothing to recover (an upload ends with the process) and clear what it left', async () => {
+    jest
+      .mocked(Notifications.getPresentedNotificationsAsync)
+      .mockResolvedValueOnce([{ request: { identifier: 'upload-from-a-dead-process' } }] as never);
     const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
     await expect(uploader.recover(['job-1'])).resolves.toEqual(new Map());
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith(
+      'upload-from-a-dead-process',
+    );
   });
 });
