@@ -25,6 +25,7 @@ const platformLibraries = [
   'leaflet',
   'react-native-maps',
   'react-native-webview',
+  'react-native-background-actions',
 ];
 
 module.exports = defineConfig([
@@ -57,6 +58,12 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Alert'],
               message: 'Use the alert service of the platform context.',
+            },
+            {
+              // The package's index pulls in every icon set, and a native build then
+              // ships all of their fonts; a set's own entry ships only its font.
+              name: '@expo/vector-icons',
+              message: 'Import the icon set itself, e.g. @expo/vector-icons/Ionicons.',
             },
           ],
         },

@@ -2,9 +2,12 @@
 // and Metro's transform cache does not see the environment: without the settings
 // in the cache version, a build for other settings (another port, the test harness
 // flag) silently reuses the values of an earlier build.
-const { getDefaultConfig } = require('expo/metro-config');
+// Sentry's Expo config is Expo's own with a debug id in every bundle and its source
+// map, so that error reports from a release build can be read once the build has
+// uploaded its maps (see app.config.ts: only a build with the auth token does).
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

@@ -24,6 +24,13 @@ if (existsSync(serverLog)) {
   skipped += count('skipped');
 }
 
+const nativeConfigLog = 'e2e/.artifacts/native-config.log';
+if (existsSync(nativeConfigLog)) {
+  const log = readFileSync(nativeConfigLog, 'utf8');
+  passed += (log.match(/^ok {2}/gm) ?? []).length;
+  failed += (log.match(/^FAIL/gm) ?? []).length;
+}
+
 const browserReport = `e2e/.artifacts/report-${process.env.E2E_PORT_BASE ?? 8480}.json`;
 if (existsSync(browserReport)) {
   const { stats } = JSON.parse(readFileSync(browserReport, 'utf8'));

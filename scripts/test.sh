@@ -12,6 +12,8 @@ echo "== type check"
 npm run --silent typecheck
 echo "== lint"
 npm run --silent lint
+echo "== native config (prebuild into a temporary folder)"
+npx tsx scripts/native/checkNativeConfig.ts | tee e2e/.artifacts/native-config.log
 echo "== unit and component tests"
 npx jest --ci --json --outputFile=e2e/.artifacts/jest.json
 echo "== reference service tests"
@@ -21,6 +23,7 @@ npm run --silent export:native > e2e/.artifacts/export-native.log 2>&1 || {
   tail -50 e2e/.artifacts/export-native.log
   exit 1
 }
+npx tsx scripts/native/checkBundledFonts.ts
 echo "== browser tests"
 status=0
 bash scripts/e2e.sh || status=$?

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { EventContentProvider } from '../capture/EventContentProvider';
 import { Navigation } from '../navigation/Navigation';
+import { Housekeeping } from './Housekeeping';
 import { AuthContext } from '../session/AuthContext';
 import { useAuthReducer } from '../session/useAuthReducer';
 import { QueueProvider } from '../upload/QueueProvider';
@@ -9,7 +10,8 @@ import { QueueProvider } from '../upload/QueueProvider';
 /**
  * Creates the session store and nests, from the outside in: the session
  * (AuthContext), the job queue (QueueProvider), the pending content
- * (EventContentProvider) and the navigator. The queue reads the session's token,
+ * (EventContentProvider) and the navigator, with the chores of no screen
+ * (Housekeeping) inside both stores. The queue reads the session's token,
  * so it sits inside it.
  */
 export function ActualApp(): ReactNode {
@@ -18,6 +20,7 @@ export function ActualApp(): ReactNode {
     <AuthContext.Provider value={authContext}>
       <QueueProvider>
         <EventContentProvider>
+          <Housekeeping />
           <Navigation />
         </EventContentProvider>
       </QueueProvider>

@@ -8,7 +8,13 @@ describe('readConfig', () => {
       deleteAccountUrl: 'http://127.0.0.1:4001/#avreg',
       errorReportingDsn: '',
       mapTileUrl: '',
+      hasGoogleMapsKey: false,
     });
+  });
+
+  it('knows whether the build carries a Google Maps key', () => {
+    expect(readConfig({ googleMapsApiKey: 'a-key' }).hasGoogleMapsKey).toBe(true);
+    expect(readConfig({ googleMapsApiKey: '' }).hasGoogleMapsKey).toBe(false);
   });
 
   it('takes https addresses and drops a trailing slash from the base addresses', () => {

@@ -9,6 +9,12 @@ export interface Config {
   errorReportingDsn: string;
   /** Map tile address template for the web map ({z}/{x}/{y}); empty draws no tiles. */
   mapTileUrl: string;
+  /**
+   * Whether the Android build carries a Google Maps key (app.config.ts puts it into
+   * the manifest). Without one the Android map would crash at its first render, so
+   * the plain panel is drawn instead.
+   */
+  hasGoogleMapsKey: boolean;
 }
 
 export interface BuildSettings {
@@ -17,6 +23,7 @@ export interface BuildSettings {
   deleteAccountUrl?: string;
   errorReportingDsn?: string;
   mapTileUrl?: string;
+  googleMapsApiKey?: string;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -58,6 +65,7 @@ export function readConfig(settings: BuildSettings): Config {
     ),
     errorReportingDsn: settings.errorReportingDsn ?? '',
     mapTileUrl: settings.mapTileUrl ?? '',
+    hasGoogleMapsKey: (settings.googleMapsApiKey ?? '') !== '',
   };
 }
 
@@ -70,5 +78,6 @@ export const config: Config = Object.freeze(
     deleteAccountUrl: process.env.EXPO_PUBLIC_DELETE_ACCOUNT_URL,
     errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
   }),
 );

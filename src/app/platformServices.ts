@@ -2,4 +2,7 @@ import { createPlatformServices } from '../platform/services';
 import { config } from './config';
 
 /** The one set of platform services of this app process. */
-export const platformServices = createPlatformServices(config.errorReportingDsn);
+export const platformServices = createPlatformServices({
+  errorReportingDsn: config.errorReportingDsn,
+  hasGoogleMapsKey: config.hasGoogleMapsKey,
+});

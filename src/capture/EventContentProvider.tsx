@@ -26,6 +26,8 @@ export interface EventContentValue {
 export const CONTENT_KEY = 'currentEvent';
 
 const EventContentContext = createContext<EventContentValue | null>(null);
+// Whether the stored list has been read, for readers that must know every item.
+const ContentLoadedContext = createContext(false);
 
 /**
  * The pending content: read once from the key-value store at start, then written
@@ -81,7 +83,16 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     () => ({ content: state.list, addContent, removeContent, clearContent }),
     [state.list, addContent, removeContent, clearContent],
   );
-  return <EventContentContext.Provider value={value}>{children}</EventContentContext.Provider>;
+  return (
+    <ContentLoadedContext.Provider value={state.loaded}>
+      <EventContentContext.Provider value={value}>{children}</EventContentContext.Provider>
+    </ContentLoadedContext.Provider>
+  );
+}
+
+/** Whether the pending list has been read, so `content` holds every pending item. */
+export function useEventContentLoaded(): boolean {
+  return useContext(ContentLoadedContext);
 }
 
 /** The pending content store of the enclosing `EventContentProvider`. */

@@ -128,3 +128,45 @@ describe('camera capture', () => {
     expect(logger.errors).toEqual(errorLines);
   });
 });
+
+describe('the camera’s own copy', () => {
+  it('goes once ours is made, and stays when ours could not be made', async () => {
+    const { files, camera, local } = setup();
+    files.put('/cache/ImagePicker/5F1C.jpg', 'jpeg');
+    camera.next = {
+      status: 'captured',
+      assets: [{ uri: 'file:///cache/ImagePicker/5F1C.jpg', name: '5F1C.jpg' }],
+    };
+    await local.capturePhoto();
+    expect(files.removed).toEqual(['file:///cache/ImagePicker/5F1C.jpg']);
+    expect([...files.files.keys()]).toEqual(['/documents/5F1C.jpg']);
+
+    const failing = setup();
+    failing.camera.next = camera.next;
+    failing.files.failWith = new Error('disk full');
+    await failing.local.capturePhoto();
+    expect(failing.files.removed).toEqual([]);
+  });
+});
+
+describe('a capture the camera finished while the app was gone', () => {
+  it('is copied like any capture and given with its kind', async () => {
+    const { files, camera, local } = setup();
+    files.put('/cache/ImagePicker/V1.mp4', 'mp4');
+    camera.pending = {
+      kind: 'video',
+      assets: [{ uri: 'file:///cache/ImagePicker/V1.mp4', name: 'V1.mp4' }],
+    };
+    await expect(local.recoverPendingCapture()).resolves.toEqual({
+      kind: 'video',
+      path: '/documents/V1.mp4',
+    });
+    expect(files.removed).toEqual(['file:///cache/ImagePicker/V1.mp4']);
+    // Asked once: a second start finds nothing.
+    await expect(local.recoverPendingCapture()).resolves.toBeUndefined();
+  });
+
+  it('gives nothing when the camera left nothing', async () => {
+    await expect(setup().local.recoverPendingCapture()).resolves.toBeUndefined();
+  });
+});

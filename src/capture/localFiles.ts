@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
-import type { Camera, CaptureKind } from '../platform/camera/types';
+import type { CapturedAsset, Camera, CaptureKind } from '../platform/camera/types';
 import type { Clock } from '../platform/clock/types';
 import type { PhoneBehaviour } from '../platform/device/types';
 import type { ErrorReporter } from '../platform/errorReporting/types';
@@ -19,6 +19,12 @@ export interface LocalFiles {
   generateFileName(extension: string): string;
   /** "{size} MB", "Unknown" or "Error getting size"; never fails. */
   getFileSize(path: string): Promise<string>;
+  /**
+   * The capture the camera finished while the app was gone (Android ended the
+   * activity under the camera), copied into the documents directory as any
+   * capture is; undefined when there is none.
+   */
+  recoverPendingCapture(): Promise<{ kind: CaptureKind; path: string } | undefined>;
 }
 
 export interface LocalFilesDeps {
@@ -74,9 +80,17 @@ export function createLocalFiles({
       logger.error('Error capturing media:', result.message);
       return undefined;
     }
-    const first = result.assets[0];
+    return keepFirst(result.assets);
+  }
+
+  /** Our copy of the camera's first file; the camera's own copy goes once ours is made. */
+  async function keepFirst(assets: readonly CapturedAsset[]): Promise<string | undefined> {
+    const first = assets[0];
     if (!first?.uri) return undefined;
-    return saveMediaToLocal(first.uri, first.name);
+    const path = await saveMediaToLocal(first.uri, first.name);
+    // The picker's copy sits in the app's cache until the system clears it.
+    if (path) await files.remove(first.uri).catch(() => undefined);
+    return path;
   }
 
   return {
@@ -86,6 +100,18 @@ export function createLocalFiles({
     writeFileToLocal: (name, text) => {
       const path = destination(name);
       return store(path, () => files.writeText(path, text));
+    },
+    recoverPendingCapture: async () => {
+      try {
+        const pending = await camera.pendingCapture();
+        if (!pending) return undefined;
+        logger.log('Recovered a capture the camera finished while the app was gone');
+        const path = await keepFirst(pending.assets);
+        return path ? { kind: pending.kind, path } : undefined;
+      } catch (failure) {
+        logger.error('Error recovering a pending capture:', failure);
+        return undefined;
+      }
     },
     generateFileName: (extension) => `${clock.now()}-${ids.uuid()}.${extension}`,
     getFileSize: async (path) => {

@@ -16,6 +16,8 @@ class ObjectUrlFiles implements FileSystem {
   copy = () => Promise.reject(new Error('not used'));
   writeText = () => Promise.reject(new Error('not used'));
   size = () => Promise.reject(new Error('not used'));
+  remove = () => Promise.reject(new Error('not used'));
+  resolve = (path: string) => path;
 
   displayUri(path: string): Promise<string> {
     return new Promise((resolve, reject) => {

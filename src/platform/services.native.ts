@@ -1,10 +1,11 @@
 import { alertService } from './alert/alertService.native';
 import { createAudioService } from './audio/audioService.native';
 import { systemBrowser } from './browser/systemBrowser.native';
+import { backButton } from './backButton/backButton.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
 import { storagePersistence } from './offline/storagePersistence.native';
-import { credentialStore } from './credentials/credentialStore.native';
+import { createCredentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
 import { createErrorReporter } from './errorReporting/errorReporter.native';
 import { createNativeCamera } from './camera/camera.native';
@@ -13,21 +14,25 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
-import { locationService } from './location/location.native';
+import { Platform } from 'react-native';
+import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
-import { MapView } from './map/MapView.native';
+import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices } from './types';
-import { createNativeUploadNotifier } from './uploader/nativeNotifier';
-import { createNativeUploader } from './uploader/uploader.native';
+import type { PlatformServices, PlatformSettings } from './types';
+import { createPhoneUploader } from './uploader/phoneUploader';
 import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
-export function createPlatformServices(errorReportingDsn: string): PlatformServices {
+export function createPlatformServices({
+  errorReportingDsn,
+  hasGoogleMapsKey,
+}: PlatformSettings): PlatformServices {
+  const files = createNativeFileSystem();
   return {
     storage: keyValueStore,
-    credentials: credentialStore,
+    credentials: createCredentialStore(),
     alert: alertService,
     errors: createErrorReporter(errorReportingDsn, logger),
     device,
@@ -37,14 +42,20 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     connectivity,
     storagePersistence,
     logger,
-    files: createNativeFileSystem(),
+    files,
     camera: createNativeCamera(),
-    uploader: createNativeUploader(ids, createNativeUploadNotifier()),
+    uploader: createPhoneUploader(ids, files),
     instanceLock: nativeInstanceLock,
-    location: locationService,
+    location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
-    views: { AlertHost: () => null, WebView, MapView, VideoPlayer },
+    backButton,
+    views: {
+      AlertHost: () => null,
+      WebView,
+      MapView: nativeMapView(Platform.OS, hasGoogleMapsKey),
+      VideoPlayer,
+    },
   };
 }

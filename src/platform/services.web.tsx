@@ -2,6 +2,7 @@ import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { createAudioService } from './audio/audioService.web';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
+import { backButton } from './backButton/backButton.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebStoragePersistence } from './offline/storagePersistence.web';
@@ -18,14 +19,14 @@ import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
 import { MapView } from './map/MapView.web';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices } from './types';
+import type { PlatformServices, PlatformSettings } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
 import { VideoPlayer } from './video/VideoPlayer.web';
 import { WebView } from './webview/WebView.web';
 
 /** The services of the web build; created once at start. */
-export function createPlatformServices(errorReportingDsn: string): PlatformServices {
+export function createPlatformServices({ errorReportingDsn }: PlatformSettings): PlatformServices {
   const alert = createWebAlertService();
   const files = createWebFileSystem();
   return {
@@ -48,6 +49,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     audio: createAudioService({ logger, files }),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
+    backButton,
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,

@@ -1,5 +1,6 @@
 import type { AlertService } from './alert/types';
 import type { AudioService } from './audio/types';
+import type { BackButton } from './backButton/types';
 import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
@@ -18,6 +19,14 @@ import type { Logger } from './logger/types';
 import type { KeyValueStore } from './storage/types';
 import type { BackgroundUploader } from './uploader/types';
 import type { PlatformViews } from './views';
+
+/** What the platform layer takes from the app's compiled-in configuration. */
+export interface PlatformSettings {
+  /** Empty keeps error reporting off. */
+  errorReportingDsn: string;
+  /** Whether the Android build carries a Google Maps key. */
+  hasGoogleMapsKey: boolean;
+}
 
 /**
  * Every platform service the app uses, handed down through one context so that
@@ -44,6 +53,8 @@ export interface PlatformServices {
   audio: AudioService;
   keepAwake: KeepAwake;
   browser: SystemBrowser;
+  /** Android's Back; never pressed elsewhere. */
+  backButton: BackButton;
   /** Platform view components (map, web view, video player...), each behind its own props contract. */
   views: PlatformViews;
 }

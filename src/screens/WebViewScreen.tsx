@@ -1,9 +1,9 @@
-import { StatusBar } from '../components/StatusBar';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
+import { StatusBar } from '../components/StatusBar';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewHandle } from '../platform/webview/types';
 import { initialWebViewState, webViewReducer } from './webViewState';
@@ -17,19 +17,34 @@ export interface WebViewScreenParams {
 
 export interface WebViewScreenProps {
   route: { params: WebViewScreenParams };
-  navigation: { goBack(): void };
+  navigation: { goBack(): void; isFocused?(): boolean };
 }
 
 /** One web address inside the app, under a bar with Back and Refresh or Close. */
 export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactNode {
   const { url, hideClose } = route.params;
-  const { WebView } = usePlatform().views;
+  const { views, backButton } = usePlatform();
+  const { WebView } = views;
   const dark = useColorScheme() === 'dark';
   const [state, dispatch] = useReducer(webViewReducer, initialWebViewState);
   const webView = useRef<WebViewHandle>(null);
 
   const handleBack = (): void => webView.current?.goBack();
   const handleRefresh = (): void => webView.current?.reload();
+
+  // Android's Back goes back in the page's history first; on the first page it is
+  // navigation's, which closes the screen. The Events tab stays mounted behind the
+  // other tabs, so only the screen in view takes the press.
+  const { canGoBack } = state;
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        if (!canGoBack || navigation.isFocused?.() === false) return false;
+        webView.current?.goBack();
+        return true;
+      }),
+    [backButton, navigation, canGoBack],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>

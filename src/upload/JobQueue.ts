@@ -2,9 +2,9 @@ import type { ErrorReporter } from '../platform/errorReporting/types';
 import type { IdGenerator } from '../platform/ids/types';
 import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { EventUpload, UploadEngine } from './eventUpload';
+import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
-import { errorText, isEligible, jobsKey, parseStoredJobs } from './storedJobs';
+import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
 
 export interface JobQueueDeps {
   storage: KeyValueStore;
@@ -15,6 +15,18 @@ export interface JobQueueDeps {
   isOnline?: () => boolean;
   /** Runs a task after the current operation and its synchronous continuation; a microtask by default. */
   defer?: (task: () => void) => void;
+  /**
+   * Asked once at start, with the ids of the jobs that were being uploaded when the
+   * app last ended: for each whose upload the platform still knows, whether it was
+   * uploaded (followed to its end if it still runs; see `recoverUploads`). Jobs
+   * without an entry are sent again. Without it, every such job is sent again.
+   */
+  recover?: (
+    jobIds: readonly string[],
+    onProgress: ProgressCallback,
+  ) => Promise<ReadonlyMap<string, Promise<boolean>>>;
+  /** The queue has stopped uploading: no pass runs, none starts now, no upload is in flight. */
+  onIdle?: () => void;
 }
 
 export interface QueueSession {
@@ -56,6 +68,10 @@ export class JobQueue {
   /** Jobs whose upload is running now, in whatever pass started it. */
   private readonly uploading = new Set<string>();
   private checkPending = false;
+  /** Whether the queue has uploaded since it was last idle. */
+  private busy = false;
+  /** The jobs the start dropped because they had been uploaded. */
+  private uploadedAtStart: readonly Job[] = [];
   private readonly defer: (task: () => void) => void;
 
   constructor(
@@ -66,6 +82,9 @@ export class JobQueue {
   }
 
   getJobs = (): readonly Job[] => this.jobs;
+
+  /** The uploaded jobs that the start dropped from the list (their files may go). */
+  getUploadedAtStart = (): readonly Job[] => this.uploadedAtStart;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -117,6 +136,7 @@ export class JobQueue {
   processJobs = async (): Promise<void> => {
     if (this.guard || !this.loaded || !this.active) return;
     this.guard = true;
+    this.busy = true;
     this.pass += 1;
     const pass = this.pass;
     const engine = this.session.engine;
@@ -177,17 +197,70 @@ export class JobQueue {
 
   private async load(): Promise<void> {
     let stored: Job[] | undefined;
+    let interrupted: readonly string[] = [];
     try {
       const text = await this.deps.storage.getItem(jobsKey);
-      stored = text ? parseStoredJobs(text) : [];
+      const found = text ? readStoredJobs(text) : { jobs: [], interrupted: [], uploaded: [] };
+      stored = found?.jobs;
+      interrupted = found?.interrupted ?? [];
+      this.uploadedAtStart = found?.uploaded ?? [];
     } catch (failure) {
       this.deps.logger.error('Error loading jobs', failure);
     }
     this.loaded = true;
+    const recover = this.deps.recover;
+    if (stored && recover && interrupted.length > 0) {
+      // Until the platform has said what became of their uploads, these jobs stay
+      // "processing": a pass that sent them now could send a file a second time.
+      for (const id of interrupted) this.uploading.add(id);
+      stored = stored.map((job) =>
+        interrupted.includes(job.id) ? { ...job, status: 'processing' } : job,
+      );
+    }
     // Jobs added while the read was under way come after the stored ones.
     if (stored) this.replace([...stored, ...this.jobs]);
     else if (this.jobs.length > 0) this.replace(this.jobs);
     else this.scheduleCheck();
+    // Asked in this turn, before any pass can start an upload of its own.
+    if (recover) void this.recoverInterrupted(recover, stored ? interrupted : []);
+  }
+
+  /** Settles each interrupted job from its earlier upload, or makes it pending again. */
+  private async recoverInterrupted(
+    recover: NonNullable<JobQueueDeps['recover']>,
+    ids: readonly string[],
+  ): Promise<void> {
+    let outcomes: ReadonlyMap<string, Promise<boolean>> = new Map();
+    try {
+      outcomes = await recover(ids, this.onProgress);
+    } catch (failure) {
+      this.deps.logger.error('Error recovering uploads', failure);
+    }
+    for (const id of ids) {
+      const outcome = outcomes.get(id);
+      if (!outcome) {
+        this.uploading.delete(id);
+        this.update(id, (j) => (j.status === 'processing' ? { ...j, status: 'pending' } : j));
+        continue;
+      }
+      void outcome.then(
+        (uploaded) => this.settle(id, uploaded),
+        () => this.settle(id, false),
+      );
+    }
+  }
+
+  /** Records the end of an upload that a pass did not start (an earlier run did). */
+  private settle(id: string, uploaded: boolean): void {
+    this.uploading.delete(id);
+    if (uploaded) {
+      this.update(id, (j) => ({ ...j, status: 'success' }));
+      return;
+    }
+    const text = errorText(new Error('Job upload failed'));
+    this.deps.logger.error('Error processing job', id, text);
+    this.deps.errors.reportError(new Error(`Fel: ${text}`));
+    this.update(id, (j) => ({ ...j, status: 'failed', attempts: j.attempts + 1, error: text }));
   }
 
   private update(id: string, change: (job: Job) => Job): void {
@@ -219,6 +292,9 @@ export class JobQueue {
       const online = this.deps.isOnline?.() ?? true;
       if (this.session.token && online && !this.guard && this.jobs.some(isEligible)) {
         void this.processJobs();
+      } else if (this.busy && !this.guard && this.uploading.size === 0) {
+        this.busy = false;
+        this.deps.onIdle?.();
       }
     });
   }

@@ -13,6 +13,7 @@ import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
 import { queueBadgeCount } from './queueBadge';
+import { recoverUploads } from './uploadEngine';
 import { useUpload } from './useUpload';
 
 export interface QueueValue {
@@ -30,13 +31,22 @@ const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors, connectivity } = usePlatform();
+  const { storage, ids, logger, errors, connectivity, uploader } = usePlatform();
   const { userToken } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
       new JobQueue(
-        { storage, ids, logger, errors, isOnline: () => connectivity.isOnline() },
+        {
+          storage,
+          ids,
+          logger,
+          errors,
+          isOnline: () => connectivity.isOnline(),
+          recover: (jobIds, onProgress) =>
+            recoverUploads({ uploader, logger, errors }, jobIds, onProgress),
+          onIdle: () => uploader.passEnded(),
+        },
         { token: userToken, engine },
       ),
   );
@@ -78,6 +88,17 @@ export function useQueueBadgeCount(): number {
   const queue = useContext(JobQueueContext);
   if (!queue) throw new Error('useQueue must be used within a QueueProvider');
   return useSyncExternalStore(queue.subscribe, () => queueBadgeCount(queue.getJobs()));
+}
+
+/**
+ * Every job known to have been uploaded: those still in the list as "success" and
+ * those the start dropped. Drawn again on every change of the list.
+ */
+export function useUploadedJobs(): { jobs: readonly Job[]; uploadedAtStart: readonly Job[] } {
+  const queue = useContext(JobQueueContext);
+  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
+  return { jobs, uploadedAtStart: queue.getUploadedAtStart() };
 }
 
 /** The job queue store of the enclosing `QueueProvider`. */

@@ -35,6 +35,30 @@ export function parseStoredJobs(text: string): Job[] | undefined {
     }));
 }
 
+/** What a start finds in the stored text, besides the list it recovers. */
+export interface StoredJobsFound {
+  /** The recovered list (see `parseStoredJobs`). */
+  jobs: Job[];
+  /** Ids of the jobs that were being uploaded when the app ended. */
+  interrupted: string[];
+  /** The jobs that had been uploaded, which the start drops. */
+  uploaded: Job[];
+}
+
+/** `parseStoredJobs`, with what the start does not keep. Undefined when the text is not a JSON array. */
+export function readStoredJobs(text: string): StoredJobsFound | undefined {
+  const jobs = parseStoredJobs(text);
+  if (!jobs) return undefined;
+  const entries = (JSON.parse(text) as unknown[]).filter(
+    (entry): entry is Job => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+  return {
+    jobs,
+    interrupted: entries.filter((job) => job.status === 'processing').map((job) => job.id),
+    uploaded: entries.filter((job) => job.status === 'success'),
+  };
+}
+
 /** The text of a failed attempt, as the queue shows and reports it. */
 export function errorText(failure: unknown): string {
   if (!failure) return 'Unknown error';

@@ -3,7 +3,7 @@ import type { ErrorReporter } from '../platform/errorReporting/types';
 import { withScheme, withoutScheme } from '../platform/files/paths';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
-import type { BackgroundUploader, UploadRequest } from '../platform/uploader/types';
+import type { BackgroundUploader, EarlierUpload, UploadRequest } from '../platform/uploader/types';
 import { createServiceApi } from '../session/serviceApi';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 
@@ -162,11 +162,12 @@ export async function uploadViaBackground(
   onProgress?: ProgressCallback,
   jobId?: string,
 ): Promise<true> {
-  const { uploader, logger, errors } = deps;
+  const { uploader, logger } = deps;
   let request: UploadRequest;
   let uploadId: string;
   try {
-    request = createUploadOptions(upload, deps);
+    // Named by the job, so that a later start of the app can find the upload again.
+    request = { ...createUploadOptions(upload, deps), ...(jobId !== undefined && { key: jobId }) };
     uploadId = await uploader.startUpload(request);
     logger.log(`Starting background upload with ID: ${uploadId}, path: ${request.path}`);
   } catch (failure) {
@@ -174,8 +175,23 @@ export async function uploadViaBackground(
     throw failure;
   }
 
-  // Everything below runs in the turn in which the id arrived, so every
-  // subscription is in place before the service's first event is handled.
+  // Runs in the turn in which the id arrived, so every subscription is in place
+  // before the service's first event is handled.
+  return awaitUploadEnd(uploadId, deps, onProgress, jobId);
+}
+
+/**
+ * Follows one upload of the background service to its end: progress to the
+ * callback, true for a completion with a 2xx status, a failure otherwise. Subscribes
+ * at once, in the caller's turn.
+ */
+export function awaitUploadEnd(
+  uploadId: string,
+  deps: Pick<UploadDeps, 'uploader' | 'logger' | 'errors'>,
+  onProgress?: ProgressCallback,
+  jobId?: string,
+): Promise<true> {
+  const { uploader, logger, errors } = deps;
   return new Promise<true>((resolve, reject) => {
     const subscriptions = [
       uploader.addListener('progress', uploadId, (event) => {
@@ -232,6 +248,50 @@ export async function uploadEvent(
     deps.logger.error('Error uploading event:', failure);
     return false;
   }
+}
+
+/**
+ * What the queue learns at start about the uploads of jobs that were being sent
+ * when the app last ended: for each job with an upload left, whether it was
+ * uploaded (true, its server answered 2xx) or not (false); a running upload is
+ * followed to its end first, with its progress. A job without an entry has no
+ * upload left and is sent again. Never fails: a service that cannot look gives
+ * no entries.
+ */
+export async function recoverUploads(
+  deps: Pick<UploadDeps, 'uploader' | 'logger' | 'errors'>,
+  jobIds: readonly string[],
+  onProgress: ProgressCallback,
+): Promise<Map<string, Promise<boolean>>> {
+  const outcomes = new Map<string, Promise<boolean>>();
+  let earlier: ReadonlyMap<string, EarlierUpload>;
+  try {
+    earlier = await deps.uploader.recover(jobIds);
+  } catch (failure) {
+    deps.logger.error('Error recovering uploads:', failure);
+    return outcomes;
+  }
+  for (const [jobId, found] of earlier) {
+    if (!jobIds.includes(jobId)) continue;
+    deps.logger.log(`Upload of job ${jobId} from an earlier run: ${found.state}`);
+    if (found.state === 'completed') {
+      outcomes.set(jobId, Promise.resolve(found.responseCode >= 200 && found.responseCode <= 299));
+    } else if (found.state === 'failed') {
+      outcomes.set(jobId, Promise.resolve(false));
+    } else {
+      outcomes.set(
+        jobId,
+        awaitUploadEnd(found.uploadId, deps, onProgress, jobId).then(
+          () => true,
+          (failure: unknown) => {
+            deps.logger.error('Error uploading event:', failure);
+            return false;
+          },
+        ),
+      );
+    }
+  }
+  return outcomes;
 }
 
 /** The engine bound to one token: its one operation is `uploadEvent`. */

@@ -34,5 +34,7 @@ export function createWebCamera(ids: IdGenerator): Camera {
         return { status: 'error', message: messageOf(error) };
       }
     },
+    // The browser keeps the page while its camera is open: nothing is left pending.
+    pendingCapture: async () => undefined,
   } satisfies Camera;
 }

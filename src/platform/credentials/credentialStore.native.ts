@@ -2,8 +2,32 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { CredentialStore } from './types';
 
-export const credentialStore = {
-  getItem: (key: string) => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  removeItem: (key: string) => SecureStore.deleteItemAsync(key),
-} satisfies CredentialStore;
+/**
+ * iOS: readable after the first unlock since the phone started, so that a relaunch
+ * in the background (iOS wakes the app to finish its uploads) can read the token
+ * while the screen is locked. The keychain finds an entry by its key alone, so
+ * entries written with the earlier default stay readable; each is written again
+ * once, at its first read, with this accessibility.
+ */
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+};
+
+export function createCredentialStore(): CredentialStore {
+  const rewritten = new Set<string>();
+  return {
+    getItem: async (key) => {
+      const value = await SecureStore.getItemAsync(key, options);
+      if (value !== null && !rewritten.has(key)) {
+        rewritten.add(key);
+        await SecureStore.setItemAsync(key, value, options).catch(() => undefined);
+      }
+      return value;
+    },
+    setItem: (key, value) => {
+      rewritten.add(key);
+      return SecureStore.setItemAsync(key, value, options);
+    },
+    removeItem: (key) => SecureStore.deleteItemAsync(key, options),
+  } satisfies CredentialStore;
+}

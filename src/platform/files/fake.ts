@@ -12,6 +12,19 @@ export class FakeFileSystem implements FileSystem {
     this.files.set(withoutScheme(path), content);
   }
 
+  /** Every path removed, in order. */
+  readonly removed: string[] = [];
+
+  resolve(path: string): string {
+    return path;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.check();
+    this.removed.push(path);
+    this.files.delete(withoutScheme(path));
+  }
+
   private check(): void {
     if (this.failWith) throw this.failWith;
   }

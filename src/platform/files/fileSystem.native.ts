@@ -1,16 +1,20 @@
 import { File, Paths } from 'expo-file-system';
 
-import { trimTrailingSlash, withScheme } from './paths';
+import { rebaseDocumentsPath, trimTrailingSlash, withScheme } from './paths';
 import type { FileSystem } from './types';
-
-// The native file system takes "file://" addresses; a plain absolute path (as the
-// upload engine's Android form of a path) gets the scheme back first.
-const fileAt = (path: string) => new File(withScheme(path));
 
 /** The phone's documents directory through expo-file-system. */
 export function createNativeFileSystem(): FileSystem {
+  const documentDirectory = trimTrailingSlash(Paths.document.uri);
+  // A stored path may name an earlier iOS container (the app was updated since);
+  // the file is the one of that name in today's documents directory.
+  const resolve = (path: string) => rebaseDocumentsPath(path, documentDirectory);
+  // The native file system takes "file://" addresses; a plain absolute path (as the
+  // upload engine's Android form of a path) gets the scheme back first.
+  const fileAt = (path: string) => new File(withScheme(resolve(path)));
   return {
-    documentDirectory: trimTrailingSlash(Paths.document.uri),
+    documentDirectory,
+    resolve,
     copy: async (from, to) => {
       // The app makes no check of its own for an existing file of that name: a
       // copy under a camera's unique name replaces only an earlier copy of itself.
@@ -26,7 +30,11 @@ export function createNativeFileSystem(): FileSystem {
       if (!file.exists) throw new Error(`No such file: ${path}`);
       return file.size;
     },
-    displayUri: async (path) => withScheme(path),
+    remove: async (path) => {
+      const file = fileAt(path);
+      if (file.exists) file.delete();
+    },
+    displayUri: async (path) => withScheme(resolve(path)),
     releaseDisplayUri: () => {},
   } satisfies FileSystem;
 }

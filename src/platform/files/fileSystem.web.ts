@@ -71,12 +71,26 @@ export function createWebFileSystem(
 
   return {
     documentDirectory: webDocumentDirectory,
+    resolve: (path) => path,
     readFile,
     copy: async (from, to) => {
       const source = isAddress(from) ? await fetchBlob(from) : await readFile(from);
       await writeBlob(to, source);
     },
     writeText: (path, text) => writeBlob(path, text),
+    remove: async (path) => {
+      if (isAddress(path)) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+        return;
+      }
+      const parts = pieces(path);
+      try {
+        const dir = await directoryOf(parts, false);
+        await dir.removeEntry(parts[parts.length - 1]!);
+      } catch (error) {
+        if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+      }
+    },
     size: async (path) => (await readFile(path)).size,
     displayUri: async (path) => URL.createObjectURL(await readFile(path)),
     releaseDisplayUri: (uri) => URL.revokeObjectURL(uri),

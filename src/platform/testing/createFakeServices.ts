@@ -1,6 +1,7 @@
 import { FakeAlertService } from '../alert/fake';
 import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
+import { FakeBackButton } from '../backButton/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeStoragePersistence } from '../offline/fake';
@@ -53,6 +54,7 @@ export function createFakeServices() {
     audio: new FakeAudioService(),
     keepAwake: new FakeKeepAwake(),
     browser: new FakeSystemBrowser(),
+    backButton: new FakeBackButton(),
     views: {
       AlertHost: () => null,
       WebView: createFakeWebView(),

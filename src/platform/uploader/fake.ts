@@ -1,4 +1,4 @@
-import type { BackgroundUploader, UploadRequest } from './types';
+import type { BackgroundUploader, EarlierUpload, UploadRequest } from './types';
 import { UploadEventHub } from './UploadEventHub';
 
 /**
@@ -9,7 +9,20 @@ export class FakeUploader implements BackgroundUploader {
   readonly hub = new UploadEventHub();
   readonly started: { id: string; request: UploadRequest }[] = [];
   failStartWith: Error | undefined;
+  /** What `recover` finds, by key; the keys it was asked for. */
+  earlier = new Map<string, EarlierUpload>();
+  readonly recoverAsked: (readonly string[])[] = [];
+  passesEnded = 0;
   private nextId = 0;
+
+  async recover(keys: readonly string[]): Promise<ReadonlyMap<string, EarlierUpload>> {
+    this.recoverAsked.push(keys);
+    return new Map([...this.earlier].filter(([key]) => keys.includes(key)));
+  }
+
+  passEnded(): void {
+    this.passesEnded += 1;
+  }
 
   async startUpload(request: UploadRequest): Promise<string> {
     if (this.failStartWith) throw this.failStartWith;

@@ -1,20 +1,28 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
+import { shareInFlight } from '../shareInFlight';
 import { completeNotificationMs, type UploadNotifier } from './notifier';
 
 const channelId = 'uploads';
+const prefix = 'upload-';
 
 /**
  * The upload's notification through expo-notifications: no upload library posts
  * one itself. Posted without sound; "Upload complete" clears itself shortly after.
  * Failures (no permission, no channel) never touch the upload.
+ *
+ * The permission is asked the first time an upload starts, not at app start. A
+ * refusal is not kept: the user may allow notifications in the system settings at
+ * any time, so every later upload looks again (and asks, while the system still
+ * lets the app ask).
  */
 export function createNativeUploadNotifier(): UploadNotifier {
-  let prepared: Promise<boolean> | undefined;
+  let prepared: Promise<void> | undefined;
+  let granted = false;
 
-  // Asked the first time an upload starts, not at app start.
-  function prepare(): Promise<boolean> {
-    prepared ??= (async () => {
+  const prepare = () =>
+    (prepared ??= (async () => {
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: false,
@@ -25,23 +33,30 @@ export function createNativeUploadNotifier(): UploadNotifier {
       });
       await Notifications.setNotificationChannelAsync(channelId, {
         name: 'Uploads',
-        // The library re-exports the enum from a types module its lint parser cannot follow.
-        // eslint-disable-next-line import/namespace
-        importance: Notifications.AndroidImportance.LOW,
+        importance: AndroidImportance.LOW,
         sound: null,
         enableVibrate: false,
       });
-      const current = await Notifications.getPermissionsAsync();
-      if (current.granted) return true;
-      return (await Notifications.requestPermissionsAsync()).granted;
-    })().catch(() => false);
-    return prepared;
+    })().catch(() => undefined));
+
+  // One question at a time: uploads that start together share its answer.
+  const ask = shareInFlight(async (): Promise<boolean> => {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return true;
+    if (!current.canAskAgain) return false;
+    return (await Notifications.requestPermissionsAsync()).granted;
+  });
+
+  async function allowed(): Promise<boolean> {
+    await prepare();
+    if (!granted) granted = await ask().catch(() => false);
+    return granted;
   }
 
   function post(identifier: string, title: string, body: string, sticky: boolean) {
-    return prepare()
-      .then((granted) => {
-        if (!granted) return undefined;
+    return allowed()
+      .then((ok) => {
+        if (!ok) return undefined;
         return Notifications.scheduleNotificationAsync({
           identifier,
           content: { title, body, sound: false, sticky, autoDismiss: !sticky },
@@ -55,16 +70,34 @@ export function createNativeUploadNotifier(): UploadNotifier {
     Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
 
   return {
-    started: (uploadId, n) => {
-      if (n.enabled) void post(`upload-${uploadId}`, n.onProgressTitle, n.onProgressMessage, true);
+    // "Uploading…" is ongoing: when the process died mid-upload, nothing else
+    // would ever take it away.
+    clearStale: async () => {
+      try {
+        const shown = await Notifications.getPresentedNotificationsAsync();
+        await Promise.all(
+          shown
+            .map((note) => note.request.identifier)
+            .filter((identifier) => identifier.startsWith(prefix))
+            .map(dismiss),
+        );
+      } catch {
+        // Nothing to clear without the notification service.
+      }
     },
+    started: (uploadId, n) => {
+      if (n.enabled)
+        void post(`${prefix}${uploadId}`, n.onProgressTitle, n.onProgressMessage, true);
+    },
+    progress: () => {},
     completed: (uploadId, n) => {
       if (!n.enabled) return;
-      const identifier = `upload-${uploadId}`;
+      const identifier = `${prefix}${uploadId}`;
       void post(identifier, n.onCompleteTitle, n.onCompleteMessage, false).then(() => {
         if (n.autoClear) setTimeout(() => void dismiss(identifier), completeNotificationMs);
       });
     },
-    ended: (uploadId) => void dismiss(`upload-${uploadId}`),
+    ended: (uploadId) => void dismiss(`${prefix}${uploadId}`),
+    passEnded: () => {},
   };
 }

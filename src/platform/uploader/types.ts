@@ -12,10 +12,16 @@ export interface UploadNotification {
 /** One multipart POST of one file with extra form fields. */
 export interface UploadRequest {
   url: string;
+  /**
+   * A name for the upload that outlives the app (the queue gives its job id), so a
+   * later start can find the upload again (`recover`). Absent: a name of its own.
+   */
+  key?: string;
   /** The file's path, with or without "file://". */
   path: string;
   method: 'POST';
-  headers: Record<string, string>;
+  /** Every header of the request, sent as given (a service may ask for more than the token). */
+  headers: Readonly<Record<string, string>>;
   /** The name of the file part. */
   field: string;
   type: 'multipart';
@@ -39,6 +45,15 @@ export interface UploadSubscription {
   remove(): void;
 }
 
+/** What became of an upload that an earlier run of the app started under a key. */
+export type EarlierUpload =
+  /** Still being sent by the system: its events follow under `uploadId`. */
+  | { state: 'running'; uploadId: string }
+  /** The server answered while the app was gone. */
+  | { state: 'completed'; responseCode: number }
+  /** It ended without an answer (no network, cancelled by the system...). */
+  | { state: 'failed'; error: string };
+
 /**
  * The background upload service. `startUpload` gives the upload's id (or fails);
  * events are delivered per upload id, never before the start's promise has
@@ -51,4 +66,18 @@ export interface BackgroundUploader {
     uploadId: string,
     listener: (event: UploadEvents[K]) => void,
   ): UploadSubscription;
+  /**
+   * Called once at start, before any upload: finds the uploads an earlier run of
+   * the app started under these keys and what became of each. A key without an
+   * entry has no upload left (a service that cannot outlive the app finds none);
+   * its job is to be sent again. Events of a running upload are delivered, as for
+   * `startUpload`, only once this has settled.
+   */
+  recover(keys: readonly string[]): Promise<ReadonlyMap<string, EarlierUpload>>;
+  /**
+   * The queue's pass has ended: no upload runs and none follows for now. Where the
+   * platform keeps the app running for uploads (Android's foreground service), it
+   * lets go here.
+   */
+  passEnded(): void;
 }

@@ -39,7 +39,14 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-const notifier: UploadNotifier = { started: () => {}, completed: () => {}, ended: () => {} };
+const notifier: UploadNotifier = {
+  clearStale: async () => {},
+  started: () => {},
+  progress: () => {},
+  completed: () => {},
+  ended: () => {},
+  passEnded: () => {},
+};
 
 function request(path: string): UploadRequest {
   return {

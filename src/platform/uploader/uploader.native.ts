@@ -23,26 +23,30 @@ function headOf(file: File, length: number): Uint8Array {
 }
 
 /**
- * The phone's upload service: expo-file-system's upload task, a multipart POST
- * streamed from the file that on iOS runs in a background session and so keeps
- * going while the app is in the background. Events go out per upload id.
+ * Android's upload service: expo-file-system's upload task, a multipart POST
+ * streamed from the file by the app's own process (the task's background session is
+ * iOS's only). The process is kept running meanwhile by the notifier's foreground
+ * service. An upload ends with the process, so a later start finds none to recover.
+ * Events go out per upload id.
  */
 export function createNativeUploader(
   ids: IdGenerator,
   notifier: UploadNotifier,
+  resolvePath: (path: string) => string = (path) => path,
 ): BackgroundUploader {
   const hub = new UploadEventHub();
 
   async function startUpload(request: UploadRequest): Promise<string> {
-    const file = new File(withScheme(request.path));
+    const file = new File(withScheme(resolvePath(request.path)));
     if (!file.exists) throw new Error(`No such file: ${request.path}`);
     const id = ids.uuid();
     // Delivered in a turn of its own, so the caller has subscribed by then even
     // when the task settles at once.
     const later = (deliver: () => void) => setTimeout(deliver, 0);
-    const progress = createProgressSteps((percent) =>
-      hub.emit('progress', { id, progress: percent }),
-    );
+    const progress = createProgressSteps((percent) => {
+      notifier.progress(id, percent);
+      hub.emit('progress', { id, progress: percent });
+    });
     const task = new UploadTask(file, request.url, {
       httpMethod: request.method,
       uploadType: UploadType.MULTIPART,
@@ -52,7 +56,6 @@ export function createNativeUploader(
       // The native side builds the form from a dictionary: the order of fields
       // is the insertion order where the platform keeps it.
       parameters: Object.fromEntries(request.parameters),
-      sessionType: 'background',
       onProgress: ({ bytesSent, totalBytes }) => later(() => progress(bytesSent, totalBytes)),
     });
     task.uploadAsync().then(
@@ -81,5 +84,10 @@ export function createNativeUploader(
   return {
     startUpload,
     addListener: (kind, uploadId, listener) => hub.addListener(kind, uploadId, listener),
+    recover: async () => {
+      await notifier.clearStale();
+      return new Map();
+    },
+    passEnded: () => notifier.passEnded(),
   } satisfies BackgroundUploader;
 }

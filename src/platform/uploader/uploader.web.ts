@@ -66,5 +66,11 @@ export function createWebUploader({
   return {
     startUpload,
     addListener: (kind, uploadId, listener) => hub.addListener(kind, uploadId, listener),
+    // A page's request ends with the page: nothing is left to find at the next start.
+    recover: async () => {
+      await notifier.clearStale();
+      return new Map();
+    },
+    passEnded: () => {},
   } satisfies BackgroundUploader;
 }

@@ -44,6 +44,18 @@ export function createWebUploadNotifier(win: Window & typeof globalThis = window
   }
 
   return {
+    // A page closed mid-upload leaves its service worker's "Uploading" behind.
+    clearStale: async () => {
+      try {
+        const registration = await win.navigator.serviceWorker?.getRegistration();
+        const left = (await registration?.getNotifications()) ?? [];
+        for (const note of left) if (note.tag.startsWith('upload-')) note.close();
+      } catch {
+        // Nothing to clear where the browser keeps no notifications.
+      }
+    },
+    // The page itself shows progress; a browser notification has no progress bar.
+    progress: () => {},
     started: (uploadId, n) => {
       if (!n.enabled || !supported()) return;
       if (!asked && win.Notification.permission === 'default') {
@@ -66,5 +78,6 @@ export function createWebUploadNotifier(win: Window & typeof globalThis = window
           .catch(() => undefined);
     },
     ended: close,
+    passEnded: () => {},
   };
 }

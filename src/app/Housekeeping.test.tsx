@@ -1,0 +1,96 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import { EventContentProvider } from '../capture/EventContentProvider';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeServices } from '../platform/testing/createFakeServices';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
+import type { Job } from '../upload/job';
+import { QueueProvider } from '../upload/QueueProvider';
+import { Housekeeping } from './Housekeeping';
+
+const job = (id: string, content: string, status: Job['status']): Job => ({
+  id,
+  status,
+  attempts: 0,
+  data: {
+    batchId: 'b',
+    what: 'Roof',
+    when: '2026-01-02T03:04:05.678Z',
+    where: { address: 'unknown', latitude: 1, longitude: 2 },
+    content,
+    type: 'photo',
+    folder: 7,
+  },
+});
+
+const item = (id: string, data: string) => ({
+  type: 'photo',
+  data,
+  createdAt: '2026-01-02T03:04:05.678Z',
+  latitude: 1,
+  longitude: 2,
+  id,
+});
+
+async function start(services: ReturnType<typeof createFakeServices>) {
+  await render(
+    <PlatformProvider services={services}>
+      {/* No token: no pass runs, so the test sees only what the start does. */}
+      <AuthContext.Provider value={defaultAuthContext}>
+        <QueueProvider>
+          <EventContentProvider>
+            <Housekeeping />
+          </EventContentProvider>
+        </QueueProvider>
+      </AuthContext.Provider>
+    </PlatformProvider>,
+  );
+}
+
+describe('the app’s housekeeping at start', () => {
+  it('removes the files of uploaded jobs that nothing else refers to, and only those', async () => {
+    const services = createFakeServices();
+    for (const name of ['done.jpg', 'pending-item.jpg', 'still-to-send.jpg'])
+      services.files.put(`/documents/${name}`, 'jpeg');
+    services.storage.data.set(
+      'jobs',
+      JSON.stringify([
+        job('a', 'file:///documents/done.jpg', 'success'),
+        job('b', '/documents/pending-item.jpg', 'success'),
+        job('c', '/documents/still-to-send.jpg', 'success'),
+        job('d', 'file:///documents/still-to-send.jpg', 'failed'),
+      ]),
+    );
+    services.storage.data.set(
+      'currentEvent',
+      JSON.stringify([item('i1', 'file:///documents/pending-item.jpg')]),
+    );
+    await start(services);
+    await waitFor(() => expect(services.files.removed).toEqual(['file:///documents/done.jpg']));
+    expect([...services.files.files.keys()].sort()).toEqual([
+      '/documents/pending-item.jpg',
+      '/documents/still-to-send.jpg',
+    ]);
+    // The stored lists keep their forms: the queue dropped the uploaded jobs itself.
+    expect(JSON.parse(services.storage.data.get('currentEvent')!)).toHaveLength(1);
+  });
+
+  it('files a capture the camera finished while the app was gone as a pending item', async () => {
+    const services = createFakeServices();
+    services.files.put('/cache/ImagePicker/V1.mp4', 'mp4');
+    services.camera.pending = {
+      kind: 'video',
+      assets: [{ uri: 'file:///cache/ImagePicker/V1.mp4', name: 'V1.mp4' }],
+    };
+    await start(services);
+    await waitFor(() => expect(services.storage.data.get('currentEvent')).toContain('V1.mp4'));
+    const [stored] = JSON.parse(services.storage.data.get('currentEvent')!);
+    expect(stored).toMatchObject({
+      type: 'video',
+      data: '/documents/V1.mp4',
+      latitude: services.location.fix.latitude,
+      longitude: services.location.fix.longitude,
+    });
+    expect(services.files.removed).toEqual(['file:///cache/ImagePicker/V1.mp4']);
+  });
+});

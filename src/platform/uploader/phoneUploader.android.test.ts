@@ -1,0 +1,113 @@
+import * as Notifications from 'expo-notifications';
+import BackgroundService from 'react-native-background-actions';
+
+import { createPhoneUploader } from './phoneUploader';
+import type { UploadRequest } from './types';
+
+jest.mock('react-native-background-actions', () => {
+  let running = false;
+  return {
+    __esModule: true,
+    default: {
+      start: jest.fn(async () => {
+        running = true;
+      }),
+      updateNotification: jest.fn(async () => undefined),
+      stop: jest.fn(async () => {
+        running = false;
+      }),
+      isRunning: () => running,
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { LOW: 2 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestPermissionsAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
+}));
+
+const mockTasks: { address: string; options: Record<string, unknown> }[] = [];
+jest.mock('expo-file-system', () => ({
+  UploadType: { MULTIPART: 1 },
+  File: class {
+    readonly uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return true;
+    }
+    get name() {
+      return this.uri.split('/').pop();
+    }
+    open() {
+      return { readBytesSync: () => new Uint8Array([0xff, 0xd8, 0xff]), close: () => {} };
+    }
+  },
+  UploadTask: class {
+    constructor(file: { uri: string }, _url: string, options: Record<string, unknown>) {
+      mockTasks.push({ address: file.uri, options });
+    }
+    uploadAsync() {
+      return new Promise(() => {});
+    }
+  },
+}));
+
+const request: UploadRequest = {
+  url: 'https://service.test/Event',
+  key: 'job-1',
+  path: '/data/user/0/app.vendral.field/files/IMG_1.jpg',
+  method: 'POST',
+  headers: { Authorization: 'Bearer t', 'Idempotency-Key': 'job-1' },
+  field: 'file',
+  type: 'multipart',
+  parameters: [],
+  notification: {
+    enabled: true,
+    onProgressTitle: 'Uploading',
+    onProgressMessage: 'Uploading photo to Vendral',
+    onCompleteTitle: 'Upload complete',
+    onCompleteMessage: 'Your media has been uploaded',
+    autoClear: true,
+    enableRingTone: false,
+  },
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Android uploads', () => {
+  it('keep the app running in a dataSync foreground service until the pass ends', async () => {
+    const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    await uploader.startUpload(request);
+    await settle();
+    expect(mockTasks[0]).toMatchObject({
+      address: `file://${request.path}`,
+      options: { headers: request.headers, fieldName: 'file' },
+    });
+    expect(BackgroundService.start).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.objectContaining({ foregroundServiceType: ['dataSync'], taskTitle: 'Uploading' }),
+    );
+    uploader.passEnded();
+    await settle();
+    expect(BackgroundService.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('find nothing to recover (an upload ends with the process) and clear what it left', async () => {
+    jest
+      .mocked(Notifications.getPresentedNotificationsAsync)
+      .mockResolvedValueOnce([{ request: { identifier: 'upload-from-a-dead-process' } }] as never);
+    const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    await expect(uploader.recover(['job-1'])).resolves.toEqual(new Map());
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith(
+      'upload-from-a-dead-process',
+    );
+  });
+});
