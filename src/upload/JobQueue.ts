@@ -4,7 +4,8 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
-import { errorText, isEligible, jobsKey, parseStoredJobs } from './storedJobs';
+import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
+import { causeOfFailure, type UploadResult } from './uploadCause';
 
 export interface JobQueueDeps {
   storage: KeyValueStore;
@@ -15,6 +16,13 @@ export interface JobQueueDeps {
   isOnline?: () => boolean;
   /** Runs a task after the current operation and its synchronous continuation; a microtask by default. */
   defer?: (task: () => void) => void;
+  /**
+   * Whether the app is going away (a page being unloaded or frozen). No attempt starts
+   * then, and an attempt that fails meanwhile failed because of it: it is not counted.
+   */
+  isLeaving?: () => boolean;
+  /** The service answered 401: the session with this token is over. Called once per token. */
+  onSessionEnded?: (token: string) => void;
 }
 
 export interface QueueSession {
@@ -23,10 +31,13 @@ export interface QueueSession {
 }
 
 function withoutError(job: Job): Job {
-  if (!('error' in job)) return job;
-  const { error: _removed, ...rest } = job;
+  if (!('error' in job) && !('cause' in job)) return job;
+  const { error: _removed, cause: _cause, ...rest } = job;
   return rest;
 }
+
+/** How an attempt ended for the pass: go on with the next job, or stop taking jobs. */
+type AttemptEnd = 'next' | 'stop';
 
 function eventUploadOf(job: Job): EventUpload {
   const { data } = job;
@@ -56,6 +67,8 @@ export class JobQueue {
   /** Jobs whose upload is running now, in whatever pass started it. */
   private readonly uploading = new Set<string>();
   private checkPending = false;
+  /** The token the service refused (401); no pass starts with it again. */
+  private endedToken: string | null = null;
   private readonly defer: (task: () => void) => void;
 
   constructor(
@@ -95,6 +108,11 @@ export class JobQueue {
     this.scheduleCheck();
   };
 
+  /** The page went away or came back (a frozen page resumed): jobs may be taken again. */
+  lifecycleChanged = (): void => {
+    this.scheduleCheck();
+  };
+
   /** The session changed: later passes upload with this token; a running pass keeps its own. */
   setSession = (session: QueueSession): void => {
     this.session = session;
@@ -119,20 +137,25 @@ export class JobQueue {
     this.guard = true;
     this.pass += 1;
     const pass = this.pass;
-    const engine = this.session.engine;
+    const { engine, token } = this.session;
     const snapshot = this.jobs.filter(isEligible);
+    let attempted = 0;
     for (const job of snapshot) {
       // A reset retired this pass: the newer pass owns the queue now.
       if (pass !== this.pass) return;
+      if (this.leaving()) break;
       // A retired pass may still be sending this job, or have recorded its success.
       if (this.uploading.has(job.id)) continue;
       if (this.jobs.find((j) => j.id === job.id)?.status === 'success') continue;
-      await this.attempt(job, engine);
+      attempted += 1;
+      if ((await this.attempt(job, engine, token)) === 'stop') break;
     }
     if (pass !== this.pass) return;
     this.guard = false;
-    // The pass's last change was examined while the guard was still set: look again.
-    this.scheduleCheck();
+    // The pass's last change was examined while the guard was still set: look again. A pass
+    // that took no job waited for nothing and changed nothing, so there is nothing new to
+    // see; looking again would start the same empty pass for ever.
+    if (attempted > 0) this.scheduleCheck();
   };
 
   resetFailedJobs = (): void => {
@@ -151,24 +174,60 @@ export class JobQueue {
     void this.processJobs();
   };
 
-  private async attempt(job: Job, engine: UploadEngine): Promise<void> {
+  private async attempt(job: Job, engine: UploadEngine, token: string | null): Promise<AttemptEnd> {
     const { id } = job;
     const { logger, errors } = this.deps;
     this.update(id, (j) => ({ ...withoutError(j), status: 'processing' }));
     this.uploading.add(id);
+    let result: UploadResult;
+    let failure: unknown;
     try {
       logger.log('Processing job:', { id, content: job.data.content, type: job.data.type });
-      const uploaded = await engine.uploadEvent(eventUploadOf(job), this.onProgress, id);
-      if (!uploaded) throw new Error('Job upload failed');
+      result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id);
+      if (!result.uploaded) failure = new Error('Job upload failed');
+    } catch (thrown) {
+      failure = thrown;
+      result = { uploaded: false, cause: causeOfFailure(thrown) };
+    } finally {
       this.uploading.delete(id);
-      this.update(id, (j) => ({ ...j, status: 'success' }));
-    } catch (failure) {
-      this.uploading.delete(id);
-      logger.error('Error processing job', id, failure);
-      const text = errorText(failure);
-      errors.reportError(new Error(`Fel: ${text}`));
-      this.update(id, (j) => ({ ...j, status: 'failed', attempts: j.attempts + 1, error: text }));
     }
+    if (result.uploaded) {
+      this.update(id, (j) => ({ ...j, status: 'success' }));
+      return 'next';
+    }
+    if (this.leaving()) {
+      // The app going away cut the request: that says nothing about the job. It waits
+      // again, uncounted; the next start sends it with the same key.
+      logger.log('Upload stopped: the app is going away', id);
+      this.update(id, (j) => ({ ...j, status: 'pending' }));
+      return 'stop';
+    }
+    logger.error('Error processing job', id, failure);
+    const text = errorText(failure);
+    errors.reportError(new Error(`Fel: ${text}`));
+    const { cause } = result;
+    if (cause.kind === 'sessionEnded') {
+      // Every other job would meet the same refusal. The job keeps its count of attempts
+      // and goes up once a user signs in again.
+      this.update(id, (j) => ({ ...j, status: 'failed', error: text, cause }));
+      if (token && this.endedToken !== token) {
+        this.endedToken = token;
+        this.deps.onSessionEnded?.(token);
+      }
+      return 'stop';
+    }
+    this.update(id, (j) => ({
+      ...j,
+      status: 'failed',
+      attempts: j.attempts + 1,
+      error: text,
+      cause,
+    }));
+    return 'next';
+  }
+
+  private leaving(): boolean {
+    return this.deps.isLeaving?.() ?? false;
   }
 
   private onProgress = (jobId: string, progress: number): void => {
@@ -177,11 +236,17 @@ export class JobQueue {
 
   private async load(): Promise<void> {
     let stored: Job[] | undefined;
+    const { logger } = this.deps;
     try {
       const text = await this.deps.storage.getItem(jobsKey);
-      stored = text ? parseStoredJobs(text) : [];
+      const read = text ? readStoredJobs(text) : { jobs: [], duplicateIds: [], malformed: 0 };
+      stored = read?.jobs;
+      if (read && read.duplicateIds.length > 0)
+        logger.log('Stored jobs share an id; the first of each was kept:', read.duplicateIds);
+      if (read && read.malformed > 0)
+        logger.log(`Stored jobs: ${read.malformed} entries that are no job were dropped`);
     } catch (failure) {
-      this.deps.logger.error('Error loading jobs', failure);
+      logger.error('Error loading jobs', failure);
     }
     this.loaded = true;
     // Jobs added while the read was under way come after the stored ones.
@@ -217,7 +282,15 @@ export class JobQueue {
     this.defer(() => {
       this.checkPending = false;
       const online = this.deps.isOnline?.() ?? true;
-      if (this.session.token && online && !this.guard && this.jobs.some(isEligible)) {
+      const { token } = this.session;
+      if (
+        token &&
+        token !== this.endedToken &&
+        online &&
+        !this.leaving() &&
+        !this.guard &&
+        this.jobs.some(isEligible)
+      ) {
         void this.processJobs();
       }
     });
