@@ -13,6 +13,7 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { nativeLifecycle } from './lifecycle/lifecycle.native';
 import { locationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { MapView } from './map/MapView.native';
@@ -35,6 +36,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     ids,
     clock,
     connectivity,
+    lifecycle: nativeLifecycle,
     storagePersistence,
     logger,
     files: createNativeFileSystem(),

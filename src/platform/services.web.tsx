@@ -14,6 +14,7 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
+import { createWebLifecycle } from './lifecycle/lifecycle.web';
 import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
 import { MapView } from './map/MapView.web';
@@ -38,6 +39,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     ids,
     clock,
     connectivity: createWebConnectivity(),
+    lifecycle: createWebLifecycle(),
     storagePersistence: createWebStoragePersistence(),
     logger,
     files,

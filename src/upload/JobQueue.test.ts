@@ -3,7 +3,7 @@ import { FakeLogger } from '../platform/logger/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
-import { JobQueue, type JobQueueDeps } from './JobQueue';
+import { JobQueue, type JobQueueDeps, type QueueSession } from './JobQueue';
 import type { UploadCause, UploadResult } from './uploadCause';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,7 +69,7 @@ function setup(
   initial?: Job[] | string,
   token: string | null = 'Bearer t',
   isOnline?: () => boolean,
-  more: Pick<JobQueueDeps, 'isLeaving' | 'onSessionEnded'> = {},
+  more: Pick<JobQueueDeps, 'isLeaving'> & Pick<QueueSession, 'end'> = {},
 ) {
   const storage = new FakeKeyValueStore(
     initial === undefined
@@ -79,9 +79,10 @@ function setup(
   const engine = new ScriptedEngine();
   const errors = new FakeErrorReporter();
   const logger = new FakeLogger();
+  const { isLeaving, end } = more;
   const queue = new JobQueue(
-    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline, ...more },
-    { token, engine },
+    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline, isLeaving },
+    { token, engine, end },
   );
   const stored = () => JSON.parse(storage.data.get('jobs') ?? 'null') as Job[] | null;
   const byContent = (content: string) => queue.getJobs().find((j) => j.data.content === content);
@@ -534,7 +535,7 @@ describe('a session the service ended', () => {
       [stored({ id: 'a' }), stored({ id: 'b' })],
       'Bearer old',
       undefined,
-      { onSessionEnded: (token) => ended.push(token) },
+      { end: (token) => ended.push(token) },
     );
     queue.start();
     await flush();
@@ -548,7 +549,7 @@ describe('a session the service ended', () => {
     ]);
 
     // Still the old token (the session store has not caught up): nothing is tried.
-    queue.setSession({ token: 'Bearer old', engine });
+    queue.setSession({ token: 'Bearer old', engine, end: (token) => ended.push(token) });
     await flush();
     expect(engine.uploaded).toEqual(['a']);
 
@@ -572,5 +573,39 @@ describe('a session the service ended', () => {
     queue.resetFailedJobs();
     expect(queue.getJobs()[0]).not.toHaveProperty('cause');
     expect(queue.getJobs()[0]).not.toHaveProperty('error');
+  });
+});
+
+describe('a device out of storage', () => {
+  it('tells at once when the list cannot be written, once until a write succeeds', async () => {
+    const failures: unknown[] = [];
+    const storage = new FakeKeyValueStore();
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    storage.setItem = () => Promise.reject(full);
+    const logger = new FakeLogger();
+    const queue = new JobQueue(
+      {
+        storage,
+        errors: new FakeErrorReporter(),
+        logger,
+        ids: { uuid: () => 'j' },
+        onWriteFailed: (failure) => failures.push(failure),
+      },
+      { token: null, engine: new ScriptedEngine() },
+    );
+    queue.start();
+    await flush();
+    // The load's own write failed already, and was told.
+    expect(failures).toEqual([full]);
+    failures.splice(0);
+    logger.errors.splice(0);
+    queue.addJob({ data: data('a') });
+    queue.addJob({ data: data('b') });
+    await flush();
+    expect(failures).toEqual([]);
+    expect(logger.errors).toEqual([
+      ['Error saving jobs', full],
+      ['Error saving jobs', full],
+    ]);
   });
 });

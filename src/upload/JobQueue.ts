@@ -21,13 +21,15 @@ export interface JobQueueDeps {
    * then, and an attempt that fails meanwhile failed because of it: it is not counted.
    */
   isLeaving?: () => boolean;
-  /** The service answered 401: the session with this token is over. Called once per token. */
-  onSessionEnded?: (token: string) => void;
+  /** A write of the list failed (the device is out of storage): the user must know. */
+  onWriteFailed?: (failure: unknown) => void;
 }
 
 export interface QueueSession {
   token: string | null;
   engine: UploadEngine;
+  /** The service answered 401: the session with this token is over. Called once per token. */
+  end?: (token: string) => void;
 }
 
 function withoutError(job: Job): Job {
@@ -69,6 +71,7 @@ export class JobQueue {
   private checkPending = false;
   /** The token the service refused (401); no pass starts with it again. */
   private endedToken: string | null = null;
+  private writeFailing = false;
   private readonly defer: (task: () => void) => void;
 
   constructor(
@@ -137,7 +140,7 @@ export class JobQueue {
     this.guard = true;
     this.pass += 1;
     const pass = this.pass;
-    const { engine, token } = this.session;
+    const { engine, token, end } = this.session;
     const snapshot = this.jobs.filter(isEligible);
     let attempted = 0;
     for (const job of snapshot) {
@@ -148,7 +151,7 @@ export class JobQueue {
       if (this.uploading.has(job.id)) continue;
       if (this.jobs.find((j) => j.id === job.id)?.status === 'success') continue;
       attempted += 1;
-      if ((await this.attempt(job, engine, token)) === 'stop') break;
+      if ((await this.attempt(job, engine, token, end)) === 'stop') break;
     }
     if (pass !== this.pass) return;
     this.guard = false;
@@ -174,7 +177,12 @@ export class JobQueue {
     void this.processJobs();
   };
 
-  private async attempt(job: Job, engine: UploadEngine, token: string | null): Promise<AttemptEnd> {
+  private async attempt(
+    job: Job,
+    engine: UploadEngine,
+    token: string | null,
+    end: QueueSession['end'],
+  ): Promise<AttemptEnd> {
     const { id } = job;
     const { logger, errors } = this.deps;
     this.update(id, (j) => ({ ...withoutError(j), status: 'processing' }));
@@ -212,7 +220,7 @@ export class JobQueue {
       this.update(id, (j) => ({ ...j, status: 'failed', error: text, cause }));
       if (token && this.endedToken !== token) {
         this.endedToken = token;
-        this.deps.onSessionEnded?.(token);
+        end?.(token);
       }
       return 'stop';
     }
@@ -267,8 +275,19 @@ export class JobQueue {
     if (!this.active && this.loadIssued) return;
     this.jobs = next;
     if (this.loaded) {
-      // Issued in the order of the replacements; a failed write is made good by the next one.
-      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).catch(() => undefined);
+      // Issued in the order of the replacements; a failed write is made good by the next one
+      // that fits, but the user is told at once: these jobs would not survive a restart.
+      // Told once per run of failures, not at every progress report.
+      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).then(
+        () => {
+          this.writeFailing = false;
+        },
+        (failure: unknown) => {
+          this.deps.logger.error('Error saving jobs', failure);
+          if (!this.writeFailing) this.deps.onWriteFailed?.(failure);
+          this.writeFailing = true;
+        },
+      );
     }
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { OUT_OF_STORAGE } from '../capture/EventContentProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
@@ -30,18 +31,27 @@ const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors, connectivity } = usePlatform();
-  const { userToken } = useAuth();
+  const { storage, ids, logger, errors, connectivity, lifecycle, alert } = usePlatform();
+  const { userToken, endSession } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
       new JobQueue(
-        { storage, ids, logger, errors, isOnline: () => connectivity.isOnline() },
-        { token: userToken, engine },
+        {
+          storage,
+          ids,
+          logger,
+          errors,
+          isOnline: () => connectivity.isOnline(),
+          isLeaving: () => lifecycle.isLeaving(),
+          onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
+        },
+        { token: userToken, engine, end: (token) => void endSession(token) },
       ),
   );
 
   useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
+  useEffect(() => lifecycle.subscribe(queue.lifecycleChanged), [lifecycle, queue]);
 
   useEffect(() => {
     queue.start();
@@ -49,8 +59,8 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
   }, [queue]);
 
   useEffect(() => {
-    queue.setSession({ token: userToken, engine });
-  }, [queue, userToken, engine]);
+    queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
+  }, [queue, userToken, engine, endSession]);
 
   const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
   const value = useMemo<QueueValue>(
