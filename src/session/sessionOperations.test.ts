@@ -74,12 +74,15 @@ describe('endSession', () => {
     ]);
   });
 
-  it('ends nothing when a sign-in stored another token meanwhile', async () => {
+  it.each([
+    ['a sign-in stored another token meanwhile', 'Bearer new'],
+    ['another refusal ended it already', null],
+  ])('ends nothing when %s', async (_name, storedToken) => {
     const { fakes, services } = sessionServices();
-    await fakes.credentials.setItem('userToken', 'Bearer new');
+    if (storedToken) await fakes.credentials.setItem('userToken', storedToken);
     const dispatch = jest.fn();
     await endSession(services, dispatch, 'Bearer old');
-    expect(fakes.credentials.data.get('userToken')).toBe('Bearer new');
+    expect(fakes.credentials.data.get('userToken')).toBe(storedToken ?? undefined);
     expect(dispatch).not.toHaveBeenCalled();
     expect(fakes.alert.shown).toEqual([]);
   });

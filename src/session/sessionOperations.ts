@@ -174,7 +174,7 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again to u
  * The service refused the token (401 on an upload or the folder list): the session is over.
  * The token and hash go, the user is told and lands on the sign-in screen; "jobs" and
  * "currentEvent" stay, so signing in again sends them. A token that is no longer the stored
- * one (a sign-in happened meanwhile) ends nothing. Unlike sign-out, a removal that fails
+ * one (a sign-in happened meanwhile, or the session was ended already) ends nothing. Unlike sign-out, a removal that fails
  * does not keep the session: the service has ended it already.
  */
 export async function endSession(
@@ -182,13 +182,15 @@ export async function endSession(
   dispatch: Dispatch,
   token: string,
 ): Promise<void> {
-  let stored: string | null = null;
+  // Unreadable, the stored token is taken to be this one: the service has refused it.
+  let stored: string | null = token;
   try {
     stored = await services.credentials.getItem('userToken');
   } catch (error) {
     services.logger.error('Could not read the stored session:', describeFailure(error, [token]));
   }
-  if (stored !== null && stored !== token) return;
+  // Another token (a sign-in meanwhile), or none (ended already, by another refusal).
+  if (stored !== token) return;
   for (const key of ['userToken', 'hash']) {
     try {
       await services.credentials.removeItem(key);

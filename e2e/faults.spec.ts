@@ -1,0 +1,207 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test, type Account, type ServiceClient } from './fixtures';
+import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
+import { e2eApiUrl, e2eAppUrl } from './ports';
+
+/*
+ * The upload road under faults: a fault proxy in front of the real reference service, the
+ * real web build, the events counted at the service and the jobs left in the browser.
+ * Every case must end with each item at the service exactly once and no job left.
+ */
+
+interface StoredJob {
+  id: string;
+  status: string;
+}
+
+async function signedIn(service: ServiceClient, account: Account) {
+  await service.register(account);
+  const token = await service.login(account);
+  const folders = await service.get<{ folderId: string }[]>('/Folder', token);
+  return { token, folderId: String(folders[0]!.folderId) };
+}
+
+/**
+ * A browser profile kept on disk, so that closing the browser and opening it again keeps
+ * what the app stored (its jobs, and the photo in the origin private file system), as a
+ * phone's browser does. The page's API requests go through the proxy.
+ */
+class Browser {
+  private readonly dir = mkdtempSync(path.join(os.tmpdir(), 'vendral-faults-'));
+  context: BrowserContext | undefined;
+  page: Page | undefined;
+  readonly errors: string[] = [];
+
+  constructor(
+    private readonly launch: (dir: string) => Promise<BrowserContext>,
+    private readonly proxy: FaultProxy,
+  ) {}
+
+  async open(pagePath: string): Promise<Page> {
+    const context = await this.launch(this.dir);
+    this.context = context;
+    await context.grantPermissions(['geolocation', 'camera'], { origin: e2eAppUrl });
+    await context.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, this.proxy.url) }),
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
+    this.page = page;
+    await page.goto(`${e2eAppUrl}${pagePath}`);
+    return page;
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+    this.context = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+const queuePath = (token: string, folderId: string) =>
+  `/__harness/queue#${new URLSearchParams({ token, folder: folderId })}`;
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Add note' })).toBeVisible();
+}
+
+async function addItem(page: Page, kind: 'note' | 'photo'): Promise<void> {
+  if (kind === 'note') {
+    await page.getByLabel('Note text').fill('Crack in the north wall');
+    await page.getByRole('button', { name: 'Add note' }).click();
+    return;
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: randomBytes(3 * 1024 * 1024) });
+}
+
+const jobRows = (page: Page) => page.getByTestId('job');
+
+const storedJobs = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]') as StoredJob[]);
+
+async function jobsLeft(page: Page): Promise<number> {
+  return (await storedJobs(page)).filter((job) => job.status !== 'success').length;
+}
+
+async function eventCount(service: ServiceClient, token: string): Promise<number> {
+  return (await service.get<unknown[]>('/Event', token)).length;
+}
+
+type Phase = 'pending' | 'mid-upload' | 'after-store-before-answer';
+type Interruption = 'reload' | 'browser closed';
+
+const faultAt: Record<Phase, Fault> = {
+  pending: 'pass',
+  'mid-upload': 'holdBody',
+  'after-store-before-answer': 'holdAnswer',
+};
+
+const firstOnly =
+  (fault: Fault): FaultPlan =>
+  (request, n) =>
+    request.method === 'POST' && request.path.startsWith('/Event') && n === 1 ? fault : 'pass';
+
+test.describe('exactly once under faults', () => {
+  let proxy: FaultProxy;
+  let browser: Browser;
+
+  test.beforeEach(async ({ playwright }, testInfo) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    const { launchOptions, viewport } = testInfo.project.use;
+    browser = new Browser(
+      (dir) =>
+        playwright.chromium.launchPersistentContext(dir, {
+          ...launchOptions,
+          viewport,
+          hasTouch: true,
+          geolocation: { latitude: 59.3293, longitude: 18.0686 },
+        }),
+      proxy,
+    );
+  });
+
+  test.afterEach(async () => {
+    await browser.dispose();
+    await proxy.close();
+    expect(browser.errors, 'uncaught errors in the page').toEqual([]);
+  });
+
+  const interrupted: [Phase, Interruption, 'note' | 'photo'][] = [];
+  for (const phase of ['pending', 'mid-upload', 'after-store-before-answer'] as const)
+    for (const interruption of ['reload', 'browser closed'] as const)
+      for (const kind of ['note', 'photo'] as const) interrupted.push([phase, interruption, kind]);
+
+  for (const [phase, interruption, kind] of interrupted) {
+    test(`a ${kind}, ${interruption} at ${phase}: one event, no job left`, async ({
+      service,
+      account,
+    }) => {
+      const { token, folderId } = await signedIn(service, account);
+      proxy.setPlan(firstOnly(faultAt[phase]));
+      // Pending: captured while signed out, so that nothing is sent before the interruption.
+      const opened = queuePath(phase === 'pending' ? '' : token, folderId);
+      let page = await browser.open(opened);
+      await ready(page);
+      await addItem(page, kind);
+      await expect(jobRows(page)).toHaveCount(1);
+      if (phase === 'pending') {
+        await expect(jobRows(page).first()).toContainText(`${kind}: pending, attempts 0`);
+        expect(await storedJobs(page)).toMatchObject([{ status: 'pending' }]);
+      } else {
+        await proxy.held();
+      }
+      const storedBefore = await eventCount(service, token);
+      expect(storedBefore).toBe(phase === 'after-store-before-answer' ? 1 : 0);
+
+      if (interruption === 'reload') {
+        if (phase === 'pending') await page.goto(`${e2eAppUrl}${queuePath(token, folderId)}`);
+        await page.reload();
+      } else {
+        await browser.close();
+        page = await browser.open(queuePath(token, folderId));
+      }
+      proxy.release();
+      await expect(jobRows(page).first()).toContainText(`${kind}: success`, { timeout: 20_000 });
+
+      expect(await eventCount(service, token)).toBe(1);
+      expect(await jobsLeft(page)).toBe(0);
+      const posts = proxy.eventPosts();
+      // Every attempt of the job carries its id as the key.
+      expect(new Set(posts.map((p) => p.idempotencyKey)).size).toBe(1);
+      expect(posts[0]!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+      // Nothing is attempted while the page goes away: the cut attempt, then the restart's.
+      expect(posts).toHaveLength(phase === 'pending' ? 1 : 2);
+    });
+  }
+
+  for (const kind of ['note', 'photo'] as const) {
+    test(`a ${kind} whose answer is lost after the store: one event, no job left`, async ({
+      service,
+      account,
+    }) => {
+      const { token, folderId } = await signedIn(service, account);
+      proxy.setPlan(firstOnly('cutAfterAnswer'));
+      const page = await browser.open(queuePath(token, folderId));
+      await ready(page);
+      await addItem(page, kind);
+      await expect(jobRows(page).first()).toContainText(`${kind}: success`, { timeout: 20_000 });
+      expect(await eventCount(service, token)).toBe(1);
+      expect(await jobsLeft(page)).toBe(0);
+      expect(proxy.eventPosts().length).toBeGreaterThanOrEqual(2);
+    });
+  }
+});
