@@ -34,6 +34,8 @@ export interface FaultProxy {
   held(): Promise<void>;
   /** Lets every held request go on. */
   release(): void;
+  /** Cuts the connection of every held request, as a network that went away. */
+  cut(): void;
   setPlan(plan: FaultPlan): void;
   close(): Promise<void>;
 }
@@ -53,11 +55,13 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
   let eventCount = 0;
   const sockets = new Set<Socket>();
   let releaseHeld: (() => void)[] = [];
+  let heldSockets: Socket[] = [];
   let heldWaiters: (() => void)[] = [];
   let heldCount = 0;
 
-  const reachedHold = (release: () => void) => {
+  const reachedHold = (release: () => void, socket: Socket) => {
     heldCount += 1;
+    heldSockets.push(socket);
     releaseHeld.push(release);
     for (const waiter of heldWaiters) waiter();
     heldWaiters = [];
@@ -106,7 +110,7 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
           req.socket.destroy();
           return;
         }
-        if (fault === 'holdAnswer') reachedHold(send);
+        if (fault === 'holdAnswer') reachedHold(send, req.socket);
         else send();
       },
     );
@@ -143,7 +147,7 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
         for (const rest of held ?? []) out.write(rest);
         held = undefined;
         if (endHeld) out.end();
-      });
+      }, req.socket);
     });
     req.on('end', () => {
       if (held) endHeld = true;
@@ -172,8 +176,16 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
     release() {
       const waiting = releaseHeld;
       releaseHeld = [];
+      heldSockets = [];
       heldCount = 0;
       for (const release of waiting) release();
+    },
+    cut() {
+      const sockets = heldSockets;
+      releaseHeld = [];
+      heldSockets = [];
+      heldCount = 0;
+      for (const socket of sockets) socket.destroy();
     },
     setPlan(next) {
       currentPlan = next;

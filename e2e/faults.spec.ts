@@ -37,6 +37,8 @@ class Browser {
   context: BrowserContext | undefined;
   page: Page | undefined;
   readonly errors: string[] = [];
+  /** Event uploads sent and main-frame navigations, in the order the browser made them. */
+  readonly log: ('post' | 'navigated')[] = [];
 
   constructor(
     private readonly launch: (dir: string) => Promise<BrowserContext>,
@@ -47,11 +49,16 @@ class Browser {
     const context = await this.launch(this.dir);
     this.context = context;
     await context.grantPermissions(['geolocation', 'camera'], { origin: e2eAppUrl });
-    await context.route(`${e2eApiUrl}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(e2eApiUrl, this.proxy.url) }),
-    );
+    await context.route(`${e2eApiUrl}/**`, (route) => {
+      const request = route.request();
+      if (request.method() === 'POST' && request.url().endsWith('/Event')) this.log.push('post');
+      return route.continue({ url: request.url().replace(e2eApiUrl, this.proxy.url) });
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.log.push('navigated');
+    });
     this.page = page;
     await page.goto(`${e2eAppUrl}${pagePath}`);
     return page;
@@ -167,6 +174,7 @@ test.describe('exactly once under faults', () => {
       const storedBefore = await eventCount(service, token);
       expect(storedBefore).toBe(phase === 'after-store-before-answer' ? 1 : 0);
 
+      const reloadedAt = browser.log.length;
       if (interruption === 'reload') {
         if (phase === 'pending') await page.goto(`${e2eAppUrl}${queuePath(token, folderId)}`);
         await page.reload();
@@ -175,10 +183,24 @@ test.describe('exactly once under faults', () => {
         page = await browser.open(queuePath(token, folderId));
       }
       proxy.release();
-      await expect(jobRows(page).first()).toContainText(`${kind}: success`, { timeout: 20_000 });
+      await ready(page);
+      await expect.poll(() => jobsLeft(page), { timeout: 20_000 }).toBe(0);
 
+      console.log(
+        'DEBUG',
+        kind,
+        phase,
+        interruption,
+        JSON.stringify(browser.log.slice(reloadedAt)),
+        proxy.eventPosts().length,
+      );
       expect(await eventCount(service, token)).toBe(1);
-      expect(await jobsLeft(page)).toBe(0);
+      if (interruption === 'reload') {
+        // Nothing is sent while the page goes away: the next upload is the new page's.
+        const after = browser.log.slice(reloadedAt);
+        expect(after.indexOf('navigated')).toBeGreaterThanOrEqual(0);
+        expect(after.slice(0, after.indexOf('navigated'))).toEqual([]);
+      }
       const posts = proxy.eventPosts();
       // Every attempt of the job carries its id as the key.
       expect(new Set(posts.map((p) => p.idempotencyKey)).size).toBe(1);
@@ -202,6 +224,38 @@ test.describe('exactly once under faults', () => {
       expect(await eventCount(service, token)).toBe(1);
       expect(await jobsLeft(page)).toBe(0);
       expect(proxy.eventPosts().length).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  for (const kind of ['note', 'photo'] as const) {
+    test(`a ${kind} cut mid-upload while the page is put away: not counted, sent once it is back`, async ({
+      service,
+      account,
+    }) => {
+      const { token, folderId } = await signedIn(service, account);
+      proxy.setPlan(firstOnly('holdBody'));
+      const page = await browser.open(queuePath(token, folderId));
+      await ready(page);
+      await addItem(page, kind);
+      await proxy.held();
+      // The browser puts the page away (into its back-forward cache) and the request it
+      // was sending is cut meanwhile.
+      const hiddenAt = browser.log.length;
+      await page.evaluate(() =>
+        window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })),
+      );
+      proxy.cut();
+      await expect(jobRows(page).first()).toContainText(`${kind}: pending, attempts 0`);
+      expect(browser.log.slice(hiddenAt)).toEqual([]);
+      expect(await eventCount(service, token)).toBe(0);
+
+      await page.evaluate(() =>
+        window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })),
+      );
+      await expect(jobRows(page).first()).toContainText(`${kind}: success`, { timeout: 20_000 });
+      expect(await eventCount(service, token)).toBe(1);
+      expect(await jobsLeft(page)).toBe(0);
+      expect(proxy.eventPosts()).toHaveLength(2);
     });
   }
 });
