@@ -10,10 +10,16 @@ import type { AddressInfo, Socket } from 'node:net';
  *   (stored, not yet answered) until released or the client goes away;
  * - "cutAfterAnswer": forwards the whole request and cuts the client's connection as soon as
  *   the service has answered, so the client never reads it.
+ * - "reset": cuts the connection at once, as a network that is not there.
  * A status answers in place of the service, which never sees the request.
  */
 export type Fault =
-  'pass' | 'holdBody' | 'holdAnswer' | 'cutAfterAnswer' | { status: number; body?: string };
+  | 'pass'
+  | 'holdBody'
+  | 'holdAnswer'
+  | 'cutAfterAnswer'
+  | 'reset'
+  | { status: number; body?: string };
 
 export interface SeenRequest {
   method: string;
@@ -21,7 +27,7 @@ export interface SeenRequest {
   idempotencyKey: string | undefined;
 }
 
-/** Chooses the fault of each request; `n` counts the POSTs to /Event so far, from 1. */
+/** Chooses the fault of each request; `n` counts the POSTs to /Event so far (from 1). */
 export type FaultPlan = (request: SeenRequest, n: number) => Fault;
 
 export interface FaultProxy {
@@ -78,8 +84,13 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
     seen.push(entry);
     const isEventPost = method === 'POST' && url.startsWith('/Event');
     if (isEventPost) eventCount += 1;
-    const fault: Fault = isEventPost ? currentPlan(entry, eventCount) : 'pass';
+    const fault: Fault = currentPlan(entry, eventCount);
     const origin = req.headers.origin;
+
+    if (fault === 'reset') {
+      req.socket.destroy();
+      return;
+    }
 
     if (typeof fault === 'object') {
       req.resume();

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test, type Account, type ServiceClient } from './fixtures';
+import { addNote, pendingButton, registerAndSignIn, tab, uploadAll } from './app';
+import { dropExpectedErrors, expect, test, type Account, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
 
@@ -117,10 +118,52 @@ const faultAt: Record<Phase, Fault> = {
   'after-store-before-answer': 'holdAnswer',
 };
 
+const isEventPost = (request: { method: string; path: string }) =>
+  request.method === 'POST' && request.path.startsWith('/Event');
+
 const firstOnly =
   (fault: Fault): FaultPlan =>
   (request, n) =>
-    request.method === 'POST' && request.path.startsWith('/Event') && n === 1 ? fault : 'pass';
+    isEventPost(request) && n === 1 ? fault : 'pass';
+
+const everyUpload =
+  (fault: Fault): FaultPlan =>
+  (request) =>
+    isEventPost(request) ? fault : 'pass';
+
+/** A stored job as the app writes it, for lists the app itself would never write. */
+function storedJob(id: string, folder: string, content = `Note ${id}`) {
+  return {
+    data: {
+      batchId: 'batch-1',
+      what: 'Seeded',
+      when: '2026-01-02T03:04:05.678Z',
+      where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
+      content,
+      type: content.startsWith('/') ? 'photo' : 'note',
+      folder,
+    },
+    status: 'pending',
+    attempts: 0,
+    id,
+  };
+}
+
+/** Opens the queue signed out, stores the given list as "jobs", then signs in and reloads. */
+async function startWith(
+  browser: Browser,
+  token: string,
+  folderId: string,
+  jobs: unknown[],
+): Promise<Page> {
+  const page = await browser.open(queuePath('', folderId));
+  await ready(page);
+  await page.evaluate((text) => localStorage.setItem('jobs', text), JSON.stringify(jobs));
+  await page.goto(`${e2eAppUrl}${queuePath(token, folderId)}`);
+  await page.reload();
+  await ready(page);
+  return page;
+}
 
 test.describe('exactly once under faults', () => {
   let proxy: FaultProxy;
@@ -258,4 +301,197 @@ test.describe('exactly once under faults', () => {
       expect(proxy.eventPosts()).toHaveLength(2);
     });
   }
+
+  for (const [name, folder, events, posts] of [
+    ['a valid folder', 'valid', 2, 2],
+    ['a refused folder', 'refused', 0, 10],
+  ] as const) {
+    test(`stored jobs with one id twice, ${name}: the app starts and works, the first is kept`, async ({
+      service,
+      account,
+    }) => {
+      const { token, folderId } = await signedIn(service, account);
+      const target = folder === 'valid' ? folderId : 'not-a-folder-of-yours';
+      const page = await startWith(browser, token, folderId, [
+        storedJob('a', target),
+        storedJob('b', target),
+        storedJob('a', target, 'The twin'),
+      ]);
+      const settled = folder === 'valid' ? 'success' : 'failed, attempts 5';
+      await expect(jobRows(page)).toHaveCount(2);
+      for (const row of await jobRows(page).all())
+        await expect(row).toContainText(`note: ${settled}`, { timeout: 20_000 });
+      expect(await eventCount(service, token)).toBe(events);
+      expect(proxy.eventPosts()).toHaveLength(posts);
+      // The page still answers: a new note goes up as usual.
+      await addItem(page, 'note');
+      await expect(jobRows(page)).toHaveCount(3);
+      await expect(jobRows(page).last()).toContainText('note: success');
+    });
+  }
+
+  const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string][] = [
+    [
+      '413',
+      'photo',
+      { status: 413, body: '{"error":"The file is too large."}' },
+      'Too large for the service.',
+    ],
+    ['403', 'note', 'folder', 'Refused by the service: The folder is not one of yours.'],
+    ['a missing local file', 'photo', 'missing file', 'The file is no longer on this device.'],
+    ['500', 'note', { status: 500, body: '{"error":"down"}' }, 'The service failed (status 500).'],
+    ['no network (note)', 'note', 'reset', 'No connection to the service.'],
+    ['no network (photo)', 'photo', 'reset', 'No connection to the service.'],
+  ];
+  for (const [name, kind, fault, line] of causes) {
+    test(`${name}: "Job upload failed" and the cause beside it`, async ({ service, account }) => {
+      const { token, folderId } = await signedIn(service, account);
+      if (typeof fault !== 'string' || fault === 'reset')
+        proxy.setPlan(everyUpload(fault as Fault));
+      let page: Page;
+      if (fault === 'missing file') {
+        page = await startWith(browser, token, folderId, [
+          storedJob('gone', folderId, '/documents/no-such-photo.jpg'),
+        ]);
+      } else {
+        page = await browser.open(queuePath(token, fault === 'folder' ? 'not-yours' : folderId));
+        await ready(page);
+        await addItem(page, kind);
+      }
+      await expect(jobRows(page).first()).toContainText(`${kind}: failed, attempts 5`, {
+        timeout: 20_000,
+      });
+      await expect(jobRows(page).first()).toContainText(`error Job upload failed, cause ${line}`);
+      expect(await eventCount(service, token)).toBe(0);
+    });
+  }
+});
+
+test.describe('the app itself under faults', () => {
+  let proxy: FaultProxy;
+
+  test.beforeEach(async ({ page }) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    await page.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
+    );
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('a token the service no longer takes ends the session; signing in again sends the jobs', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    proxy.setPlan((request) =>
+      isEventPost(request) || request.path.startsWith('/Folder')
+        ? { status: 401, body: '{"error":"The access token is not valid."}' }
+        : 'pass',
+    );
+    await addNote(page, 'Revoked');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    // The note is still pending on the phone: nothing was lost.
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent') ?? '[]').length),
+    ).toBe(1);
+
+    proxy.setPlan(() => 'pass');
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await uploadAll(page, 'After the new sign-in', 'Inbox');
+    await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(1);
+    dropExpectedErrors(pageErrors, [/Error fetching projects/]);
+  });
+
+  test('a job refused with 401 is kept and goes up after signing in again', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    await addNote(page, 'Revoked while queued');
+    proxy.setPlan((request) =>
+      isEventPost(request)
+        ? { status: 401, body: '{"error":"The access token is not valid."}' }
+        : 'pass',
+    );
+    // As uploadAll, but the session ends at once: the home screen is not seen again.
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Before the token went');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    const jobs = await page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]'));
+    expect(jobs).toMatchObject([{ status: 'failed', cause: { kind: 'sessionEnded' } }]);
+    expect(proxy.eventPosts()).toHaveLength(1);
+
+    proxy.setPlan(() => 'pass');
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(1);
+    dropExpectedErrors(pageErrors, [/Error processing job/]);
+  });
+
+  test('a note captured with the storage full is not shown as kept, and the user is told', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    await expect(pendingButton(page, 0)).toBeVisible();
+    // Fill the browser's storage for this origin to the brim.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      for (let i = 0; size > 0; i += 1) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await addNote(page, 'No room for this');
+    await expect(
+      page.getByText('This device is out of storage: the last item could not be kept.'),
+    ).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await page.reload();
+    await expect(pendingButton(page, 0)).toBeVisible();
+
+    // With room again, capturing works as before.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('filler-')) localStorage.removeItem(key);
+    });
+    await addNote(page, 'Room again');
+    await expect(pendingButton(page, 1)).toBeVisible();
+    await page.reload();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    // Every write that did not fit says so on the debug console.
+    dropExpectedErrors(pageErrors, [/Error saving pending content/]);
+    pageErrors.splice(
+      0,
+      pageErrors.length,
+      ...pageErrors.filter((line) => !/exceeded the quota/.test(line)),
+    );
+  });
 });
