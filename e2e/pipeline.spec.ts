@@ -215,7 +215,7 @@ test('a service answering 500 gets five attempts, then a retry uploads once it i
   await page.getByLabel('Note text').fill('Retry me');
   await page.getByRole('button', { name: 'Add note' }).click();
   await expect(jobRows(page).first()).toHaveText(
-    'note: failed, attempts 5, error Job upload failed',
+    'note: failed, attempts 5, error Job upload failed, cause The service failed (status 500).',
   );
   await page.screenshot({ path: 'e2e/.artifacts/shots/pipeline-failed.png' });
   expect(refused).toBe(5);

@@ -183,6 +183,27 @@ describe('EventContentProvider', () => {
     expect(result.current.content.map((i) => i.data)).toEqual(['kept']);
   });
 
+  it('tells at once when the device is out of storage, and shows only what is stored', async () => {
+    const services = createFakeServices();
+    const { result } = await renderStore(services);
+    await act(() => result.current.addContent(note('kept')));
+    await waitFor(() => expect(services.storage.data.get('currentEvent')).toContain('kept'));
+    const storedText = services.storage.data.get('currentEvent');
+    const full = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    services.storage.setItem = () => Promise.reject(full);
+    await act(() => result.current.addContent(note('lost')));
+    await waitFor(() =>
+      expect(services.alert.shown.map((a) => [a.title, a.message])).toEqual([
+        ['Error', 'This device is out of storage: the last item could not be kept.'],
+      ]),
+    );
+    expect(result.current.content.map((i) => i.data)).toEqual(['kept']);
+    expect(services.storage.data.get('currentEvent')).toBe(storedText);
+    expect(services.logger.errors.map((l) => l[0])).toEqual(['Error saving pending content:']);
+  });
+
   it('fails at once outside a store', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Reader() {

@@ -25,6 +25,8 @@ export interface EventContentValue {
 /** The key-value store's key of the pending list. */
 export const CONTENT_KEY = 'currentEvent';
 
+export const OUT_OF_STORAGE = 'This device is out of storage: the last item could not be kept.';
+
 const EventContentContext = createContext<EventContentValue | null>(null);
 // Whether the stored list has been read, for readers that must know every item.
 const ContentLoadedContext = createContext(false);
@@ -35,10 +37,13 @@ const ContentLoadedContext = createContext(false);
  * as the latest list.
  */
 export function EventContentProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger } = usePlatform();
+  const { storage, ids, logger, alert } = usePlatform();
   const [state, dispatch] = useReducer(contentReducer, initialContentState);
   // The list last written, or the one the store started with: the same list needs no write.
   const written = useRef<ContentItem[]>(initialContentState.list);
+  // The list the store holds for certain: the one read, then each one written. None when
+  // the read failed, since then what is stored is not known.
+  const storedList = useRef<ContentItem[] | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -51,6 +56,7 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
           logger.log('Stored pending content is unreadable; starting empty');
         // The list as stored needs no writing back.
         else if (stored.length > 0) written.current = stored;
+        if (stored !== undefined) storedList.current = stored;
         dispatch({ type: 'LOADED', stored });
       },
       (error: unknown) => {
@@ -66,11 +72,24 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
 
   useEffect(() => {
     if (!state.loaded || state.list === written.current) return;
-    written.current = state.list;
-    storage.setItem(CONTENT_KEY, serializeContent(state.list)).catch((error: unknown) => {
-      logger.error('Error saving pending content:', error);
-    });
-  }, [state.loaded, state.list, storage, logger]);
+    const list = state.list;
+    written.current = list;
+    storage.setItem(CONTENT_KEY, serializeContent(list)).then(
+      () => {
+        storedList.current = list;
+      },
+      (error: unknown) => {
+        logger.error('Error saving pending content:', error);
+        // Told at once: an item shown as pending that a restart would not bring back is
+        // an item the user believes kept. What is shown goes back to what is stored.
+        alert.alert('Error', OUT_OF_STORAGE);
+        const kept = storedList.current;
+        if (kept === undefined || written.current !== list) return;
+        written.current = kept;
+        dispatch({ type: 'WRITE_FAILED', stored: kept });
+      },
+    );
+  }, [state.loaded, state.list, storage, logger, alert]);
 
   const addContent = useCallback(
     (item: NewContentItem) => dispatch({ type: 'ADDED', item, id: ids.uuid() }),

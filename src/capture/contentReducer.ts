@@ -12,7 +12,9 @@ export type ContentAction =
   | { type: 'LOADED'; stored: ContentItem[] | undefined }
   | { type: 'ADDED'; item: NewContentItem; id: string }
   | { type: 'REMOVED'; id: string }
-  | { type: 'CLEARED' };
+  | { type: 'CLEARED' }
+  /** The list could not be stored: what is shown goes back to what is stored. */
+  | { type: 'WRITE_FAILED'; stored: ContentItem[] };
 
 export const initialContentState: ContentState = { list: [], loaded: false };
 
@@ -42,5 +44,7 @@ export function contentReducer(state: ContentState, action: ContentAction): Cont
     }
     case 'CLEARED':
       return { ...state, list: [] };
+    case 'WRITE_FAILED':
+      return { ...state, list: action.stored };
   }
 }

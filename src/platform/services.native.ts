@@ -15,6 +15,7 @@ import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { Platform } from 'react-native';
+import { nativeLifecycle } from './lifecycle/lifecycle.native';
 import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
@@ -40,6 +41,7 @@ export function createPlatformServices({
     ids,
     clock,
     connectivity,
+    lifecycle: nativeLifecycle,
     storagePersistence,
     logger,
     files,

@@ -15,6 +15,7 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
+import { createWebLifecycle } from './lifecycle/lifecycle.web';
 import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
 import { MapView } from './map/MapView.web';
@@ -39,6 +40,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     ids,
     clock,
     connectivity: createWebConnectivity(),
+    lifecycle: createWebLifecycle(),
     storagePersistence: createWebStoragePersistence(),
     logger,
     files,

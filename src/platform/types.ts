@@ -14,6 +14,7 @@ import type { HttpClient } from './http/types';
 import type { IdGenerator } from './ids/types';
 import type { InstanceLock } from './instanceLock/types';
 import type { KeepAwake } from './keepAwake/types';
+import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
 import type { KeyValueStore } from './storage/types';
@@ -42,6 +43,8 @@ export interface PlatformServices {
   ids: IdGenerator;
   clock: Clock;
   connectivity: Connectivity;
+  /** Whether the app is going away (a page unloading or frozen); no upload starts then. */
+  lifecycle: AppLifecycle;
   storagePersistence: StoragePersistence;
   logger: Logger;
   files: FileSystem;

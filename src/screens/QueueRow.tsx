@@ -5,6 +5,7 @@ import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
+import { QueueRowCause } from './QueueRowCause';
 
 interface QueueRowProps {
   job: Job;
@@ -31,6 +32,7 @@ export const QueueRow = memo(function QueueRow({
         <Text style={styles.text}>ID: {job.id}</Text>
         <Text style={styles.text}>{statusLine(job)}</Text>
         {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
+        <QueueRowCause cause={job.cause} />
         {showsProgressBar(job) ? (
           <View
             style={styles.track}

@@ -90,4 +90,21 @@ describe('QueueScreen', () => {
     await fireEvent.press(screen.getAllByLabelText('Delete')[1]);
     expect(queue.removeJob).toHaveBeenCalledWith('j2');
   });
+
+  it.each<[string, Job['cause'], string]>([
+    ['413', { kind: 'tooLarge' }, 'Too large for the service.'],
+    [
+      '403 with a message',
+      { kind: 'refused', status: 403, message: 'The folder is not one of yours.' },
+      'Refused by the service: The folder is not one of yours.',
+    ],
+    ['401', { kind: 'sessionEnded' }, 'Your session has ended. Sign in again to upload.'],
+    ['a missing file', { kind: 'fileMissing' }, 'The file is no longer on this device.'],
+    ['500', { kind: 'serviceFailed', status: 500 }, 'The service failed (status 500).'],
+    ['no network', { kind: 'noConnection' }, 'No connection to the service.'],
+  ])('names the cause of a failure (%s) beside the error text', async (_name, cause, line) => {
+    await setup([job('j', { status: 'failed', attempts: 1, error: 'Job upload failed', cause })]);
+    expect(screen.getByText('Error: Job upload failed')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
 });

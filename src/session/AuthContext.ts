@@ -14,6 +14,8 @@ export interface AuthContextValue {
   signIn(credentials: Credentials): Promise<void>;
   signOut(): Promise<void>;
   signUp(credentials: Credentials): Promise<boolean>;
+  /** The service refused this token: sign out, keeping jobs and pending items, and say why. */
+  endSession(token: string): Promise<void>;
 }
 
 /** The record a reader sees when no session store encloses it. */
@@ -25,6 +27,7 @@ export const defaultAuthContext: AuthContextValue = {
   signIn: async () => {},
   signOut: async () => {},
   signUp: async () => false,
+  endSession: async () => {},
 };
 
 export const AuthContext = createContext<AuthContextValue>(defaultAuthContext);

@@ -93,17 +93,17 @@ describe('the service API', () => {
     }).toEqual(expected);
   });
 
-  it('POST /Event sends the form as is and only the Authorization header', async () => {
+  it('POST /Event sends the form as is with exactly the given headers', async () => {
     const { api, sent } = setUp();
     const form = new FormData();
     form.append('what', 'Roof');
-    await api.postEvent('Bearer t', form);
+    await api.postEvent({ Authorization: 'Bearer t', 'Idempotency-Key': 'job-1' }, form);
     expect(sent[0]).toMatchObject({
       url: `${API}/Event`,
       method: 'POST',
-      headers: { Authorization: 'Bearer t' },
+      headers: { Authorization: 'Bearer t', 'Idempotency-Key': 'job-1' },
     });
-    expect(Object.keys(sent[0].headers)).toEqual(['Authorization']);
+    expect(Object.keys(sent[0].headers)).toEqual(['Authorization', 'Idempotency-Key']);
     expect(sent[0].body).toBe(form);
   });
 });

@@ -16,8 +16,11 @@ export interface ServiceApi {
   register(credentials: Credentials): Promise<Response>;
   /** GET /Folder, the account's folders. */
   getFolders(sessionToken: string | null): Promise<Response>;
-  /** POST /Event with a multipart form; the platform sets the multipart Content-Type. */
-  postEvent(sessionToken: string | null, form: FormData): Promise<Response>;
+  /**
+   * POST /Event with a multipart form and the given headers (the session token as
+   * Authorization, an Idempotency-Key); the platform sets the multipart Content-Type.
+   */
+  postEvent(headers: Record<string, string>, form: FormData): Promise<Response>;
 }
 
 // Member order is part of the request: the service sees "email" before "password".
@@ -52,11 +55,7 @@ export function createServiceApi(http: HttpClient, apiUrl: string): ServiceApi {
         method: 'GET',
         headers: { 'Content-Type': JSON_CONTENT, Authorization: sessionToken ?? '' },
       }),
-    postEvent: (sessionToken, form) =>
-      http.fetch(`${apiUrl}/Event`, {
-        method: 'POST',
-        headers: { Authorization: sessionToken ?? '' },
-        body: form,
-      }),
+    postEvent: (headers, form) =>
+      http.fetch(`${apiUrl}/Event`, { method: 'POST', headers, body: form }),
   };
 }

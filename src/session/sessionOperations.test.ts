@@ -1,6 +1,6 @@
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { createServiceApi } from './serviceApi';
-import { getHash, signIn, type SessionServices } from './sessionOperations';
+import { endSession, getHash, signIn, type SessionServices } from './sessionOperations';
 import { reply, routeService } from './testing/fakeService';
 
 function sessionServices() {
@@ -77,5 +77,50 @@ describe('a sign-in refused for too many attempts', () => {
     routeService(fakes, { 'POST /login': reply(401, { error: 'Invalid email or password.' }) });
     await signIn(services, jest.fn(), { email: 'a@b.test', password: 'pw' });
     expect(fakes.alert.shown.map((a) => a.message)).toEqual(['Invalid email or password']);
+  });
+});
+
+describe('endSession', () => {
+  it('removes token and hash, keeps the rest, signs out and says why', async () => {
+    const { fakes, services } = sessionServices();
+    await fakes.credentials.setItem('userToken', 'Bearer old');
+    await fakes.credentials.setItem('hash', 'H');
+    await fakes.storage.setItem('jobs', '[]');
+    await fakes.storage.setItem('currentEvent', '[]');
+    await fakes.storage.setItem('userEmail', 'a@b.test');
+    const dispatch = jest.fn();
+    await endSession(services, dispatch, 'Bearer old');
+    expect(fakes.credentials.data.size).toBe(0);
+    expect([...fakes.storage.data.keys()].sort()).toEqual(['currentEvent', 'jobs', 'userEmail']);
+    expect(dispatch.mock.calls).toEqual([[{ type: 'SIGN_OUT' }]]);
+    expect(fakes.alert.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Session ended', 'Your session has ended. Sign in again to upload.'],
+    ]);
+  });
+
+  it.each([
+    ['a sign-in stored another token meanwhile', 'Bearer new'],
+    ['another refusal ended it already', null],
+  ])('ends nothing when %s', async (_name, storedToken) => {
+    const { fakes, services } = sessionServices();
+    if (storedToken) await fakes.credentials.setItem('userToken', storedToken);
+    const dispatch = jest.fn();
+    await endSession(services, dispatch, 'Bearer old');
+    expect(fakes.credentials.data.get('userToken')).toBe(storedToken ?? undefined);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(fakes.alert.shown).toEqual([]);
+  });
+
+  it('signs out even when a removal fails', async () => {
+    const { fakes, services } = sessionServices();
+    await fakes.credentials.setItem('userToken', 'Bearer old');
+    jest.spyOn(fakes.credentials, 'removeItem').mockRejectedValue(new Error('locked'));
+    const dispatch = jest.fn();
+    await endSession(services, dispatch, 'Bearer old');
+    expect(dispatch.mock.calls).toEqual([[{ type: 'SIGN_OUT' }]]);
+    expect(fakes.logger.errors.map((l) => l[0])).toEqual([
+      'Could not remove "userToken":',
+      'Could not remove "hash":',
+    ]);
   });
 });

@@ -172,6 +172,42 @@ export async function signOut(services: SessionServices, dispatch: Dispatch): Pr
   dispatch({ type: 'SIGN_OUT' });
 }
 
+export const SESSION_ENDED_TITLE = 'Session ended';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again to upload.';
+
+/**
+ * The service refused the token (401 on an upload or the folder list): the session is over.
+ * The token and hash go, the user is told and lands on the sign-in screen; "jobs" and
+ * "currentEvent" stay, so signing in again sends them. A token that is no longer the stored
+ * one (a sign-in happened meanwhile, or the session was ended already) ends nothing. Unlike sign-out, a removal that fails
+ * does not keep the session: the service has ended it already.
+ */
+export async function endSession(
+  services: SessionServices,
+  dispatch: Dispatch,
+  token: string,
+): Promise<void> {
+  // Unreadable, the stored token is taken to be this one: the service has refused it.
+  let stored: string | null = token;
+  try {
+    stored = await services.credentials.getItem('userToken');
+  } catch (error) {
+    services.logger.error('Could not read the stored session:', describeFailure(error, [token]));
+  }
+  // Another token (a sign-in meanwhile), or none (ended already, by another refusal).
+  if (stored !== token) return;
+  for (const key of ['userToken', 'hash']) {
+    try {
+      await services.credentials.removeItem(key);
+    } catch (error) {
+      services.logger.error(`Could not remove "${key}":`, describeFailure(error, [token]));
+    }
+  }
+  services.logger.log('The service ended the session');
+  dispatch({ type: 'SIGN_OUT' });
+  services.alert.alert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+}
+
 /**
  * Registers and, when the service accepts (200 or 201), signs in with the same
  * e-mail and password; true then, whatever the sign-in's outcome. A rejection shows

@@ -8,6 +8,7 @@ import { createServiceApi } from './serviceApi';
 import {
   bootstrapAsync,
   delay,
+  endSession,
   signIn,
   signOut,
   signUp,
@@ -43,6 +44,7 @@ export function useAuthReducer(): { state: AuthState; authContext: AuthContextVa
       signOut: () => signOut(services, dispatch),
       signUp: (credentials: Parameters<AuthContextValue['signUp']>[0]) =>
         signUp(services, dispatch, credentials),
+      endSession: (token: string) => endSession(services, dispatch, token),
     }),
     [services],
   );

@@ -4,6 +4,7 @@ import { FakeKeyValueStore } from '../platform/storage/fake';
 import { FakeUploader } from '../platform/uploader/fake';
 import type { EarlierUpload } from '../platform/uploader/types';
 import type { EventUpload, UploadEngine } from './eventUpload';
+import type { UploadResult } from './uploadCause';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
 import { recoverUploads } from './uploadEngine';
@@ -27,15 +28,18 @@ const job = (id: string, status: Job['status'], attempts = 0): Job => ({
   id,
 });
 
+const result = (uploaded: boolean): UploadResult =>
+  uploaded ? { uploaded: true } : { uploaded: false, cause: { kind: 'unknown' } };
+
 /** An engine that answers every upload at once, and records the order of events. */
 function answeringEngine(order: string[], answer = true): UploadEngine & { sent: string[] } {
   const sent: string[] = [];
   return {
     sent,
-    uploadEvent: async (_upload: EventUpload, _p, jobId) => {
+    sendEvent: async (_upload: EventUpload, _p, jobId) => {
       order.push(`upload ${jobId}`);
       sent.push(jobId!);
-      return answer;
+      return result(answer);
     },
   };
 }
@@ -118,7 +122,7 @@ describe('a start after the app ended mid-upload', () => {
       [job('a', 'processing')],
       [['a', { state: 'completed', responseCode: 500 }]],
     );
-    engine.uploadEvent = () => new Promise(() => {});
+    engine.sendEvent = () => new Promise(() => {});
     queue.start();
     await flush();
     // Taken again at once by the next pass, with the failed attempt counted.
@@ -175,7 +179,8 @@ describe('a start after the app ended mid-upload', () => {
   it('tells the platform once the queue is idle after a pass, not while jobs wait', async () => {
     const { queue, idle, engine } = setup([job('a', 'pending'), job('b', 'pending')]);
     let finish!: (ok: boolean) => void;
-    engine.uploadEvent = () => new Promise<boolean>((resolve) => (finish = resolve));
+    engine.sendEvent = () =>
+      new Promise<UploadResult>((resolve) => (finish = (ok) => resolve(result(ok))));
     queue.start();
     await flush();
     expect(idle()).toBe(0);

@@ -3,7 +3,8 @@ import { FakeLogger } from '../platform/logger/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
-import { JobQueue } from './JobQueue';
+import { JobQueue, type JobQueueDeps, type QueueSession } from './JobQueue';
+import type { UploadCause, UploadResult } from './uploadCause';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,24 +25,37 @@ const stored = (over: Partial<Job> & { id: string }): Job => ({
   ...over,
 });
 
+const refusedBy = (cause: UploadCause): UploadResult => ({ uploaded: false, cause });
+const toResult = (answer: boolean | UploadResult): UploadResult =>
+  typeof answer === 'boolean'
+    ? answer
+      ? { uploaded: true }
+      : refusedBy({ kind: 'serviceFailed', status: 500 })
+    : answer;
+
 /** An engine whose uploads the test ends one by one. */
 class ScriptedEngine implements UploadEngine {
   readonly calls: {
     upload: EventUpload;
     jobId?: string;
     onProgress?: ProgressCallback;
-    finish(ok: boolean): void;
+    finish(answer: boolean | UploadResult): void;
   }[] = [];
   /** When set, every upload ends at once with this answer. */
-  answer: boolean | undefined;
+  answer: boolean | UploadResult | undefined;
 
-  uploadEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string) {
+  sendEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string) {
     if (this.answer !== undefined) {
       this.calls.push({ upload, jobId, onProgress, finish: () => {} });
-      return Promise.resolve(this.answer);
+      return Promise.resolve(toResult(this.answer));
     }
-    return new Promise<boolean>((resolve) =>
-      this.calls.push({ upload, jobId, onProgress, finish: resolve }),
+    return new Promise<UploadResult>((resolve) =>
+      this.calls.push({
+        upload,
+        jobId,
+        onProgress,
+        finish: (answer) => resolve(toResult(answer)),
+      }),
     );
   }
 
@@ -55,6 +69,7 @@ function setup(
   initial?: Job[] | string,
   token: string | null = 'Bearer t',
   isOnline?: () => boolean,
+  more: Pick<JobQueueDeps, 'isLeaving'> & Pick<QueueSession, 'end'> = {},
 ) {
   const storage = new FakeKeyValueStore(
     initial === undefined
@@ -64,9 +79,10 @@ function setup(
   const engine = new ScriptedEngine();
   const errors = new FakeErrorReporter();
   const logger = new FakeLogger();
+  const { isLeaving, end } = more;
   const queue = new JobQueue(
-    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline },
-    { token, engine },
+    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline, isLeaving },
+    { token, engine, end },
   );
   const stored = () => JSON.parse(storage.data.get('jobs') ?? 'null') as Job[] | null;
   const byContent = (content: string) => queue.getJobs().find((j) => j.data.content === content);
@@ -210,14 +226,13 @@ describe('processing passes', () => {
     ]);
   });
 
-  it('turns a job it cannot read into a failure with that failure’s message', async () => {
-    const broken = { status: 'pending', attempts: 0, id: 'x' } as unknown as Job;
-    const { queue, engine, errors } = setup([broken]);
+  it('turns a failure of the attempt itself into a failure with that failure’s message', async () => {
+    const { queue, engine, errors } = setup([stored({ id: 'x' })]);
+    engine.sendEvent = () => Promise.reject(new Error('content unreadable'));
     queue.start();
     await flush();
-    expect(engine.calls).toEqual([]);
-    expect(queue.getJobs()[0]!.status).toBe('failed');
-    expect(errors.reportedMessages[0]).toMatch(/^Fel: .*content/);
+    expect(queue.getJobs()[0]).toMatchObject({ status: 'failed', error: 'content unreadable' });
+    expect(errors.reportedMessages[0]).toBe('Fel: content unreadable');
   });
 
   it('leaves jobs added during a pass to the next pass, which starts at once', async () => {
@@ -421,5 +436,176 @@ describe('stop', () => {
     engine.calls[0]!.finish(true);
     await flush();
     expect(storage.data.get('jobs')).toBe(before);
+  });
+});
+
+describe('lists no pass can work through', () => {
+  const twins = [stored({ id: 'a' }), stored({ id: 'b' }), stored({ id: 'a', data: data('twin') })];
+
+  it.each([
+    ['a valid folder', true, 1],
+    ['a refused folder', refusedBy({ kind: 'refused', status: 403 }), 5],
+  ] as const)(
+    'keeps the first of two jobs with one id, with %s',
+    async (_name, answer, attempts) => {
+      const { queue, engine, logger } = setup(twins);
+      engine.answer = answer;
+      queue.start();
+      for (let i = 0; i < 10; i += 1) await flush();
+      expect(queue.getJobs().map((j) => j.data.content)).toEqual(['a', 'b']);
+      expect(engine.uploaded.filter((c) => c === 'a')).toHaveLength(attempts);
+      expect(engine.uploaded).not.toContain('twin');
+      expect(logger.lines).toContainEqual([
+        'Stored jobs share an id; the first of each was kept:',
+        ['a'],
+      ]);
+    },
+  );
+
+  it('never follows a pass that took no job with another, whatever the list holds', async () => {
+    // Two jobs under one id, here from an id source that repeats itself: once the first
+    // is uploaded, the second can never be taken (its id names the first). A pass that
+    // took nothing waited for nothing; were it followed at once by another, the app would
+    // hang in passes that never wait. The checks are counted, and cut off, to tell.
+    let checks = 0;
+    const engine = new ScriptedEngine();
+    engine.answer = true;
+    const queue = new JobQueue(
+      {
+        storage: new FakeKeyValueStore(),
+        errors: new FakeErrorReporter(),
+        logger: new FakeLogger(),
+        ids: { uuid: () => 'same' },
+        defer: (task) => {
+          checks += 1;
+          if (checks < 100) queueMicrotask(task);
+        },
+      },
+      { token: null, engine },
+    );
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('first') });
+    queue.addJob({ data: data('second') });
+    queue.setSession({ token: 'Bearer t', engine });
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['first']);
+    expect(checks).toBeLessThan(20);
+  });
+});
+
+describe('an app going away', () => {
+  it('takes no job while leaving, and does not count the attempt the leaving cut', async () => {
+    let leaving = false;
+    const {
+      queue,
+      engine,
+      errors,
+      stored: saved,
+    } = setup([stored({ id: 'a' }), stored({ id: 'b' })], 'Bearer t', undefined, {
+      isLeaving: () => leaving,
+    });
+    queue.start();
+    await flush();
+    expect(engine.uploaded).toEqual(['a']);
+    // The page is unloaded: its request is cut, and fails.
+    leaving = true;
+    engine.calls[0]!.finish(refusedBy({ kind: 'noConnection' }));
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['a']);
+    expect(queue.getJobs().map(({ status, attempts }) => [status, attempts])).toEqual([
+      ['pending', 0],
+      ['pending', 0],
+    ]);
+    expect(saved()!.map((j) => j.status)).toEqual(['pending', 'pending']);
+    expect(errors.reports).toEqual([]);
+
+    // A frozen page that comes back goes on where it stopped.
+    leaving = false;
+    queue.lifecycleChanged();
+    await flush();
+    expect(engine.uploaded).toEqual(['a', 'a']);
+  });
+});
+
+describe('a session the service ended', () => {
+  it('stops at the first 401, keeps every job and its count, and goes on with a new token', async () => {
+    const ended: string[] = [];
+    const { queue, engine } = setup(
+      [stored({ id: 'a' }), stored({ id: 'b' })],
+      'Bearer old',
+      undefined,
+      { end: (token) => ended.push(token) },
+    );
+    queue.start();
+    await flush();
+    engine.calls[0]!.finish(refusedBy({ kind: 'sessionEnded' }));
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(ended).toEqual(['Bearer old']);
+    expect(engine.uploaded).toEqual(['a']);
+    expect(queue.getJobs()).toMatchObject([
+      { id: 'a', status: 'failed', attempts: 0, cause: { kind: 'sessionEnded' } },
+      { id: 'b', status: 'pending', attempts: 0 },
+    ]);
+
+    // Still the old token (the session store has not caught up): nothing is tried.
+    queue.setSession({ token: 'Bearer old', engine, end: (token) => ended.push(token) });
+    await flush();
+    expect(engine.uploaded).toEqual(['a']);
+
+    engine.answer = true;
+    queue.setSession({ token: 'Bearer new', engine });
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['a', 'a', 'b']);
+    expect(queue.getJobs().map((j) => j.status)).toEqual(['success', 'success']);
+  });
+
+  it('keeps the cause of a failed attempt with the job, and drops it with the error', async () => {
+    const { queue, engine, stored: saved } = setup([stored({ id: 'a' })]);
+    const cause: UploadCause = { kind: 'refused', status: 403, message: 'Not yours.' };
+    engine.answer = refusedBy(cause);
+    queue.start();
+    for (let i = 0; i < 8; i += 1) await flush();
+    const rested = { status: 'failed', attempts: 5, error: 'Job upload failed', cause };
+    expect(queue.getJobs()[0]).toMatchObject(rested);
+    expect(saved()![0]).toMatchObject(rested);
+    engine.answer = undefined;
+    queue.resetFailedJobs();
+    expect(queue.getJobs()[0]).not.toHaveProperty('cause');
+    expect(queue.getJobs()[0]).not.toHaveProperty('error');
+  });
+});
+
+describe('a device out of storage', () => {
+  it('tells at once when the list cannot be written, once until a write succeeds', async () => {
+    const failures: unknown[] = [];
+    const storage = new FakeKeyValueStore();
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    storage.setItem = () => Promise.reject(full);
+    const logger = new FakeLogger();
+    const queue = new JobQueue(
+      {
+        storage,
+        errors: new FakeErrorReporter(),
+        logger,
+        ids: { uuid: () => 'j' },
+        onWriteFailed: (failure) => failures.push(failure),
+      },
+      { token: null, engine: new ScriptedEngine() },
+    );
+    queue.start();
+    await flush();
+    // The load's own write failed already, and was told.
+    expect(failures).toEqual([full]);
+    failures.splice(0);
+    logger.errors.splice(0);
+    queue.addJob({ data: data('a') });
+    queue.addJob({ data: data('b') });
+    await flush();
+    expect(failures).toEqual([]);
+    expect(logger.errors).toEqual([
+      ['Error saving jobs', full],
+      ['Error saving jobs', full],
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
 import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
+import { causeOfFailure, type UploadResult } from './uploadCause';
 
 export interface JobQueueDeps {
   storage: KeyValueStore;
@@ -27,18 +28,30 @@ export interface JobQueueDeps {
   ) => Promise<ReadonlyMap<string, Promise<boolean>>>;
   /** The queue has stopped uploading: no pass runs, none starts now, no upload is in flight. */
   onIdle?: () => void;
+  /**
+   * Whether the app is going away (a page being unloaded or frozen). No attempt starts
+   * then, and an attempt that fails meanwhile failed because of it: it is not counted.
+   */
+  isLeaving?: () => boolean;
+  /** A write of the list failed (the device is out of storage): the user must know. */
+  onWriteFailed?: (failure: unknown) => void;
 }
 
 export interface QueueSession {
   token: string | null;
   engine: UploadEngine;
+  /** The service answered 401: the session with this token is over. Called once per token. */
+  end?: (token: string) => void;
 }
 
 function withoutError(job: Job): Job {
-  if (!('error' in job)) return job;
-  const { error: _removed, ...rest } = job;
+  if (!('error' in job) && !('cause' in job)) return job;
+  const { error: _removed, cause: _cause, ...rest } = job;
   return rest;
 }
+
+/** How an attempt ended for the pass: go on with the next job, or stop taking jobs. */
+type AttemptEnd = 'next' | 'stop';
 
 function eventUploadOf(job: Job): EventUpload {
   const { data } = job;
@@ -72,6 +85,9 @@ export class JobQueue {
   private busy = false;
   /** The jobs the start dropped because they had been uploaded. */
   private uploadedAtStart: readonly Job[] = [];
+  /** The token the service refused (401); no pass starts with it again. */
+  private endedToken: string | null = null;
+  private writeFailing = false;
   private readonly defer: (task: () => void) => void;
 
   constructor(
@@ -114,6 +130,11 @@ export class JobQueue {
     this.scheduleCheck();
   };
 
+  /** The page went away or came back (a frozen page resumed): jobs may be taken again. */
+  lifecycleChanged = (): void => {
+    this.scheduleCheck();
+  };
+
   /** The session changed: later passes upload with this token; a running pass keeps its own. */
   setSession = (session: QueueSession): void => {
     this.session = session;
@@ -139,20 +160,25 @@ export class JobQueue {
     this.busy = true;
     this.pass += 1;
     const pass = this.pass;
-    const engine = this.session.engine;
+    const { engine, token, end } = this.session;
     const snapshot = this.jobs.filter(isEligible);
+    let attempted = 0;
     for (const job of snapshot) {
       // A reset retired this pass: the newer pass owns the queue now.
       if (pass !== this.pass) return;
+      if (this.leaving()) break;
       // A retired pass may still be sending this job, or have recorded its success.
       if (this.uploading.has(job.id)) continue;
       if (this.jobs.find((j) => j.id === job.id)?.status === 'success') continue;
-      await this.attempt(job, engine);
+      attempted += 1;
+      if ((await this.attempt(job, engine, token, end)) === 'stop') break;
     }
     if (pass !== this.pass) return;
     this.guard = false;
-    // The pass's last change was examined while the guard was still set: look again.
-    this.scheduleCheck();
+    // The pass's last change was examined while the guard was still set: look again. A pass
+    // that took no job waited for nothing and changed nothing, so there is nothing new to
+    // see; looking again would start the same empty pass for ever.
+    if (attempted > 0) this.scheduleCheck();
   };
 
   resetFailedJobs = (): void => {
@@ -171,24 +197,65 @@ export class JobQueue {
     void this.processJobs();
   };
 
-  private async attempt(job: Job, engine: UploadEngine): Promise<void> {
+  private async attempt(
+    job: Job,
+    engine: UploadEngine,
+    token: string | null,
+    end: QueueSession['end'],
+  ): Promise<AttemptEnd> {
     const { id } = job;
     const { logger, errors } = this.deps;
     this.update(id, (j) => ({ ...withoutError(j), status: 'processing' }));
     this.uploading.add(id);
+    let result: UploadResult;
+    let failure: unknown;
     try {
       logger.log('Processing job:', { id, content: job.data.content, type: job.data.type });
-      const uploaded = await engine.uploadEvent(eventUploadOf(job), this.onProgress, id);
-      if (!uploaded) throw new Error('Job upload failed');
+      result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id);
+      if (!result.uploaded) failure = new Error('Job upload failed');
+    } catch (thrown) {
+      failure = thrown;
+      result = { uploaded: false, cause: causeOfFailure(thrown) };
+    } finally {
       this.uploading.delete(id);
-      this.update(id, (j) => ({ ...j, status: 'success' }));
-    } catch (failure) {
-      this.uploading.delete(id);
-      logger.error('Error processing job', id, failure);
-      const text = errorText(failure);
-      errors.reportError(new Error(`Fel: ${text}`));
-      this.update(id, (j) => ({ ...j, status: 'failed', attempts: j.attempts + 1, error: text }));
     }
+    if (result.uploaded) {
+      this.update(id, (j) => ({ ...j, status: 'success' }));
+      return 'next';
+    }
+    if (this.leaving()) {
+      // The app going away cut the request: that says nothing about the job. It waits
+      // again, uncounted; the next start sends it with the same key.
+      logger.log('Upload stopped: the app is going away', id);
+      this.update(id, (j) => ({ ...j, status: 'pending' }));
+      return 'stop';
+    }
+    logger.error('Error processing job', id, failure);
+    const text = errorText(failure);
+    errors.reportError(new Error(`Fel: ${text}`));
+    const { cause } = result;
+    if (cause.kind === 'sessionEnded') {
+      // Every other job would meet the same refusal. The job keeps its count of attempts
+      // and goes up once a user signs in again.
+      this.update(id, (j) => ({ ...j, status: 'failed', error: text, cause }));
+      if (token && this.endedToken !== token) {
+        this.endedToken = token;
+        end?.(token);
+      }
+      return 'stop';
+    }
+    this.update(id, (j) => ({
+      ...j,
+      status: 'failed',
+      attempts: j.attempts + 1,
+      error: text,
+      cause,
+    }));
+    return 'next';
+  }
+
+  private leaving(): boolean {
+    return this.deps.isLeaving?.() ?? false;
   }
 
   private onProgress = (jobId: string, progress: number): void => {
@@ -198,14 +265,21 @@ export class JobQueue {
   private async load(): Promise<void> {
     let stored: Job[] | undefined;
     let interrupted: readonly string[] = [];
+    const { logger } = this.deps;
     try {
       const text = await this.deps.storage.getItem(jobsKey);
-      const found = text ? readStoredJobs(text) : { jobs: [], interrupted: [], uploaded: [] };
-      stored = found?.jobs;
-      interrupted = found?.interrupted ?? [];
-      this.uploadedAtStart = found?.uploaded ?? [];
+      const read = text
+        ? readStoredJobs(text)
+        : { jobs: [], duplicateIds: [], malformed: 0, interrupted: [], uploaded: [] };
+      stored = read?.jobs;
+      interrupted = read?.interrupted ?? [];
+      this.uploadedAtStart = read?.uploaded ?? [];
+      if (read && read.duplicateIds.length > 0)
+        logger.log('Stored jobs share an id; the first of each was kept:', read.duplicateIds);
+      if (read && read.malformed > 0)
+        logger.log(`Stored jobs: ${read.malformed} entries that are no job were dropped`);
     } catch (failure) {
-      this.deps.logger.error('Error loading jobs', failure);
+      logger.error('Error loading jobs', failure);
     }
     this.loaded = true;
     const recover = this.deps.recover;
@@ -275,8 +349,19 @@ export class JobQueue {
     if (!this.active && this.loadIssued) return;
     this.jobs = next;
     if (this.loaded) {
-      // Issued in the order of the replacements; a failed write is made good by the next one.
-      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).catch(() => undefined);
+      // Issued in the order of the replacements; a failed write is made good by the next one
+      // that fits, but the user is told at once: these jobs would not survive a restart.
+      // Told once per run of failures, not at every progress report.
+      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).then(
+        () => {
+          this.writeFailing = false;
+        },
+        (failure: unknown) => {
+          this.deps.logger.error('Error saving jobs', failure);
+          if (!this.writeFailing) this.deps.onWriteFailed?.(failure);
+          this.writeFailing = true;
+        },
+      );
     }
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();
@@ -290,7 +375,15 @@ export class JobQueue {
     this.defer(() => {
       this.checkPending = false;
       const online = this.deps.isOnline?.() ?? true;
-      if (this.session.token && online && !this.guard && this.jobs.some(isEligible)) {
+      const { token } = this.session;
+      if (
+        token &&
+        token !== this.endedToken &&
+        online &&
+        !this.leaving() &&
+        !this.guard &&
+        this.jobs.some(isEligible)
+      ) {
         void this.processJobs();
       } else if (this.busy && !this.guard && this.uploading.size === 0) {
         this.busy = false;

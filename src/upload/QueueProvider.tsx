@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { OUT_OF_STORAGE } from '../capture/EventContentProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
@@ -31,8 +32,8 @@ const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors, connectivity, uploader } = usePlatform();
-  const { userToken } = useAuth();
+  const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert } = usePlatform();
+  const { userToken, endSession } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
@@ -46,12 +47,15 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           recover: (jobIds, onProgress) =>
             recoverUploads({ uploader, logger, errors }, jobIds, onProgress),
           onIdle: () => uploader.passEnded(),
+          isLeaving: () => lifecycle.isLeaving(),
+          onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
         },
-        { token: userToken, engine },
+        { token: userToken, engine, end: (token) => void endSession(token) },
       ),
   );
 
   useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
+  useEffect(() => lifecycle.subscribe(queue.lifecycleChanged), [lifecycle, queue]);
 
   useEffect(() => {
     queue.start();
@@ -59,8 +63,8 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
   }, [queue]);
 
   useEffect(() => {
-    queue.setSession({ token: userToken, engine });
-  }, [queue, userToken, engine]);
+    queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
+  }, [queue, userToken, engine, endSession]);
 
   const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
   const value = useMemo<QueueValue>(

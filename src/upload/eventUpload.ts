@@ -1,4 +1,5 @@
 import type { Where } from './job';
+import type { UploadResult } from './uploadCause';
 
 /** What `uploadEvent` is given; the queue builds it from a job's data. */
 export interface EventUpload {
@@ -19,6 +20,14 @@ export interface EventUpload {
 export type ProgressCallback = (jobId: string, progress: number) => void;
 
 export interface UploadEngine {
-  /** True when the event was uploaded, false otherwise; never fails. */
-  uploadEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string): Promise<boolean>;
+  /**
+   * Sends one event: uploaded, or not with the cause; never fails. The job id, when given,
+   * travels as the request's Idempotency-Key, so that the service keeps one copy of a job
+   * whatever number of attempts reach it.
+   */
+  sendEvent(
+    upload: EventUpload,
+    onProgress?: ProgressCallback,
+    jobId?: string,
+  ): Promise<UploadResult>;
 }

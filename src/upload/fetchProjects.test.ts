@@ -49,4 +49,19 @@ describe('fetchProjects', () => {
     expect(logger.errors).toHaveLength(1);
     expect(logger.errors[0][0]).toBe('Error fetching projects:');
   });
+
+  it('tells that the session ended when the service refuses the token, and gives no folders', async () => {
+    const ended: string[] = [];
+    const fetch = jest.fn(async () => reply('{"error":"The access token is not valid."}', 401));
+    const deps = {
+      http: { fetch },
+      logger: new FakeLogger(),
+      apiUrl: 'https://api.example',
+      onSessionEnded: (token: string) => ended.push(token),
+    };
+    await expect(fetchProjects(deps, 'Bearer old')).resolves.toEqual([]);
+    // Without a token there was no session to end.
+    await fetchProjects(deps, null);
+    expect(ended).toEqual(['Bearer old']);
+  });
 });

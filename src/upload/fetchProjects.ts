@@ -7,6 +7,8 @@ export interface FetchProjectsDeps {
   http: HttpClient;
   logger: Logger;
   apiUrl: string;
+  /** The service refused the token (401): the session is over. */
+  onSessionEnded?: (token: string) => void;
 }
 
 /**
@@ -14,11 +16,12 @@ export interface FetchProjectsDeps {
  * the status; a failed request, or a body that is not a JSON list, gives no folders.
  */
 export async function fetchProjects(
-  { http, logger, apiUrl }: FetchProjectsDeps,
+  { http, logger, apiUrl, onSessionEnded }: FetchProjectsDeps,
   token: string | null,
 ): Promise<Project[]> {
   try {
     const response = await createServiceApi(http, apiUrl).getFolders(token);
+    if (response.status === 401 && token) onSessionEnded?.(token);
     const body: unknown = await response.json();
     if (!Array.isArray(body)) throw new Error('The folder list is not a JSON list');
     return body as Project[];

@@ -1,4 +1,5 @@
 import type { ContentType } from '../capture/contentItem';
+import type { UploadCause } from './uploadCause';
 
 export type JobStatus = 'pending' | 'processing' | 'success' | 'failed';
 
@@ -30,4 +31,6 @@ export interface Job {
   id: string;
   error?: string;
   progress?: number;
+  /** Why the last attempt failed, as far as the app can tell; set and removed with `error`. */
+  cause?: UploadCause;
 }

@@ -1,4 +1,5 @@
 import type { Job } from './job';
+import { isUploadCause } from './uploadCause';
 
 export const jobsKey = 'jobs';
 
@@ -10,12 +11,44 @@ export function isEligible(job: Job): boolean {
   return (job.status === 'pending' || job.status === 'failed') && job.attempts < maxAttempts;
 }
 
+const statuses = new Set<string>(['pending', 'processing', 'success', 'failed']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a stored entry is a job this build can upload: an id, and data with content and type. */
+function isUploadableJob(entry: unknown): entry is Job {
+  if (!isRecord(entry) || typeof entry.id !== 'string' || entry.id === '') return false;
+  const { data } = entry;
+  return isRecord(data) && typeof data.content === 'string' && typeof data.type === 'string';
+}
+
+/** What the start-up read recovered, and what it left out and why. */
+export interface StoredJobs {
+  jobs: Job[];
+  /** Ids met more than once; the first job of each was kept. */
+  duplicateIds: string[];
+  /** Entries that were no job this build can upload (no id, no data...), dropped. */
+  malformed: number;
+  /** Ids of the kept jobs that were being uploaded when the app ended. */
+  interrupted: string[];
+  /** The jobs that had been uploaded, which the start drops. */
+  uploaded: Job[];
+}
+
 /**
  * The list a start recovers from the stored text: uploaded jobs are dropped, a job
  * that was being uploaded when the app ended is waiting again, and every job gets
  * a fresh count of attempts. Undefined when the text is not a JSON array.
+ *
+ * Whatever else the text holds, the list is one the queue can work through: one job per
+ * id (two jobs with one id would each be changed through the other's id, and never leave
+ * the queue), every job with data to upload, every status one the queue knows (an
+ * unknown one waits as "pending", so it is uploaded rather than counted for ever), and
+ * `error`, `progress` and `cause` only in the forms the queue writes.
  */
-export function parseStoredJobs(text: string): Job[] | undefined {
+export function readStoredJobs(text: string): StoredJobs | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -23,40 +56,43 @@ export function parseStoredJobs(text: string): Job[] | undefined {
     return undefined;
   }
   if (!Array.isArray(value)) return undefined;
-  return value
-    .filter(
-      (entry): entry is Job => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-    )
-    .filter((job) => job.status !== 'success')
-    .map((job) => ({
-      ...job,
-      status: job.status === 'processing' ? 'pending' : job.status,
+  const jobs: Job[] = [];
+  const seen = new Set<string>();
+  const duplicateIds: string[] = [];
+  const interrupted: string[] = [];
+  const uploaded: Job[] = [];
+  let malformed = 0;
+  for (const entry of value) {
+    if (!isUploadableJob(entry)) {
+      malformed += 1;
+      continue;
+    }
+    if (seen.has(entry.id)) {
+      duplicateIds.push(entry.id);
+      continue;
+    }
+    seen.add(entry.id);
+    const status: unknown = entry.status;
+    if (status === 'success') {
+      uploaded.push(entry);
+      continue;
+    }
+    if (status === 'processing') interrupted.push(entry.id);
+    const { error, progress, cause, ...rest } = entry as Job & Record<string, unknown>;
+    const job: Job = {
+      ...rest,
+      status:
+        typeof status === 'string' && statuses.has(status) && status !== 'processing'
+          ? (status as Job['status'])
+          : 'pending',
       attempts: 0,
-    }));
-}
-
-/** What a start finds in the stored text, besides the list it recovers. */
-export interface StoredJobsFound {
-  /** The recovered list (see `parseStoredJobs`). */
-  jobs: Job[];
-  /** Ids of the jobs that were being uploaded when the app ended. */
-  interrupted: string[];
-  /** The jobs that had been uploaded, which the start drops. */
-  uploaded: Job[];
-}
-
-/** `parseStoredJobs`, with what the start does not keep. Undefined when the text is not a JSON array. */
-export function readStoredJobs(text: string): StoredJobsFound | undefined {
-  const jobs = parseStoredJobs(text);
-  if (!jobs) return undefined;
-  const entries = (JSON.parse(text) as unknown[]).filter(
-    (entry): entry is Job => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
-  return {
-    jobs,
-    interrupted: entries.filter((job) => job.status === 'processing').map((job) => job.id),
-    uploaded: entries.filter((job) => job.status === 'success'),
-  };
+    };
+    if (typeof error === 'string') job.error = error;
+    if (typeof progress === 'number' && Number.isFinite(progress)) job.progress = progress;
+    if (isUploadCause(cause)) job.cause = cause;
+    jobs.push(job);
+  }
+  return { jobs, duplicateIds, malformed, interrupted, uploaded };
 }
 
 /** The text of a failed attempt, as the queue shows and reports it. */

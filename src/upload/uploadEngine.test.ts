@@ -8,6 +8,7 @@ import {
   directFormFields,
   getDeviceInfoString,
   normalizePath,
+  sendEvent,
   uploadEvent,
   type UploadDeps,
 } from './uploadEngine';
@@ -25,12 +26,12 @@ const upload = (over: Partial<EventUpload> = {}): EventUpload => ({
   ...over,
 });
 
-function setup(status = 201) {
+function setup(status = 201, body: string | null = null) {
   const uploader = new FakeUploader();
   const errors = new FakeErrorReporter();
   const logger = new FakeLogger();
   const fetch = jest.fn(
-    async (_url: string, _init?: RequestInit) => new Response(null, { status }),
+    async (_url: string, _init?: RequestInit) => new Response(body, { status }),
   );
   const deps: UploadDeps = {
     token: 'Bearer abc',
@@ -333,5 +334,120 @@ describe('uploadEvent, background way', () => {
       ['Error uploading event:', failure],
     ]);
     expect(s.errors.reports).toEqual([failure]);
+  });
+});
+
+describe('the job id as Idempotency-Key', () => {
+  it('goes with the direct way’s request, beside the token', async () => {
+    const { deps, fetch } = setup();
+    await sendEvent(deps, upload({ type: 'note', data: 'Hi' }), undefined, 'job-7');
+    expect(fetch.mock.calls[0]![1]!.headers).toEqual({
+      Authorization: 'Bearer abc',
+      'Idempotency-Key': 'job-7',
+    });
+  });
+
+  it('goes with the background way’s request, the form fields unchanged', async () => {
+    const withKey = createUploadOptions(
+      upload({ type: 'photo', data: '/d/a.jpg' }),
+      setup().deps,
+      'job-7',
+    );
+    const without = createUploadOptions(upload({ type: 'photo', data: '/d/a.jpg' }), setup().deps);
+    expect(withKey.headers).toEqual({ Authorization: 'Bearer abc', 'Idempotency-Key': 'job-7' });
+    expect(without.headers).toEqual({ Authorization: 'Bearer abc' });
+    expect(withKey.parameters).toEqual(without.parameters);
+  });
+
+  it('is handed to the uploader on every attempt of the job', async () => {
+    const { deps, uploader } = setup();
+    for (let i = 0; i < 2; i += 1) {
+      const sent = sendEvent(deps, upload({ type: 'photo', data: '/d/a.jpg' }), undefined, 'job-7');
+      await new Promise((r) => setTimeout(r, 0));
+      uploader.emit('error', { id: uploader.lastId, error: 'Network request failed' });
+      await sent;
+    }
+    expect(uploader.started.map((s) => s.request.headers['Idempotency-Key'])).toEqual([
+      'job-7',
+      'job-7',
+    ]);
+  });
+});
+
+describe('the cause of an upload that did not go up', () => {
+  it.each([
+    [401, '{"error":"The access token is not valid."}', { kind: 'sessionEnded' }],
+    [413, '{"error":"The file is too large."}', { kind: 'tooLarge' }],
+    [
+      403,
+      '{"error":"The folder is not one of yours."}',
+      { kind: 'refused', status: 403, message: 'The folder is not one of yours.' },
+    ],
+    [400, 'not json', { kind: 'refused', status: 400 }],
+    [500, '{"error":"down"}', { kind: 'serviceFailed', status: 500 }],
+    [204, null, { kind: 'unknown' }],
+  ])('direct way, status %i', async (status, body, cause) => {
+    const { deps } = setup(status, body);
+    await expect(sendEvent(deps, upload({ type: 'note', data: 'Hi' }))).resolves.toEqual({
+      uploaded: false,
+      cause,
+    });
+  });
+
+  it.each<[string, (u: FakeUploader, id: string) => void, unknown]>([
+    [
+      'completed with 403 and a message',
+      (u, id) =>
+        u.emit('completed', { id, responseCode: 403, responseBody: '{"error":"Not yours."}' }),
+      { kind: 'refused', status: 403, message: 'Not yours.' },
+    ],
+    [
+      'completed with 413',
+      (u, id) => u.emit('completed', { id, responseCode: 413 }),
+      { kind: 'tooLarge' },
+    ],
+    [
+      'completed with 401',
+      (u, id) => u.emit('completed', { id, responseCode: 401 }),
+      { kind: 'sessionEnded' },
+    ],
+    [
+      'completed with 502',
+      (u, id) => u.emit('completed', { id, responseCode: 502 }),
+      { kind: 'serviceFailed', status: 502 },
+    ],
+    [
+      'a network error',
+      (u, id) => u.emit('error', { id, error: 'Network request failed' }),
+      { kind: 'noConnection' },
+    ],
+    ['cancelled', (u, id) => u.emit('cancelled', { id }), { kind: 'interrupted' }],
+  ])('background way, %s', async (_name, end, cause) => {
+    const { deps, uploader } = setup();
+    const sent = sendEvent(deps, upload({ type: 'photo', data: '/d/a.jpg' }), undefined, 'job-1');
+    await new Promise((r) => setTimeout(r, 0));
+    end(uploader, uploader.lastId);
+    await expect(sent).resolves.toEqual({ uploaded: false, cause });
+  });
+
+  it.each([
+    ['the native uploader', new Error('No such file: /d/a.jpg')],
+    ['the browser’s file system', Object.assign(new Error('gone'), { name: 'NotFoundError' })],
+  ])('a file that is missing, as %s says', async (_name, failure) => {
+    const { deps, uploader } = setup();
+    uploader.failStartWith = failure;
+    await expect(sendEvent(deps, upload({ type: 'photo', data: '/d/a.jpg' }))).resolves.toEqual({
+      uploaded: false,
+      cause: { kind: 'fileMissing' },
+    });
+  });
+
+  it('a request that got no answer', async () => {
+    const { deps, fetch } = setup();
+    fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(sendEvent(deps, upload())).resolves.toEqual({
+      uploaded: false,
+      cause: { kind: 'noConnection' },
+    });
   });
 });

@@ -6,6 +6,13 @@ import type { Logger } from '../platform/logger/types';
 import type { BackgroundUploader, EarlierUpload, UploadRequest } from '../platform/uploader/types';
 import { createServiceApi } from '../session/serviceApi';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
+import {
+  UploadFailure,
+  causeOfFailure,
+  causeOfStatus,
+  serviceMessage,
+  type UploadResult,
+} from './uploadCause';
 
 export interface UploadDeps {
   /** The session's token as the store holds it ("Bearer {accessToken}"), or null. */
@@ -110,17 +117,25 @@ export function createFormData(upload: EventUpload, device: DeviceService): Form
   return form;
 }
 
+/** The request's headers: the token, and the job id as the key that makes a repeat harmless. */
+export function eventHeaders(token: string | null, jobId?: string): Record<string, string> {
+  return jobId === undefined
+    ? { Authorization: token ?? '' }
+    : { Authorization: token ?? '', 'Idempotency-Key': jobId };
+}
+
 /** The request handed to the background upload service. */
 export function createUploadOptions(
   upload: EventUpload,
   deps: Pick<UploadDeps, 'token' | 'apiUrl' | 'device'>,
+  jobId?: string,
 ): UploadRequest {
   const f = commonFields(upload, deps.device, 'background');
   return {
     url: `${deps.apiUrl}/Event`,
     path: normalizePath(upload.data, deps.device.info.os),
     method: 'POST',
-    headers: { Authorization: deps.token ?? '' },
+    headers: eventHeaders(deps.token, jobId),
     field: 'file',
     type: 'multipart',
     parameters: [
@@ -148,11 +163,26 @@ export function createUploadOptions(
   };
 }
 
-/** POSTs the direct way's form; true for 200 and 201 only. A missing reply fails. */
-export async function uploadViaFetch(upload: EventUpload, deps: UploadDeps): Promise<boolean> {
+/**
+ * POSTs the direct way's form: uploaded for 200 and 201 only; otherwise the cause, with
+ * the service's message for a refusal. A missing reply fails.
+ */
+export async function uploadViaFetch(
+  upload: EventUpload,
+  deps: UploadDeps,
+  jobId?: string,
+): Promise<UploadResult> {
   const body = createFormData(upload, deps.device);
-  const reply = await createServiceApi(deps.http, deps.apiUrl).postEvent(deps.token, body);
-  return reply.status === 200 || reply.status === 201;
+  const reply = await createServiceApi(deps.http, deps.apiUrl).postEvent(
+    eventHeaders(deps.token, jobId),
+    body,
+  );
+  if (reply.status === 200 || reply.status === 201) return { uploaded: true };
+  const message =
+    reply.status >= 400 && reply.status <= 499
+      ? serviceMessage(await reply.text().catch(() => ''))
+      : undefined;
+  return { uploaded: false, cause: causeOfStatus(reply.status, message) };
 }
 
 /** Hands the file to the background upload service and waits for its end: true, or a failure. */
@@ -167,7 +197,10 @@ export async function uploadViaBackground(
   let uploadId: string;
   try {
     // Named by the job, so that a later start of the app can find the upload again.
-    request = { ...createUploadOptions(upload, deps), ...(jobId !== undefined && { key: jobId }) };
+    request = {
+      ...createUploadOptions(upload, deps, jobId),
+      ...(jobId !== undefined && { key: jobId }),
+    };
     uploadId = await uploader.startUpload(request);
     logger.log(`Starting background upload with ID: ${uploadId}, path: ${request.path}`);
   } catch (failure) {
@@ -201,7 +234,13 @@ export function awaitUploadEnd(
         logger.log(`Upload ${uploadId} completed with status: ${event.responseCode}`);
         end();
         if (event.responseCode >= 200 && event.responseCode <= 299) resolve(true);
-        else reject(new Error(`Upload failed with status: ${event.responseCode}`));
+        else
+          reject(
+            new UploadFailure(
+              `Upload failed with status: ${event.responseCode}`,
+              causeOfStatus(event.responseCode, serviceMessage(event.responseBody)),
+            ),
+          );
       }),
       uploader.addListener('error', uploadId, (event) => {
         logger.error(`Upload ${uploadId} error: ${event.error}`);
@@ -214,7 +253,7 @@ export function awaitUploadEnd(
       uploader.addListener('cancelled', uploadId, () => {
         logger.log(`Upload ${uploadId} cancelled`);
         end();
-        reject(new Error('Upload was cancelled'));
+        reject(new UploadFailure('Upload was cancelled', { kind: 'interrupted' }));
       }),
     ];
     function end() {
@@ -223,13 +262,13 @@ export function awaitUploadEnd(
   });
 }
 
-/** Sends one event and answers whether it was uploaded; every failure becomes false. */
-export async function uploadEvent(
+/** Sends one event: uploaded, or not with its cause; every failure becomes a result. */
+export async function sendEvent(
   deps: UploadDeps,
   upload: EventUpload,
   onProgress?: ProgressCallback,
   jobId?: string,
-): Promise<boolean> {
+): Promise<UploadResult> {
   try {
     const background = takesBackgroundWay(upload);
     const fileSize = background && upload.data ? await deps.getFileSize(upload.data) : 'N/A';
@@ -240,13 +279,13 @@ export async function uploadEvent(
       jobId,
       fileSize,
     });
-    return background
-      ? await uploadViaBackground(upload, deps, onProgress, jobId)
-      : await uploadViaFetch(upload, deps);
+    if (!background) return await uploadViaFetch(upload, deps, jobId);
+    await uploadViaBackground(upload, deps, onProgress, jobId);
+    return { uploaded: true };
   } catch (failure) {
     if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
     deps.logger.error('Error uploading event:', failure);
-    return false;
+    return { uploaded: false, cause: causeOfFailure(failure) };
   }
 }
 
@@ -294,9 +333,19 @@ export async function recoverUploads(
   return outcomes;
 }
 
-/** The engine bound to one token: its one operation is `uploadEvent`. */
+/** Sends one event and answers whether it was uploaded; every failure becomes false. */
+export async function uploadEvent(
+  deps: UploadDeps,
+  upload: EventUpload,
+  onProgress?: ProgressCallback,
+  jobId?: string,
+): Promise<boolean> {
+  return (await sendEvent(deps, upload, onProgress, jobId)).uploaded;
+}
+
+/** The engine bound to one token. */
 export function createUploadEngine(deps: UploadDeps): UploadEngine {
   return {
-    uploadEvent: (upload, onProgress, jobId) => uploadEvent(deps, upload, onProgress, jobId),
+    sendEvent: (upload, onProgress, jobId) => sendEvent(deps, upload, onProgress, jobId),
   };
 }

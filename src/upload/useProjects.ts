@@ -9,18 +9,21 @@ import type { Project } from './project';
 /** The signed-in user's folders, loaded when the screen opens and again when the token changes. */
 export function useProjects(): { projects: Project[] } {
   const { http, logger } = usePlatform();
-  const { userToken } = useAuth();
+  const { userToken, endSession } = useAuth();
   const [projects, setProjects] = useState<Project[]>([]);
 
   useEffect(() => {
     let current = true;
-    fetchProjects({ http, logger, apiUrl: config.apiUrl }, userToken).then((list) => {
-      if (current) setProjects(list);
-    });
+    const onSessionEnded = (token: string) => void endSession(token);
+    fetchProjects({ http, logger, apiUrl: config.apiUrl, onSessionEnded }, userToken).then(
+      (list) => {
+        if (current) setProjects(list);
+      },
+    );
     return () => {
       current = false;
     };
-  }, [http, logger, userToken]);
+  }, [http, logger, userToken, endSession]);
 
   return useMemo(() => ({ projects }), [projects]);
 }

@@ -10,6 +10,7 @@ import { colors, spacing } from '../../theme';
 import type { Job } from '../../upload/job';
 import { QueueProvider, useQueue } from '../../upload/QueueProvider';
 import { queueBadgeCount } from '../../upload/queueBadge';
+import { causeLine } from '../../upload/uploadCause';
 
 /**
  * The job queue and the upload engine over the build's real services, signed in
@@ -38,6 +39,7 @@ function describeJob(job: Job): string {
   const parts = [`${job.data.type}: ${job.status}`, `attempts ${job.attempts}`];
   if (job.progress !== undefined) parts.push(`progress ${Math.round(job.progress)}`);
   if (job.error !== undefined) parts.push(`error ${job.error}`);
+  if (job.cause !== undefined) parts.push(`cause ${causeLine(job.cause)}`);
   return parts.join(', ');
 }
 

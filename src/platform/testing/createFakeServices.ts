@@ -11,6 +11,7 @@ import { FakeErrorReporter } from '../errorReporting/fake';
 import { FakeFileSystem } from '../files/fake';
 import { FakeInstanceLock } from '../instanceLock/fake';
 import { FakeKeepAwake } from '../keepAwake/fake';
+import { FakeLifecycle } from '../lifecycle/fake';
 import { FakeLocationService } from '../location/fake';
 import { FakeLogger } from '../logger/fake';
 import { createFakeMapView } from '../map/fake';
@@ -45,6 +46,7 @@ export function createFakeServices() {
     },
     logger: new FakeLogger(),
     connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
     storagePersistence: new FakeStoragePersistence(),
     files: new FakeFileSystem(),
     camera: new FakeCamera(),

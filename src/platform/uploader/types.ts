@@ -20,7 +20,7 @@ export interface UploadRequest {
   /** The file's path, with or without "file://". */
   path: string;
   method: 'POST';
-  /** Every header of the request, sent as given (a service may ask for more than the token). */
+  /** Sent as they are: the Authorization and the job's Idempotency-Key among them. */
   headers: Readonly<Record<string, string>>;
   /** The name of the file part. */
   field: string;
@@ -33,8 +33,11 @@ export interface UploadRequest {
 export interface UploadEvents {
   /** Percent of the request sent, 0 to 100. */
   progress: { id: string; progress: number };
-  /** The server answered; `responseCode` is its HTTP status. */
-  completed: { id: string; responseCode: number };
+  /**
+   * The server answered; `responseCode` is its HTTP status, `responseBody` its body as
+   * text where the platform gives it (a refusal's message is read from it).
+   */
+  completed: { id: string; responseCode: number; responseBody?: string };
   error: { id: string; error: string };
   cancelled: { id: string };
 }

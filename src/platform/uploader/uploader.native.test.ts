@@ -98,4 +98,15 @@ describe('the phone uploader', () => {
     expect(mockTasks).toHaveLength(1);
     expect(mockTasks[0]!.options).toMatchObject({ fieldName: 'file', mimeType: type });
   });
+
+  it('hands the request’s headers, the Idempotency-Key among them, to the upload task', async () => {
+    const path = 'file:///documents/IMG_2.jpg';
+    mockFiles.set(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    const headers = { Authorization: 'Bearer t', 'Idempotency-Key': 'job-7' };
+    await createNativeUploader({ uuid: () => 'u1' }, notifier).startUpload({
+      ...request(path),
+      headers,
+    });
+    expect(mockTasks[0]!.options).toMatchObject({ headers });
+  });
 });

@@ -64,7 +64,7 @@ export function createNativeUploader(
           if (result.status >= 200 && result.status < 300)
             notifier.completed(id, request.notification);
           else notifier.ended(id);
-          hub.emit('completed', { id, responseCode: result.status });
+          hub.emit('completed', { id, responseCode: result.status, responseBody: result.body });
         }),
       (error: unknown) =>
         later(() => {

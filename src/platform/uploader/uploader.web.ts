@@ -44,7 +44,7 @@ export function createWebUploader({
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300) notifier.completed(id, request.notification);
       else notifier.ended(id);
-      hub.emit('completed', { id, responseCode: xhr.status });
+      hub.emit('completed', { id, responseCode: xhr.status, responseBody: xhr.responseText });
     };
     xhr.onerror = () => {
       notifier.ended(id);

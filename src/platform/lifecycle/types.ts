@@ -1,0 +1,10 @@
+/**
+ * Whether the app is going away: on the web, a page being unloaded (a reload, a closed tab,
+ * a navigation) or frozen by the browser. Requests started then are cut, so work that
+ * should not be cut waits, and a failure meanwhile says nothing about the work itself.
+ */
+export interface AppLifecycle {
+  isLeaving(): boolean;
+  /** Calls `listener` whenever the answer of `isLeaving` changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}

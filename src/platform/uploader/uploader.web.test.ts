@@ -1,0 +1,75 @@
+import type { UploadNotifier } from './notifier';
+import type { UploadRequest } from './types';
+import { createWebUploader } from './uploader.web';
+
+/** The part of XMLHttpRequest the uploader uses, recording what it is asked. */
+class RecordedRequest {
+  readonly headers: [string, string][] = [];
+  readonly upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  status = 0;
+  responseText = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open = jest.fn();
+  send = jest.fn();
+  setRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+  }
+}
+
+const notifier: UploadNotifier = {
+  clearStale: async () => {},
+  started: () => {},
+  progress: () => {},
+  completed: () => {},
+  ended: () => {},
+  passEnded: () => {},
+};
+
+const request: UploadRequest = {
+  url: 'https://service.test/Event',
+  path: '/documents/a.jpg',
+  method: 'POST',
+  headers: { Authorization: 'Bearer t', 'Idempotency-Key': 'job-7' },
+  field: 'file',
+  type: 'multipart',
+  parameters: [['what', 'Roof']],
+  notification: {
+    enabled: true,
+    onProgressTitle: '',
+    onProgressMessage: '',
+    onCompleteTitle: '',
+    onCompleteMessage: '',
+    autoClear: true,
+    enableRingTone: false,
+  },
+};
+
+describe('the web uploader', () => {
+  it('sends the request’s headers and hands back the answer’s status and body', async () => {
+    const xhr = new RecordedRequest();
+    const uploader = createWebUploader({
+      files: { readFile: async () => new File(['x'], 'a.jpg', { type: 'image/jpeg' }) },
+      ids: { uuid: () => 'u1' },
+      notifier,
+      createRequest: () => xhr as unknown as XMLHttpRequest,
+    });
+    const completed = jest.fn();
+    const id = await uploader.startUpload(request);
+    uploader.addListener('completed', id, completed);
+    expect(xhr.headers).toEqual([
+      ['Authorization', 'Bearer t'],
+      ['Idempotency-Key', 'job-7'],
+    ]);
+    xhr.status = 403;
+    xhr.responseText = '{"error":"Not yours."}';
+    xhr.onload!();
+    expect(completed).toHaveBeenCalledWith({
+      id: 'u1',
+      responseCode: 403,
+      responseBody: '{"error":"Not yours."}',
+    });
+  });
+});

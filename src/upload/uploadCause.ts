@@ -1,0 +1,116 @@
+/**
+ * Why an upload did not go up, as far as the app can tell: what the queue row names beside
+ * "Job upload failed", and what the queue acts on (a session that ended stops it).
+ */
+export type UploadCause =
+  | { kind: 'tooLarge' }
+  | { kind: 'refused'; status: number; message?: string }
+  | { kind: 'sessionEnded' }
+  | { kind: 'fileMissing' }
+  | { kind: 'serviceFailed'; status: number }
+  | { kind: 'noConnection' }
+  | { kind: 'interrupted' }
+  | { kind: 'unknown' };
+
+export type UploadResult = { uploaded: true } | { uploaded: false; cause: UploadCause };
+
+/** A failure inside the engine that already knows its cause. */
+export class UploadFailure extends Error {
+  override name = 'UploadFailure';
+  constructor(
+    message: string,
+    readonly uploadCause: UploadCause,
+  ) {
+    super(message);
+  }
+}
+
+/** The service's own message in an error body (`{"error": "..."}`), if it sent one. */
+export function serviceMessage(body: string | null | undefined): string | undefined {
+  if (!body) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const error =
+      typeof parsed === 'object' && parsed !== null
+        ? (parsed as Record<string, unknown>).error
+        : undefined;
+    return typeof error === 'string' && error.trim() !== '' ? error.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cause of an answer that is not a success. */
+export function causeOfStatus(status: number, message?: string): UploadCause {
+  if (status === 401) return { kind: 'sessionEnded' };
+  if (status === 413) return { kind: 'tooLarge' };
+  if (status >= 400 && status <= 499)
+    return message ? { kind: 'refused', status, message } : { kind: 'refused', status };
+  if (status >= 500) return { kind: 'serviceFailed', status };
+  return { kind: 'unknown' };
+}
+
+/**
+ * The cause of a failure that carries none: a request that got no answer is a connection
+ * that failed, a file that cannot be opened is missing.
+ */
+export function causeOfFailure(failure: unknown): UploadCause {
+  if (failure instanceof UploadFailure) return failure.uploadCause;
+  const { name, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  const text = typeof message === 'string' ? message : '';
+  if (name === 'NotFoundError' || /^No such file/.test(text)) return { kind: 'fileMissing' };
+  if (
+    name === 'TypeError' ||
+    /network request failed|failed to fetch|network|lost connection|timed out/i.test(text)
+  )
+    return { kind: 'noConnection' };
+  if (name === 'AbortError' || /cancel/i.test(text)) return { kind: 'interrupted' };
+  return { kind: 'unknown' };
+}
+
+/** The line the queue row shows beside the error text. */
+export function causeLine(cause: UploadCause): string {
+  switch (cause.kind) {
+    case 'tooLarge':
+      return 'Too large for the service.';
+    case 'refused':
+      return cause.message
+        ? `Refused by the service: ${cause.message}`
+        : `Refused by the service (status ${cause.status}).`;
+    case 'sessionEnded':
+      return 'Your session has ended. Sign in again to upload.';
+    case 'fileMissing':
+      return 'The file is no longer on this device.';
+    case 'serviceFailed':
+      return `The service failed (status ${cause.status}).`;
+    case 'noConnection':
+      return 'No connection to the service.';
+    case 'interrupted':
+      return 'The upload was interrupted.';
+    case 'unknown':
+      return 'The cause is not known.';
+  }
+}
+
+const kinds = new Set<UploadCause['kind']>([
+  'tooLarge',
+  'refused',
+  'sessionEnded',
+  'fileMissing',
+  'serviceFailed',
+  'noConnection',
+  'interrupted',
+  'unknown',
+]);
+
+/** Whether a stored value is a cause this build can name. */
+export function isUploadCause(value: unknown): value is UploadCause {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, status, message } = value as Record<string, unknown>;
+  if (typeof kind !== 'string' || !kinds.has(kind as UploadCause['kind'])) return false;
+  if ((kind === 'refused' || kind === 'serviceFailed') && typeof status !== 'number') return false;
+  return message === undefined || typeof message === 'string';
+}
