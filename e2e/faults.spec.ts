@@ -222,14 +222,6 @@ test.describe('exactly once under faults', () => {
       await ready(page);
       await expect.poll(() => jobsLeft(page), { timeout: 20_000 }).toBe(0);
 
-      console.log(
-        'DEBUG',
-        kind,
-        phase,
-        interruption,
-        JSON.stringify(browser.log.slice(reloadedAt)),
-        proxy.eventPosts().length,
-      );
       expect(await eventCount(service, token)).toBe(1);
       if (interruption === 'reload') {
         // Nothing is sent while the page goes away: the next upload is the new page's.
