@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { addNote, pendingButton, registerAndSignIn, tab, uploadAll } from './app';
-import { dropExpectedErrors, expect, test, type Account, type ServiceClient } from './fixtures';
+import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
 
@@ -19,13 +19,6 @@ import { e2eApiUrl, e2eAppUrl } from './ports';
 interface StoredJob {
   id: string;
   status: string;
-}
-
-async function signedIn(service: ServiceClient, account: Account) {
-  await service.register(account);
-  const token = await service.login(account);
-  const folders = await service.get<{ folderId: string }[]>('/Folder', token);
-  return { token, folderId: String(folders[0]!.folderId) };
 }
 
 /**
@@ -200,7 +193,7 @@ test.describe('exactly once under faults', () => {
       service,
       account,
     }) => {
-      const { token, folderId } = await signedIn(service, account);
+      const { token, folderId } = await service.registerWithFolder(account);
       proxy.setPlan(firstOnly(faultAt[phase]));
       // Pending: captured while signed out, so that nothing is sent before the interruption.
       const opened = queuePath(phase === 'pending' ? '' : token, folderId);
@@ -229,14 +222,6 @@ test.describe('exactly once under faults', () => {
       await ready(page);
       await expect.poll(() => jobsLeft(page), { timeout: 20_000 }).toBe(0);
 
-      console.log(
-        'DEBUG',
-        kind,
-        phase,
-        interruption,
-        JSON.stringify(browser.log.slice(reloadedAt)),
-        proxy.eventPosts().length,
-      );
       expect(await eventCount(service, token)).toBe(1);
       if (interruption === 'reload') {
         // Nothing is sent while the page goes away: the next upload is the new page's.
@@ -258,7 +243,7 @@ test.describe('exactly once under faults', () => {
       service,
       account,
     }) => {
-      const { token, folderId } = await signedIn(service, account);
+      const { token, folderId } = await service.registerWithFolder(account);
       proxy.setPlan(firstOnly('cutAfterAnswer'));
       const page = await browser.open(queuePath(token, folderId));
       await ready(page);
@@ -275,7 +260,7 @@ test.describe('exactly once under faults', () => {
       service,
       account,
     }) => {
-      const { token, folderId } = await signedIn(service, account);
+      const { token, folderId } = await service.registerWithFolder(account);
       proxy.setPlan(firstOnly('holdBody'));
       const page = await browser.open(queuePath(token, folderId));
       await ready(page);
@@ -310,7 +295,7 @@ test.describe('exactly once under faults', () => {
       service,
       account,
     }) => {
-      const { token, folderId } = await signedIn(service, account);
+      const { token, folderId } = await service.registerWithFolder(account);
       const target = folder === 'valid' ? folderId : 'not-a-folder-of-yours';
       const page = await startWith(browser, token, folderId, [
         storedJob('a', target),
@@ -345,7 +330,7 @@ test.describe('exactly once under faults', () => {
   ];
   for (const [name, kind, fault, line] of causes) {
     test(`${name}: "Job upload failed" and the cause beside it`, async ({ service, account }) => {
-      const { token, folderId } = await signedIn(service, account);
+      const { token, folderId } = await service.registerWithFolder(account);
       if (typeof fault !== 'string' || fault === 'reset')
         proxy.setPlan(everyUpload(fault as Fault));
       let page: Page;

@@ -23,6 +23,14 @@ export class ServiceClient {
     return `Bearer ${body.accessToken}`;
   }
 
+  /** Registers the account and signs in at the service: its token and first folder. */
+  async registerWithFolder(account: Account): Promise<{ token: string; folderId: string }> {
+    await this.register(account);
+    const token = await this.login(account);
+    const folders = await this.get<{ folderId: string }[]>('/Folder', token);
+    return { token, folderId: String(folders[0]!.folderId) };
+  }
+
   async get<T = unknown>(path: string, token: string): Promise<T> {
     const res = await this.request.get(`${e2eApiUrl}${path}`, {
       headers: { Authorization: token },

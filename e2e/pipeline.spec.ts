@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Account, type ServiceClient } from './fixtures';
+import { expect, test, type ServiceClient } from './fixtures';
 import { uplinkOf } from './network';
 import { e2eApiUrl } from './ports';
 
@@ -40,13 +40,6 @@ const directOrder = [
   'device',
 ];
 
-async function signedIn(service: ServiceClient, account: Account) {
-  await service.register(account);
-  const token = await service.login(account);
-  const folders = await service.get<{ folderId: string }[]>('/Folder', token);
-  return { token, folderId: String(folders[0]!.folderId) };
-}
-
 async function openQueue(page: Page, token: string | null, folderId: string) {
   const hash = new URLSearchParams({ ...(token ? { token } : {}), folder: folderId });
   await page.goto(`/__harness/queue#${hash}`);
@@ -82,7 +75,7 @@ test('a photo, a note and a position are uploaded one after another with their f
   account,
   request,
 }) => {
-  const { token, folderId } = await signedIn(service, account);
+  const { token, folderId } = await service.registerWithFolder(account);
   await openQueue(page, token, folderId);
   const photo = randomBytes(300 * 1024);
   await takePhoto(page, photo);
@@ -142,7 +135,7 @@ test('two photos named "image.jpg" by the browser are kept as two files', async 
   account,
   request,
 }) => {
-  const { token, folderId } = await signedIn(service, account);
+  const { token, folderId } = await service.registerWithFolder(account);
   await openQueue(page, token, folderId);
   const first = randomBytes(20_000);
   const second = randomBytes(30_000);
@@ -162,7 +155,7 @@ test('a reload mid-upload sends the photo again, and the service keeps one copy'
   service,
   account,
 }) => {
-  const { token, folderId } = await signedIn(service, account);
+  const { token, folderId } = await service.registerWithFolder(account);
   await openQueue(page, token, folderId);
   const limitUplink = await uplinkOf(page);
   await limitUplink(64 * 1024);
@@ -195,7 +188,7 @@ test('a service answering 500 gets five attempts, then a retry uploads once it i
   account,
   pageErrors,
 }) => {
-  const { token, folderId } = await signedIn(service, account);
+  const { token, folderId } = await service.registerWithFolder(account);
   let failing = true;
   let refused = 0;
   await page.route(`${e2eApiUrl}/Event`, async (route) => {
