@@ -86,7 +86,7 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     // Each suite makes many accounts from one address; the limits have tests of their own.
     limitPerAddress: 1000,
     limitPerAccount: 1000,
-    ...(await storeOptions(dataDir)),
+    ...(options.databaseUrl === undefined ? await storeOptions(dataDir) : {}),
     ...options,
     dataDir,
   });
