@@ -69,14 +69,11 @@ try {
         missing = true;
         const text =
           'PostgreSQL is not installed: the suite on PostgreSQL cannot run (apt-get install postgresql).';
-        if (ci) {
-          console.error(`\nFAIL: ${text}`);
-          results.push({ store, code: 1, out: '', ms: 0 });
-          continue;
-        }
-        console.error(
-          `\n${'!'.repeat(80)}\n!! ${text}\n!! Only the SQLite run below counts; CI (CI=true) fails here.\n${'!'.repeat(80)}`,
-        );
+        if (ci) console.error(`\nFAIL: ${text}`);
+        else
+          console.error(
+            `\n${'!'.repeat(80)}\n!! ${text}\n!! Only the SQLite run counts; under CI=true this fails.\n${'!'.repeat(80)}`,
+          );
         continue;
       }
       cluster = await startCluster();
@@ -97,5 +94,8 @@ for (const r of results)
   console.log(
     `${r.store.padEnd(8)} | ${counted(r.out, 'tests').padStart(5)} | ${counted(r.out, 'pass').padStart(4)} | ${counted(r.out, 'fail').padStart(4)} | ${(r.ms / 1000).toFixed(1)} s`,
   );
-if (missing) console.log('postgres | not run: PostgreSQL is not installed');
+if (missing)
+  console.log(
+    `postgres | ${ci ? 'FAILED' : 'not run'}: PostgreSQL is not installed${ci ? ' (CI=true)' : ''}`,
+  );
 process.exitCode = results.some((r) => r.code !== 0) || (missing && ci) ? 1 : 0;
