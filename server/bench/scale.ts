@@ -181,6 +181,10 @@ interface Row {
   p50: number;
   p99: number;
   rss: number[];
+  /** Each instance's CPU time over the phase's wall time: 100 % is one core; the file system's and the garbage collector's threads can add more. */
+  cpu: number[];
+  /** The clients' process's CPU time over the phase's wall time: near 100 %, they are the bottleneck. */
+  clientCpu: number;
 }
 
 /** Every client sends `count` events one after another, all clients at once; requests alternate between the instances. */
@@ -193,6 +197,7 @@ async function phase(
   await Promise.all(instances.map((i) => ask(i.child, 'reset')));
   const latencies: number[] = [];
   let turn = 0;
+  const cpuBefore = process.cpuUsage();
   const started = process.hrtime.bigint();
   await Promise.all(
     clients.map(async (client) => {
@@ -218,8 +223,9 @@ async function phase(
     }),
   );
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const cpu = process.cpuUsage(cpuBefore);
   const peaks = await Promise.all(
-    instances.map((i) => ask<{ peak: { rss: number } }>(i.child, 'peak')),
+    instances.map((i) => ask<{ peak: { rss: number }; cpuSeconds: number }>(i.child, 'peak')),
   );
   latencies.sort((x, y) => x - y);
   return {
@@ -228,6 +234,8 @@ async function phase(
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     rss: peaks.map((p) => p.peak.rss),
+    cpu: peaks.map((p) => p.cpuSeconds / seconds),
+    clientCpu: (cpu.user + cpu.system) / 1e6 / seconds,
   };
 }
 
@@ -307,12 +315,16 @@ async function main(): Promise<void> {
     `\nScale benchmark: node ${process.version}, ${os.cpus().length} cores, ${CLIENTS} clients, ` +
       `${NOTES} notes and ${FILES} files each, every instance in its own process, PostgreSQL with its default durability`,
   );
-  console.log('| setup | workload | requests | requests/s | p50 | p99 | peak RSS per instance |');
-  console.log('| --- | --- | --- | --- | --- | --- | --- |');
+  console.log(
+    "| setup | workload | requests | requests/s | p50 | p99 | peak RSS per instance | CPU per instance | clients' CPU |",
+  );
+  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
   for (const r of rows)
     console.log(
       `| ${r.setup} | ${r.workload} | ${r.requests} | ${(r.requests / r.seconds).toFixed(1)} | ` +
-        `${r.p50.toFixed(0)} ms | ${r.p99.toFixed(0)} ms | ${r.rss.map(mib).join(', ')} |`,
+        `${r.p50.toFixed(0)} ms | ${r.p99.toFixed(0)} ms | ${r.rss.map(mib).join(', ')} | ` +
+        `${r.cpu.map((c) => `${(c * 100).toFixed(0)} %`).join(', ')} | ` +
+        `${(r.clientCpu * 100).toFixed(0)} % |`,
     );
 }
 

@@ -15,7 +15,14 @@ import {
   webSignInSecret,
 } from './security.ts';
 import type { FileStore } from './files.ts';
-import type { EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
+import type {
+  AddedEvent,
+  EventRecord,
+  FolderRow,
+  Store,
+  TokenLifetime,
+  UserRow,
+} from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';
 
@@ -378,7 +385,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
         if (storedName) await ctx.files.remove(storedName);
       };
       const answer = { status: 201, body: { id, createdAt: event.createdAt } };
-      let added: Awaited<ReturnType<Store['addEventOnce']>>;
+      let added: AddedEvent;
       try {
         added = await store.addEventOnce(event, key, answer);
       } catch (err) {
