@@ -15,14 +15,7 @@ import {
   webSignInSecret,
 } from './security.ts';
 import type { FileStore } from './files.ts';
-import type {
-  AddedEvent,
-  EventRecord,
-  FolderRow,
-  Store,
-  TokenLifetime,
-  UserRow,
-} from './store.ts';
+import type { AddedEvent, EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';
 
