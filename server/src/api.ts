@@ -14,7 +14,7 @@ import {
   verifyPassword,
   webSignInSecret,
 } from './security.ts';
-import type { FileStore } from './files.ts';
+import type { FileStore } from './file-store.ts';
 import type { AddedEvent, EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';

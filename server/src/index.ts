@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, type ServiceContext } from './api.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
-import { FolderFileStore } from './files.ts';
+import { FolderFileStore } from './folder-file-store.ts';
 import { PostgresStore } from './postgres-store.ts';
 import { loadOrCreateServerSecret } from './security.ts';
 import { SqliteStore } from './sqlite-store.ts';

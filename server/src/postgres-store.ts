@@ -4,22 +4,18 @@ import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  EVENT_COLUMNS,
   LAST_USE_STEP_MS,
   SESSION_DAYS,
-  eventValues,
-  toEvent,
-  tokenEnded,
   type AddedEvent,
   type AttemptCount,
   type EventRecord,
-  type EventRow,
   type FolderRow,
   type Store,
   type StoredAnswer,
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
+import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
 
 function now(): string {
   return new Date().toISOString();

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import type { FileStore, IncomingFile } from './files.ts';
+import type { FileStore, IncomingFile } from './file-store.ts';
 import { HttpError } from './http.ts';
 import type { FormField } from './store.ts';
 
