@@ -62,11 +62,12 @@ describe(`the ${TEST_STORE} store`, () => {
 
   test('a counter whose window has ended starts again at one, in a new window', async () => {
     const key = `window:${Date.now()}`;
-    const first = await one.countAttempt(key, 50);
-    assert.equal((await two.countAttempt(key, 50)).count, 2);
-    await sleep(80);
+    // Half a second: long enough for two counts on a busy machine, short enough to wait out.
+    const first = await one.countAttempt(key, 500);
+    assert.equal((await two.countAttempt(key, 500)).count, 2);
+    await sleep(600);
     assert.deepEqual((await two.refundAttempt(key)).count, 0, 'an ended window gives nothing back');
-    const again = await one.countAttempt(key, 50);
+    const again = await one.countAttempt(key, 500);
     assert.equal(again.count, 1);
     assert.ok(again.windowEndsAt > first.windowEndsAt);
   });
