@@ -16,9 +16,13 @@ if (existsSync(jestReport)) {
 const serverLog = 'e2e/.artifacts/server-test.log';
 if (existsSync(serverLog)) {
   const log = readFileSync(serverLog, 'utf8');
-  // Node's runner closes with "# pass N" (TAP) or "ℹ pass N" (its spec reporter).
+  // Node's runner closes with "# pass N" (TAP) or "ℹ pass N" (its spec reporter), once for
+  // each store the service's suite runs on.
   const count = (word: string) =>
-    Number(new RegExp(`^(?:#|ℹ) ${word} (\\d+)`, 'm').exec(log)?.[1] ?? 0);
+    [...log.matchAll(new RegExp(`^(?:#|ℹ) ${word} (\\d+)`, 'gm'))].reduce(
+      (sum, m) => sum + Number(m[1]),
+      0,
+    );
   passed += count('pass');
   failed += count('fail');
   skipped += count('skipped');

@@ -1,12 +1,18 @@
-// The service in a process of its own for the upload benchmark: it samples its
-// own memory and reports the peaks to the parent over IPC.
+// The service in a process of its own for the upload benchmarks: it samples its
+// own memory and reports the peaks to the parent over IPC. Its settings come from the
+// environment, as `npm start` reads them (the records' database, the files folder, ...).
+import { optionsFromEnvAndArgs } from '../src/config.ts';
 import { startServer } from '../src/index.ts';
 
 const dataDir = process.env.BENCH_DATA_DIR;
-if (!dataDir || !process.send) throw new Error('run by large-upload.ts');
+if (!dataDir || !process.send) throw new Error('run by a benchmark (large-upload.ts, scale.ts)');
+const options = optionsFromEnvAndArgs(process.env, []);
+if (options === 'help') throw new Error('no help here');
 
-const server = await startServer({ apiPort: 0, webPort: 0, dataDir });
+const server = await startServer({ ...options, apiPort: 0, webPort: 0, dataDir });
 let peak = { rss: 0, heapUsed: 0, external: 0, arrayBuffers: 0 };
+// CPU time since the last reset, so that a benchmark can tell a busy instance from an idle one.
+let cpuAtReset = process.cpuUsage();
 function sample(): void {
   const m = process.memoryUsage();
   peak = {
@@ -22,11 +28,13 @@ process.on('message', (msg: { type: string }) => {
   if (msg.type === 'reset') {
     global.gc?.();
     peak = { rss: 0, heapUsed: 0, external: 0, arrayBuffers: 0 };
+    cpuAtReset = process.cpuUsage();
     sample();
     process.send!({ type: 'reset', now: process.memoryUsage() });
   } else if (msg.type === 'peak') {
     sample();
-    process.send!({ type: 'peak', peak });
+    const cpu = process.cpuUsage(cpuAtReset);
+    process.send!({ type: 'peak', peak, cpuSeconds: (cpu.user + cpu.system) / 1e6 });
   } else if (msg.type === 'stop') {
     clearInterval(timer);
     void server.close().then(() => process.exit(0));

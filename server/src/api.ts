@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -8,13 +6,7 @@ import type { Settings } from './config.ts';
 import { checkEventFields } from './event-form.ts';
 import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
-import {
-  REPLAYED_HEADER,
-  addEventOnce,
-  answerOfKey,
-  ensureIdempotencySchema,
-  idempotencyKeyOf,
-} from './idempotency.ts';
+import { REPLAYED_HEADER, idempotencyKeyOf } from './idempotency.ts';
 import {
   hashPassword,
   newToken,
@@ -22,7 +14,8 @@ import {
   verifyPassword,
   webSignInSecret,
 } from './security.ts';
-import type { EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
+import type { FileStore } from './file-store.ts';
+import type { AddedEvent, EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';
 
@@ -30,10 +23,8 @@ export interface ServiceContext {
   settings: Settings;
   store: Store;
   serverSecret: Buffer;
-  /** Folder of stored files, named by generated storage names. */
-  filesDir: string;
-  /** Folder of files still arriving. */
-  incomingDir: string;
+  /** The uploaded files, by generated storage names. */
+  files: FileStore;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -50,7 +41,8 @@ export async function userOfCredentials(
   email: string,
   password: string,
 ): Promise<UserRow | undefined> {
-  const user = email !== '' && email.length <= MAX_EMAIL ? store.findUserByEmail(email) : undefined;
+  const user =
+    email !== '' && email.length <= MAX_EMAIL ? await store.findUserByEmail(email) : undefined;
   const ok = await verifyPassword(password.slice(0, MAX_PASSWORD + 1), user?.password_hash);
   return ok ? user : undefined;
 }
@@ -94,11 +86,11 @@ export function tokenLifetime(settings: Settings): TokenLifetime {
 }
 
 /** The user named by "Authorization: Bearer {accessToken}", or a 401. */
-function authenticate(ctx: ServiceContext, request: FastifyRequest): UserRow {
+async function authenticate(ctx: ServiceContext, request: FastifyRequest): Promise<UserRow> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/i.exec(header.trim());
   const user = match
-    ? ctx.store.userOfAccessToken(tokenDigest(match[1]!), tokenLifetime(ctx.settings))
+    ? await ctx.store.userOfAccessToken(tokenDigest(match[1]!), tokenLifetime(ctx.settings))
     : undefined;
   if (!user) {
     throw new HttpError(
@@ -164,7 +156,6 @@ export function safeDownloadHeaders(
 export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
   const allowedOrigins = new Set(settings.appOrigins);
-  ensureIdempotencySchema(store);
   const app = Fastify({
     logger: settings.logRequests ? { serializers: logSerializers } : false,
     bodyLimit: Math.min(JSON_BODY_LIMIT, settings.maxBodyBytes),
@@ -184,7 +175,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     frameguard: { action: 'deny' },
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
-  await registerLimits(app);
+  await registerLimits(app, store);
   guardUploadRate(app, settings);
 
   // The user record carries the web sign-in secret, and every answer is someone's data:
@@ -264,12 +255,12 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       const problems = passwordProblems(password);
       if (problems.length) (errors.password ??= []).push(...problems);
     }
-    if (Object.keys(errors).length === 0 && store.findUserByEmail(email)) {
+    if (Object.keys(errors).length === 0 && (await store.findUserByEmail(email))) {
       errors.email = ['An account with this e-mail already exists.'];
     }
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The registration was not accepted.', errors });
-    const user = store.createUser(email, await hashPassword(password));
+    const user = await store.createUser(email, await hashPassword(password));
     if (!user) {
       return reply.code(400).send({
         error: 'The registration was not accepted.',
@@ -288,16 +279,16 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     const user = await userOfCredentials(store, email, password);
     if (!user) return reply.code(401).send({ error: 'Invalid email or password.' });
     await loginLimits.succeeded(request, email);
-    store.deleteEndedAccessTokens(tokenLifetime(settings));
+    await store.deleteEndedAccessTokens(tokenLifetime(settings));
     const { token, digest } = newToken();
-    store.addAccessToken(user.id, digest);
+    await store.addAccessToken(user.id, digest);
     return reply.code(200).send({ accessToken: token, tokenType: 'Bearer' });
   });
 
-  app.get('/User', async (request) => userRecord(ctx, authenticate(ctx, request)));
+  app.get('/User', async (request) => userRecord(ctx, await authenticate(ctx, request)));
 
   app.post('/User/password', async (request, reply) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const wait = await passwordLimits.begin(request, String(user.id));
     if (wait !== undefined) return tooMany(reply, wait);
     const body = objectBody(request);
@@ -315,48 +306,48 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     // Whoever else held a token of this account holds nothing now; the caller goes on
     // with the fresh one in this answer.
     const { token, digest } = newToken();
-    store.changePassword(user.id, await hashPassword(next), digest);
+    await store.changePassword(user.id, await hashPassword(next), digest);
     return {
-      ...userRecord(ctx, store.findUserById(user.id)!),
+      ...userRecord(ctx, (await store.findUserById(user.id))!),
       accessToken: token,
       tokenType: 'Bearer',
     };
   });
 
   app.get('/Folder', async (request) =>
-    store.foldersOf(authenticate(ctx, request).id).map(folderRecord),
+    (await store.foldersOf((await authenticate(ctx, request)).id)).map(folderRecord),
   );
 
   app.post('/Folder', async (request, reply) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const body = objectBody(request);
     const folderPath = typeof body.path === 'string' ? body.path.trim() : '';
     const problem = folderPathProblem(folderPath);
     if (problem) return reply.code(400).send({ error: problem, errors: { path: [problem] } });
-    const folder = store.createFolder(user.id, folderPath);
+    const folder = await store.createFolder(user.id, folderPath);
     if (!folder)
       return reply.code(409).send({ error: 'You already have a folder with this path.' });
     return reply.code(201).send(folderRecord(folder));
   });
 
   app.post('/Event', async (request, reply) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const key = idempotencyKeyOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'The body must be multipart/form-data.');
-    const received = await receiveForm(request, ctx.incomingDir, settings.maxBodyBytes);
+    const received = await receiveForm(request, ctx.files, settings.maxBodyBytes);
     const file = received.file;
     try {
       // A repeated key gets the first answer, whatever this body holds.
-      const first = key === undefined ? undefined : answerOfKey(store, user.id, key);
+      const first = key === undefined ? undefined : await store.answerOfKey(user.id, key);
       if (first) {
         // Removed before answering, so that nothing of this request outlives the answer.
-        if (file) await fs.promises.rm(file.tempPath, { force: true });
+        if (file) await file.incoming.discard();
         return reply.code(first.status).header(REPLAYED_HEADER, 'true').send(first.body);
       }
       const check = checkEventFields(received.fields);
       if (!check.ok)
         throw new HttpError(400, 'The event form is not valid.', { errors: check.errors });
-      const folder = store.folder(check.form.folderId);
+      const folder = await store.folder(check.form.folderId);
       if (!folder || folder.user_id !== user.id) {
         throw new HttpError(403, 'The folder is not one of yours.', {
           errors: { folderId: ['The folder is not one of yours.'] },
@@ -372,8 +363,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
         file: null,
       };
       if (file) {
-        const storageName = crypto.randomUUID();
-        await fs.promises.rename(file.tempPath, path.join(ctx.filesDir, storageName));
+        const storageName = await file.incoming.commit();
         event.file = {
           storageName,
           originalName: file.originalName,
@@ -385,12 +375,12 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       }
       const storedName = event.file?.storageName;
       const removeStoredFile = async () => {
-        if (storedName) await fs.promises.rm(path.join(ctx.filesDir, storedName), { force: true });
+        if (storedName) await ctx.files.remove(storedName);
       };
       const answer = { status: 201, body: { id, createdAt: event.createdAt } };
-      let added: ReturnType<typeof addEventOnce>;
+      let added: AddedEvent;
       try {
-        added = addEventOnce(store, event, key, answer);
+        added = await store.addEventOnce(event, key, answer);
       } catch (err) {
         await removeStoredFile();
         throw err;
@@ -400,32 +390,32 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       await removeStoredFile();
       return reply.code(added.first.status).header(REPLAYED_HEADER, 'true').send(added.first.body);
     } finally {
-      if (file) await fs.promises.rm(file.tempPath, { force: true });
+      if (file) await file.incoming.discard();
     }
   });
 
   app.get('/Event', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = await authenticate(ctx, request);
     const query = request.query as Record<string, unknown>;
     const folderId = typeof query.folderId === 'string' ? query.folderId : undefined;
-    return store.eventsOf(user.id, folderId).map(eventRecord);
+    return (await store.eventsOf(user.id, folderId)).map(eventRecord);
   });
 
   app.get('/Event/:id', async (request) => {
-    const user = authenticate(ctx, request);
-    const event = store.eventOf(user.id, (request.params as { id: string }).id);
+    const user = await authenticate(ctx, request);
+    const event = await store.eventOf(user.id, (request.params as { id: string }).id);
     if (!event) throw new HttpError(404, 'No such event.');
     return eventRecord(event);
   });
 
   app.get('/Event/:id/file', async (request, reply) => {
-    const user = authenticate(ctx, request);
-    const event = store.eventOf(user.id, (request.params as { id: string }).id);
+    const user = await authenticate(ctx, request);
+    const event = await store.eventOf(user.id, (request.params as { id: string }).id);
     if (!event?.file) throw new HttpError(404, 'This event has no file.');
     safeDownloadHeaders(reply, event.file.originalName, 'attachment');
     reply.header('Content-Type', event.file.contentType);
     reply.header('Content-Length', String(event.file.size));
-    return reply.send(fs.createReadStream(path.join(ctx.filesDir, event.file.storageName)));
+    return reply.send(ctx.files.open(event.file.storageName));
   });
 
   return app;

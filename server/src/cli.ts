@@ -1,4 +1,4 @@
-import { optionsFromEnvAndArgs, SettingsError, USAGE } from './config.ts';
+import { describeRecords, optionsFromEnvAndArgs, SettingsError, USAGE } from './config.ts';
 import { startServer } from './index.ts';
 
 async function main(): Promise<void> {
@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   process.stdout.write(
     `Vendral service is running (data in ${server.settings.dataDir})\n` +
+      `Records: ${describeRecords(server.settings)}\n` +
+      `Files: ${server.settings.uploadsDir}\n` +
       `API: ${server.apiUrl}\n` +
       `Web app: ${server.webappUrl}\n` +
       `App origins allowed: ${server.settings.appOrigins.join(', ')}\n`,

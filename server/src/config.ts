@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +15,29 @@ export interface ServerOptions {
   webPort?: number;
   /** Address both listen on. Default 127.0.0.1. */
   host?: string;
-  /** Folder of the database, the server secret and the uploaded files. Default server/data. */
+  /**
+   * Folder of the embedded database, the generated server secret and (unless
+   * `uploadsDir` says otherwise) the uploaded files. Default server/data.
+   */
   dataDir?: string;
+  /**
+   * The records' PostgreSQL database (postgres://user:password@host:port/database), which
+   * several instances may share. Default: none, the records are in SQLite in the data folder.
+   */
+  databaseUrl?: string;
+  /** Most connections to PostgreSQL one instance holds. Default 10. */
+  databasePoolSize?: number;
+  /**
+   * The files folder: uploaded files in its `files/`, uploads still arriving in its
+   * `incoming/`. Instances that share records share this folder too. Default the data folder.
+   */
+  uploadsDir?: string;
+  /**
+   * The server secret, base64 of at least 32 bytes, which keys the web sign-in secrets,
+   * cookies and form tokens: every instance must have the same. Default: made once into
+   * the data folder, which only an instance with records in SQLite may do.
+   */
+  serverSecret?: string;
   /** Origins of the app's web build, allowed for CORS, framing and the message bridge. */
   appOrigins?: string[];
   /** Largest accepted request body (and uploaded file) in bytes. Default 2 GiB. */
@@ -67,6 +89,12 @@ export interface Settings {
   webPort: number;
   host: string;
   dataDir: string;
+  /** undefined: the records are in SQLite in the data folder. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  uploadsDir: string;
+  /** The server secret as set, or undefined to use (or make) the data folder's. */
+  serverSecret: Buffer | undefined;
   appOrigins: string[];
   maxBodyBytes: number;
   cookieSameSite: SameSite;
@@ -107,6 +135,7 @@ export const DEFAULTS = {
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024 * 1024;
+export const DEFAULT_POOL_SIZE = 10;
 
 /** The package's own folder (the parent of src/). */
 export const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -204,6 +233,38 @@ function parsePublicUrl(value: string, name: string): string {
   );
 }
 
+function parseDatabaseUrl(value: string, name: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:'))
+    throw new SettingsError(
+      `${name} must be a PostgreSQL address such as postgres://user:password@host:5432/vendral`,
+    );
+  return value;
+}
+
+/** The server secret from its base64 text; too short a secret is refused, not padded. */
+export function parseServerSecret(value: string, name: string): Buffer {
+  const text = value.trim();
+  const secret = Buffer.from(text, 'base64');
+  if (!/^[A-Za-z0-9+/=_-]+$/.test(text) || secret.length < 32)
+    throw new SettingsError(
+      `${name} must be base64 of at least 32 random bytes (e.g. openssl rand -base64 48)`,
+    );
+  return secret;
+}
+
+/** Where the records are, for the start-up line: the address without its password. */
+export function describeRecords(settings: Settings): string {
+  if (settings.databaseUrl === undefined) return `SQLite in ${settings.dataDir}`;
+  const url = new URL(settings.databaseUrl);
+  return `PostgreSQL at ${url.host}${url.pathname}`;
+}
+
 function parseSameSite(value: string, name: string): SameSite {
   const v = value.trim().toLowerCase();
   if (v === 'lax') return 'Lax';
@@ -235,11 +296,30 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     (cookieSameSite === 'None' || publicWebappOrigin?.startsWith('https:') ? true : 'auto');
   const seconds = (key: keyof typeof DEFAULTS) => parseSeconds(options[key] ?? DEFAULTS[key], key);
   const count = (key: keyof typeof DEFAULTS) => parseCount(options[key] ?? DEFAULTS[key], key);
+  const dataDir = path.resolve(options.dataDir ?? path.join(packageDir, 'data'));
+  const databaseUrl =
+    options.databaseUrl === undefined
+      ? undefined
+      : parseDatabaseUrl(options.databaseUrl, 'databaseUrl');
+  const serverSecret =
+    options.serverSecret === undefined
+      ? undefined
+      : parseServerSecret(options.serverSecret, 'serverSecret');
+  if (databaseUrl !== undefined && serverSecret === undefined) {
+    // A secret made by one instance into its own folder would sign users out at the next.
+    throw new SettingsError(
+      'with a DATABASE_URL, set VENDRAL_SERVER_SECRET or VENDRAL_SERVER_SECRET_FILE: every instance must share one server secret',
+    );
+  }
   return {
     apiPort: parsePort(options.apiPort ?? 4000, 'apiPort'),
     webPort: parsePort(options.webPort ?? 4001, 'webPort'),
     host: options.host ?? '127.0.0.1',
-    dataDir: path.resolve(options.dataDir ?? path.join(packageDir, 'data')),
+    dataDir,
+    databaseUrl,
+    databasePoolSize: parseCount(options.databasePoolSize ?? DEFAULT_POOL_SIZE, 'databasePoolSize'),
+    uploadsDir: path.resolve(options.uploadsDir ?? dataDir),
+    serverSecret,
     appOrigins: parseOrigins(options.appOrigins ?? DEFAULT_APP_ORIGINS, 'appOrigins'),
     maxBodyBytes: parseSize(options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES, 'maxBodyBytes'),
     cookieSameSite,
@@ -267,6 +347,11 @@ const ENV_NAMES = {
   webPort: 'VENDRAL_WEB_PORT',
   host: 'VENDRAL_HOST',
   dataDir: 'VENDRAL_DATA_DIR',
+  databaseUrl: 'DATABASE_URL',
+  databasePoolSize: 'VENDRAL_DATABASE_POOL_SIZE',
+  uploadsDir: 'VENDRAL_UPLOADS_DIR',
+  serverSecret: 'VENDRAL_SERVER_SECRET',
+  serverSecretFile: 'VENDRAL_SERVER_SECRET_FILE',
   maxBodyBytes: 'VENDRAL_MAX_BODY_BYTES',
   appOrigins: 'VENDRAL_APP_ORIGINS',
   cookieSameSite: 'VENDRAL_COOKIE_SAMESITE',
@@ -306,6 +391,11 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--web-port': 'webPort',
   '--host': 'host',
   '--data-dir': 'dataDir',
+  '--database-url': 'databaseUrl',
+  '--database-pool-size': 'databasePoolSize',
+  '--uploads-dir': 'uploadsDir',
+  // The secret itself has no flag: a command line is visible to every user of the machine.
+  '--server-secret-file': 'serverSecretFile',
   '--max-body-bytes': 'maxBodyBytes',
   '--app-origins': 'appOrigins',
   '--cookie-samesite': 'cookieSameSite',
@@ -333,6 +423,15 @@ Options (each also read from the environment variable shown; a flag wins):
   --web-port N          VENDRAL_WEB_PORT         web app port (default 4001, 0 = any free port)
   --host ADDR           VENDRAL_HOST             listen address (default 127.0.0.1)
   --data-dir DIR        VENDRAL_DATA_DIR         data folder (default server/data)
+  --database-url URL    DATABASE_URL             PostgreSQL for the records, shared by instances
+                                                 (default: SQLite in the data folder)
+  --database-pool-size N VENDRAL_DATABASE_POOL_SIZE connections per instance (default 10)
+  --uploads-dir DIR     VENDRAL_UPLOADS_DIR      files folder, shared by instances
+                                                 (default: the data folder)
+                        VENDRAL_SERVER_SECRET    server secret, base64 of 32 bytes or more
+                                                 (default: made into the data folder; needed
+                                                 with DATABASE_URL)
+  --server-secret-file F VENDRAL_SERVER_SECRET_FILE the same, read from a file
   --max-body-bytes N    VENDRAL_MAX_BODY_BYTES   largest request body in bytes (default 2147483648)
   --app-origins LIST    VENDRAL_APP_ORIGINS      comma-separated app origins
                                                  (default http://127.0.0.1:8081,http://localhost:8081)
@@ -388,6 +487,29 @@ export function optionsFromEnvAndArgs(
   if (raw.webPort !== undefined) options.webPort = parsePort(raw.webPort, ENV_NAMES.webPort);
   if (raw.host !== undefined) options.host = raw.host;
   if (raw.dataDir !== undefined) options.dataDir = raw.dataDir;
+  if (raw.databaseUrl !== undefined)
+    options.databaseUrl = parseDatabaseUrl(raw.databaseUrl, ENV_NAMES.databaseUrl);
+  if (raw.databasePoolSize !== undefined)
+    options.databasePoolSize = parseCount(raw.databasePoolSize, ENV_NAMES.databasePoolSize);
+  if (raw.uploadsDir !== undefined) options.uploadsDir = raw.uploadsDir;
+  if (raw.serverSecret !== undefined && raw.serverSecretFile !== undefined)
+    throw new SettingsError(
+      `set one of ${ENV_NAMES.serverSecret} and ${ENV_NAMES.serverSecretFile}, not both`,
+    );
+  if (raw.serverSecretFile !== undefined) {
+    let text: string;
+    try {
+      text = fs.readFileSync(raw.serverSecretFile, 'utf8');
+    } catch (err) {
+      throw new SettingsError(`${ENV_NAMES.serverSecretFile}: ${(err as Error).message}`);
+    }
+    parseServerSecret(text, ENV_NAMES.serverSecretFile);
+    options.serverSecret = text.trim();
+  }
+  if (raw.serverSecret !== undefined) {
+    parseServerSecret(raw.serverSecret, ENV_NAMES.serverSecret);
+    options.serverSecret = raw.serverSecret.trim();
+  }
   if (raw.maxBodyBytes !== undefined)
     options.maxBodyBytes = parseSize(raw.maxBodyBytes, ENV_NAMES.maxBodyBytes);
   if (raw.appOrigins !== undefined)

@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, type ServiceContext } from './api.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
+import { FolderFileStore } from './folder-file-store.ts';
+import { PostgresStore } from './postgres-store.ts';
 import { loadOrCreateServerSecret } from './security.ts';
-import { Store } from './store.ts';
+import { SqliteStore } from './sqlite-store.ts';
+import type { Store } from './store.ts';
 import { buildWebApp } from './webapp.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -29,27 +32,36 @@ function urlOf(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
+/** The records: PostgreSQL when a database is named, else SQLite in the data folder. */
+export async function openStore(settings: Settings): Promise<Store> {
+  if (settings.databaseUrl !== undefined)
+    return PostgresStore.open({
+      url: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      clock: settings.now,
+    });
+  return new SqliteStore(path.join(settings.dataDir, DATABASE_FILE), settings.now);
+}
+
 /**
- * Starts the REST API and the web app, each on its own port, over one data
- * folder (database, server secret, uploaded files).
+ * Starts the REST API and the web app, each on its own port. Everything one request needs
+ * from another is in the records and the files folder (and the server secret, a setting
+ * they share), so any number of instances may serve the same users side by side.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const filesDir = path.join(settings.dataDir, 'files');
-  const incomingDir = path.join(settings.dataDir, 'incoming');
-  fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
-  fs.mkdirSync(incomingDir, { recursive: true, mode: 0o700 });
-  // Parts left by an interrupted run belong to no event.
-  for (const name of fs.readdirSync(incomingDir))
-    fs.rmSync(path.join(incomingDir, name), { force: true });
-
-  const store = new Store(path.join(settings.dataDir, DATABASE_FILE), settings.now);
+  // A part younger than the longest request may be another instance's upload still arriving.
+  const files = await FolderFileStore.open(
+    settings.uploadsDir,
+    settings.requestTimeoutSeconds * 1000,
+  );
+  await fs.promises.mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
+  const store = await openStore(settings);
   const ctx: ServiceContext = {
     settings,
     store,
-    serverSecret: loadOrCreateServerSecret(settings.dataDir),
-    filesDir,
-    incomingDir,
+    serverSecret: settings.serverSecret ?? loadOrCreateServerSecret(settings.dataDir),
+    files,
   };
   const api = await buildApi(ctx);
   const web = await buildWebApp(ctx);
@@ -58,7 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await web.listen({ port: settings.webPort, host: settings.host });
   } catch (err) {
     await Promise.allSettled([api.close(), web.close()]);
-    store.close();
+    await store.close();
     throw err;
   }
   let closing: Promise<void> | undefined;

@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit, {
+  normalizeIP,
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import type { Settings } from './config.ts';
+import type { AttemptCount, Store } from './store.ts';
 
 /** What a limited action needs of its caller: who to count against, by address and by account. */
 export interface AttemptCheck {
@@ -13,9 +18,34 @@ export interface AttemptCheck {
   succeeded(request: FastifyRequest, account: string): Promise<void>;
 }
 
+type Done = (err: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The rate-limit plugin's store over the records, so that every instance counts against
+ * the same counters and a restart clears none. The plugin makes one per limiter (`child`);
+ * all of them share the table, told apart by their keys.
+ */
+function recordsLimitStore(records: Store): FastifyRateLimitStoreCtor {
+  const answer = (done: Done) => (counted: AttemptCount) =>
+    done(null, { current: counted.count, ttl: Math.max(0, counted.windowEndsAt - Date.now()) });
+  return class RecordsLimitStore implements FastifyRateLimitStore {
+    incr(key: string, done: Done, timeWindow: number): void {
+      records.countAttempt(key, timeWindow).then(answer(done), done);
+    }
+
+    decr(key: string, done: Done): void {
+      records.refundAttempt(key).then(answer(done), done);
+    }
+
+    child(): RecordsLimitStore {
+      return this;
+    }
+  };
+}
+
 /** Registers the rate-limit plugin for the hand-called limits below (no route is limited by itself). */
-export async function registerLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+export async function registerLimits(app: FastifyInstance, records: Store): Promise<void> {
+  await app.register(rateLimit, { global: false, store: recordsLimitStore(records) });
 }
 
 // The key of the attempt being judged, read by the limiters' key functions.

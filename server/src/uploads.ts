@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import type { FileStore, IncomingFile } from './file-store.ts';
 import { HttpError } from './http.ts';
 import type { FormField } from './store.ts';
 
@@ -13,9 +12,9 @@ export const FIELD_LIMITS = {
   headerPairs: 100,
 } as const;
 
-/** A file part written to the incoming folder, not yet part of an event. */
+/** A file part received whole, not yet stored or part of an event. */
 export interface ReceivedFile {
-  tempPath: string;
+  incoming: IncomingFile;
   originalName: string;
   contentType: string;
   size: number;
@@ -34,18 +33,18 @@ function isFsError(err: unknown): boolean {
 
 /**
  * Reads a multipart form: text fields in order, and at most one file part
- * ("file"), streamed to a new file in `incomingDir` while its size and SHA-256
- * are taken. Nothing is held whole in memory. On any failure the partial file
- * is removed and an HttpError (or the underlying file-system error) is thrown.
+ * ("file"), streamed into the file store while its size and SHA-256 are taken.
+ * Nothing is held whole in memory. On any failure the partial file is dropped
+ * and an HttpError (or the underlying file-system error) is thrown.
  */
 export async function receiveForm(
   request: FastifyRequest,
-  incomingDir: string,
+  files: FileStore,
   maxFileBytes: number,
 ): Promise<ReceivedForm> {
   const fields: FormField[] = [];
   let file: ReceivedFile | undefined;
-  let tempPath: string | undefined;
+  let incoming: IncomingFile | undefined;
   let index = 0;
   try {
     const parts = request.parts({
@@ -70,7 +69,7 @@ export async function receiveForm(
           `A file may only be sent in the part "file", not "${part.fieldname}".`,
         );
       }
-      tempPath = path.join(incomingDir, `${crypto.randomUUID()}.part`);
+      incoming = await files.begin();
       const hash = crypto.createHash('sha256');
       let size = 0;
       await pipeline(
@@ -82,12 +81,12 @@ export async function receiveForm(
             yield chunk;
           }
         },
-        fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }),
+        incoming.stream,
       );
       if (part.file.truncated)
         throw new HttpError(413, `The file is larger than ${maxFileBytes} bytes.`);
       file = {
-        tempPath,
+        incoming,
         originalName: part.filename ?? '',
         contentType: part.mimetype || 'application/octet-stream',
         size,
@@ -97,7 +96,7 @@ export async function receiveForm(
     }
     return { fields, file };
   } catch (err) {
-    if (tempPath) await fs.promises.rm(tempPath, { force: true });
+    if (incoming) await incoming.discard();
     if (err instanceof HttpError || isFsError(err)) throw err;
     const code = (err as { code?: unknown }).code;
     if (typeof code === 'string' && code.startsWith('FST_')) throw err;

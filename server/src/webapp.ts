@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
@@ -67,10 +65,7 @@ async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise
   if (event.file.size > CALCULATION_MAX_BYTES)
     return new Error('The calculation document is too large to show here.');
   try {
-    const text = await fs.promises.readFile(
-      path.join(ctx.filesDir, event.file.storageName),
-      'utf8',
-    );
+    const text = (await ctx.files.read(event.file.storageName)).toString('utf8');
     return JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
   } catch {
     return new Error('The calculation document could not be read as JSON.');
@@ -116,13 +111,31 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     settings.cookieSecure === 'auto' ? request.protocol === 'https' : settings.cookieSecure;
   const sameSite = settings.cookieSameSite.toLowerCase() as 'lax' | 'strict' | 'none';
 
-  function sessionOf(request: FastifyRequest): Session | undefined {
+  // The session is read from the records once per request; the form token check, which
+  // cannot wait, reads the one already read before it runs (see `withSession`).
+  const sessions = new WeakMap<FastifyRequest, Promise<Session | undefined>>();
+  const readSessions = new WeakMap<FastifyRequest, Session | undefined>();
+  function sessionOf(request: FastifyRequest): Promise<Session | undefined> {
+    let found = sessions.get(request);
+    if (found === undefined) {
+      found = readSession(request).then((session) => {
+        readSessions.set(request, session);
+        return session;
+      });
+      sessions.set(request, found);
+    }
+    return found;
+  }
+  async function readSession(request: FastifyRequest): Promise<Session | undefined> {
     const value = request.cookies[SESSION_COOKIE];
     if (!value || !/^[A-Za-z0-9_-]{20,100}$/.test(value)) return undefined;
     const digest = tokenDigest(value);
-    const found = store.webSession(digest);
+    const found = await store.webSession(digest);
     return found && { digest, ...found };
   }
+  const withSession = async (request: FastifyRequest) => {
+    await sessionOf(request);
+  };
 
   // A form token is bound to the signed-in session (or to none), so a token taken from one
   // session's page does not serve another's.
@@ -133,10 +146,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       const body = request.body as Record<string, unknown> | undefined;
       return typeof body?.csrf === 'string' ? body.csrf : undefined;
     },
-    getUserInfo: (request) => formOwner(sessionOf(request)),
+    getUserInfo: (request) => formOwner(readSessions.get(request)),
     csrfOpts: { hmacKey: derivedKey(ctx.serverSecret, 'csrf') },
   });
-  await registerLimits(app);
+  await registerLimits(app, store);
   guardUploadRate(app, settings);
 
   app.addContentTypeParser(
@@ -180,7 +193,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     return token;
   }
 
-  function page(
+  async function page(
     request: FastifyRequest,
     reply: FastifyReply,
     status: number,
@@ -192,7 +205,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     let navStart = opts.navStart ?? false;
     if (session?.fresh) {
       navStart = true;
-      store.markSessionSeen(session.digest);
+      await store.markSessionSeen(session.digest);
     }
     const html = renderPage({
       title,
@@ -244,11 +257,18 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     });
   }
 
-  app.setErrorHandler((err, request, reply) => {
+  app.setErrorHandler(async (err, request, reply) => {
     const { status, message } = classifyError(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
     if (status === 403 && /^FST_CSRF_/.test(String((err as { code?: unknown }).code))) {
-      return messagePage(request, reply, 403, 'Not allowed', FORM_EXPIRED, sessionOf(request));
+      return messagePage(
+        request,
+        reply,
+        403,
+        'Not allowed',
+        FORM_EXPIRED,
+        await sessionOf(request),
+      );
     }
     return messagePage(
       request,
@@ -272,14 +292,14 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       { pattern: /^\/logout$/, methods: ['POST'] },
       { pattern: /^\/account\/delete$/, methods: ['POST'] },
     ],
-    (request, reply, status, message) =>
+    async (request, reply, status, message) =>
       messagePage(
         request,
         reply,
         status,
         status === 404 ? 'Page not found' : 'Not allowed',
         message,
-        sessionOf(request),
+        await sessionOf(request),
       ),
   );
 
@@ -288,7 +308,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     // A "+" that was not percent-encoded arrives as a space; the secret never holds spaces.
     const token = typeof query.token === 'string' ? query.token.replace(/ /g, '+') : '';
     const userId = userIdOfWebSignInSecret(token);
-    const user = userId === undefined ? undefined : store.findUserById(userId);
+    const user = userId === undefined ? undefined : await store.findUserById(userId);
     const expected = user
       ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version)
       : '';
@@ -303,11 +323,11 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         true,
       );
     }
-    const old = sessionOf(request);
-    if (old) store.deleteWebSession(old.digest);
-    store.deleteExpiredSessions();
+    const old = await sessionOf(request);
+    if (old) await store.deleteWebSession(old.digest);
+    await store.deleteExpiredSessions();
     const { token: sessionId, digest } = newToken();
-    store.createWebSession(user.id, user.credential_version, digest);
+    await store.createWebSession(user.id, user.credential_version, digest);
     setSessionCookie(request, reply, sessionId, SESSION_MAX_AGE);
     return reply.redirect('/events', 303);
   });
@@ -327,42 +347,45 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     return page(request, reply, status, 'Welcome', body, { session });
   }
 
-  app.get('/', async (request, reply) => landing(request, reply, sessionOf(request)));
+  app.get('/', async (request, reply) => landing(request, reply, await sessionOf(request)));
 
   const deleteLimits = attemptLimits(app, settings, 'delete', { refundOnSuccess: true });
 
-  app.post('/account/delete', { preHandler: app.csrfProtection }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    const wait = await deleteLimits.begin(request, email);
-    if (wait !== undefined) {
-      refuseAttempt(reply, wait);
-      return landing(request, reply, sessionOf(request), 429, tooManyAttemptsText(wait));
-    }
-    const user = await userOfCredentials(store, email, password);
-    if (!user) {
-      return landing(
+  app.post(
+    '/account/delete',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const email = typeof body.email === 'string' ? body.email.trim() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const wait = await deleteLimits.begin(request, email);
+      if (wait !== undefined) {
+        refuseAttempt(reply, wait);
+        return landing(request, reply, await sessionOf(request), 429, tooManyAttemptsText(wait));
+      }
+      const user = await userOfCredentials(store, email, password);
+      if (!user) {
+        return landing(
+          request,
+          reply,
+          await sessionOf(request),
+          400,
+          'The e-mail or password is wrong; nothing was deleted.',
+        );
+      }
+      await deleteLimits.succeeded(request, email);
+      // Its access tokens and web sessions go with the account.
+      for (const name of await store.deleteUser(user.id)) await ctx.files.remove(name);
+      setSessionCookie(request, reply, '', 0);
+      return messagePage(
         request,
         reply,
-        sessionOf(request),
-        400,
-        'The e-mail or password is wrong; nothing was deleted.',
+        200,
+        'Account deleted',
+        'Your account and everything in it have been deleted.',
       );
-    }
-    await deleteLimits.succeeded(request, email);
-    // Its access tokens and web sessions go with the account.
-    for (const name of store.deleteUser(user.id))
-      await fs.promises.rm(path.join(ctx.filesDir, name), { force: true });
-    setSessionCookie(request, reply, '', 0);
-    return messagePage(
-      request,
-      reply,
-      200,
-      'Account deleted',
-      'Your account and everything in it have been deleted.',
-    );
-  });
+    },
+  );
 
   async function calculationsOf(events: EventRecord[]): Promise<Calculations> {
     const out: Calculations = new Map();
@@ -378,10 +401,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     status = 200,
     folderError?: string,
   ) {
-    const events = store.eventsOf(session.user.id);
+    const events = await store.eventsOf(session.user.id);
     const body = overviewBody({
       email: session.user.email,
-      folders: store.foldersOf(session.user.id),
+      folders: await store.foldersOf(session.user.id),
       events,
       calcs: await calculationsOf(events),
       csrf: csrfFor(request, reply, session),
@@ -391,15 +414,15 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   }
 
   app.get('/events', async (request, reply) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
     return overview(request, reply, session);
   });
 
   app.get('/folders/:id', async (request, reply) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
-    const folder: FolderRow | undefined = store.folder((request.params as { id: string }).id);
+    const folder: FolderRow | undefined = await store.folder((request.params as { id: string }).id);
     if (!folder || folder.user_id !== session.user.id) {
       return messagePage(
         request,
@@ -410,15 +433,15 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         session,
       );
     }
-    const events = store.eventsOf(session.user.id, folder.id);
+    const events = await store.eventsOf(session.user.id, folder.id);
     const body = folderBody(folder, events, await calculationsOf(events));
     return page(request, reply, 200, folder.path, body, { session });
   });
 
   app.get('/events/:id', async (request, reply) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
-    const event = store.eventOf(session.user.id, (request.params as { id: string }).id);
+    const event = await store.eventOf(session.user.id, (request.params as { id: string }).id);
     if (!event)
       return messagePage(
         request,
@@ -428,25 +451,28 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         'There is no such event in your account.',
         session,
       );
-    const body = eventBody(event, store.folder(event.folderId), await calculationsOf([event]));
+    const body = eventBody(
+      event,
+      await store.folder(event.folderId),
+      await calculationsOf([event]),
+    );
     return page(request, reply, 200, event.what || 'Event', body, { session });
   });
 
   app.get('/media/:id', async (request, reply) => {
-    const session = sessionOf(request);
+    const session = await sessionOf(request);
     if (!session)
       return reply
         .code(401)
         .header('Content-Type', 'text/plain; charset=utf-8')
         .send('Not signed in.');
-    const event = store.eventOf(session.user.id, (request.params as { id: string }).id);
+    const event = await store.eventOf(session.user.id, (request.params as { id: string }).id);
     if (!event?.file)
       return reply
         .code(404)
         .header('Content-Type', 'text/plain; charset=utf-8')
         .send('No such file.');
     const file = event.file;
-    const filePath = path.join(ctx.filesDir, file.storageName);
     const type = servedType(file);
     const inline =
       (request.query as Record<string, unknown>).download === undefined &&
@@ -460,28 +486,32 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     if (range) {
       reply.code(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`);
       reply.header('Content-Length', String(range.end - range.start + 1));
-      return reply.send(fs.createReadStream(filePath, { start: range.start, end: range.end }));
+      return reply.send(ctx.files.open(file.storageName, range));
     }
     reply.header('Content-Length', String(file.size));
-    return reply.send(fs.createReadStream(filePath));
+    return reply.send(ctx.files.open(file.storageName));
   });
 
-  app.post('/folders', { preHandler: app.csrfProtection }, async (request, reply) => {
-    const session = sessionOf(request);
-    if (!session) return signedOut(request, reply);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const folderPath = typeof body.path === 'string' ? body.path.trim() : '';
-    const problem = folderPathProblem(folderPath);
-    if (problem) return overview(request, reply, session, 400, problem);
-    const folder = store.createFolder(session.user.id, folderPath);
-    if (!folder)
-      return overview(request, reply, session, 409, 'You already have a folder with this name.');
-    return reply.redirect(`/folders/${encodeURIComponent(folder.id)}`, 303);
-  });
+  app.post(
+    '/folders',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const session = await sessionOf(request);
+      if (!session) return signedOut(request, reply);
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const folderPath = typeof body.path === 'string' ? body.path.trim() : '';
+      const problem = folderPathProblem(folderPath);
+      if (problem) return overview(request, reply, session, 400, problem);
+      const folder = await store.createFolder(session.user.id, folderPath);
+      if (!folder)
+        return overview(request, reply, session, 409, 'You already have a folder with this name.');
+      return reply.redirect(`/folders/${encodeURIComponent(folder.id)}`, 303);
+    },
+  );
 
-  app.post('/logout', { preHandler: app.csrfProtection }, async (request, reply) => {
-    const session = sessionOf(request);
-    if (session) store.deleteWebSession(session.digest);
+  app.post('/logout', { preHandler: [withSession, app.csrfProtection] }, async (request, reply) => {
+    const session = await sessionOf(request);
+    if (session) await store.deleteWebSession(session.digest);
     setSessionCookie(request, reply, '', 0);
     return messagePage(
       request,

@@ -14,6 +14,7 @@ import {
   postJson,
   rawMultipart,
   startTestService,
+  TEST_STORE,
   type Account,
   type TestService,
 } from './helpers.ts';
@@ -134,26 +135,32 @@ describe('registration and sign-in', () => {
     );
   });
 
-  test('the server secret is made at first start, owner-only, and kept across restarts', async () => {
-    const own = await startTestService();
-    try {
-      const account = await newAccount(own);
-      const file = path.join(own.dataDir, 'server-secret');
-      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-      await own.server.close();
-      const again = await startTestService({ dataDir: own.dataDir });
+  test(
+    TEST_STORE === 'sqlite'
+      ? 'the server secret is made at first start, owner-only, and kept across restarts'
+      : 'the server secret is the setting instances share, never written to the data folder, and kept across restarts',
+    async () => {
+      const own = await startTestService();
       try {
-        const user = await json(
-          await again.api('/User', { headers: { Authorization: account.auth } }),
-        );
-        assert.equal(user.passwordHash, account.passwordHash);
+        const account = await newAccount(own);
+        const file = path.join(own.dataDir, 'server-secret');
+        if (TEST_STORE === 'sqlite') assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        else assert.equal(fs.existsSync(file), false);
+        await own.server.close();
+        const again = await startTestService({ dataDir: own.dataDir });
+        try {
+          const user = await json(
+            await again.api('/User', { headers: { Authorization: account.auth } }),
+          );
+          assert.equal(user.passwordHash, account.passwordHash);
+        } finally {
+          await again.server.close();
+        }
       } finally {
-        await again.server.close();
+        fs.rmSync(own.dataDir, { recursive: true, force: true });
       }
-    } finally {
-      fs.rmSync(own.dataDir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });
 
 describe('access control', () => {

@@ -224,14 +224,14 @@ test('bad inputs get a clear 4xx and change nothing', async () => {
     ],
   ];
 
-  const before = snapshot(svc);
+  const before = await snapshot(svc);
   for (const [name, send, status] of cases) {
     const res = await send();
     const text = await res.text();
     assert.equal(res.status, status, `${name}: ${text}`);
     assert.equal(typeof JSON.parse(text).error, 'string', `${name} answers a JSON error`);
   }
-  assert.deepEqual(snapshot(svc), before);
+  assert.deepEqual(await snapshot(svc), before);
   assert.equal((await svc.api('/health')).status, 200);
 });
 
@@ -240,16 +240,16 @@ test('a broken connection mid-upload leaves no event and no file behind', async 
     { name: 'file', filename: 'clip.mp4', type: 'video/mp4', data: Buffer.alloc(100_000, 7) },
     ...directFields(user.folderId).map(([name, value]) => ({ name, value })),
   ]);
-  const before = snapshot(svc);
+  const before = await snapshot(svc);
   const head = `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${user.auth}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`;
   const status = await rawRequest(port(svc.server.apiUrl), head, body.subarray(0, 60_000), {
     destroyAfterBody: true,
   });
   assert.equal(status, 0);
   // give the service a moment to see the close and clean up
-  for (let i = 0; i < 50 && JSON.stringify(snapshot(svc)) !== JSON.stringify(before); i++)
+  for (let i = 0; i < 50 && JSON.stringify(await snapshot(svc)) !== JSON.stringify(before); i++)
     await new Promise((r) => setTimeout(r, 20));
-  assert.deepEqual(snapshot(svc), before);
+  assert.deepEqual(await snapshot(svc), before);
   assert.equal((await json(await svc.api('/health'))).ok, true);
 });
 
@@ -263,7 +263,7 @@ test('a chunked upload that grows past the limit is cut off with 413', async () 
     },
     ...directFields(user.folderId).map(([name, value]) => ({ name, value })),
   ]);
-  const before = snapshot(svc);
+  const before = await snapshot(svc);
   const chunked = Buffer.concat([
     Buffer.from(`${body.length.toString(16)}\r\n`),
     body,
@@ -271,7 +271,7 @@ test('a chunked upload that grows past the limit is cut off with 413', async () 
   ]);
   const head = `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${user.auth}\r\nContent-Type: ${contentType}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`;
   assert.equal(await rawRequest(port(svc.server.apiUrl), head, chunked), 413);
-  assert.deepEqual(snapshot(svc), before);
+  assert.deepEqual(await snapshot(svc), before);
 });
 
 test('a good event is still taken after all that', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
+  describeRecords,
   optionsFromEnvAndArgs,
   parseTrustProxy,
   resolveSettings,
@@ -84,6 +85,41 @@ test('the security settings are read from the environment, with their defaults',
   );
 });
 
+test('the records, files folder and server secret are settings; a database needs a shared secret', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-secret-'));
+  try {
+    const secretFile = path.join(dir, 'secret');
+    const secret = Buffer.alloc(48, 7).toString('base64');
+    fs.writeFileSync(secretFile, `${secret}\n`);
+    const options = optionsFromEnvAndArgs(
+      {
+        DATABASE_URL: 'postgres://vendral:p%40ss@db.internal:5432/vendral',
+        VENDRAL_UPLOADS_DIR: dir,
+        VENDRAL_SERVER_SECRET_FILE: secretFile,
+      },
+      ['--database-pool-size', '20'],
+    );
+    const settings = resolveSettings(options as Exclude<typeof options, 'help'>);
+    assert.equal(settings.databaseUrl, 'postgres://vendral:p%40ss@db.internal:5432/vendral');
+    assert.equal(settings.databasePoolSize, 20);
+    assert.equal(settings.uploadsDir, dir);
+    assert.deepEqual(settings.serverSecret, Buffer.alloc(48, 7));
+    assert.equal(describeRecords(settings), 'PostgreSQL at db.internal:5432/vendral');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const embedded = resolveSettings();
+  assert.equal(embedded.databaseUrl, undefined, 'no database server unless one is named');
+  assert.equal(embedded.uploadsDir, embedded.dataDir);
+  assert.equal(embedded.serverSecret, undefined, 'made into the data folder');
+  assert.match(describeRecords(embedded), /^SQLite in /);
+  // One instance's own secret would sign users out at the next: with a database, it is a setting.
+  assert.throws(
+    () => resolveSettings({ databaseUrl: 'postgres://db.internal/vendral' }),
+    /VENDRAL_SERVER_SECRET/,
+  );
+});
+
 test('bad settings are refused with a message', () => {
   const bad: [NodeJS.ProcessEnv, string[]][] = [
     [{ VENDRAL_API_PORT: '70000' }, []],
@@ -99,6 +135,19 @@ test('bad settings are refused with a message', () => {
     [{ VENDRAL_UPLOAD_RATE_WINDOW_SECONDS: '9999999999' }, []],
     [{ VENDRAL_TRUST_PROXY: 'the proxy' }, []],
     [{ VENDRAL_PUBLIC_WEBAPP_URL: 'ftp://events.example.com' }, []],
+    [{ DATABASE_URL: 'mysql://vendral@db.internal/vendral' }, []],
+    [{ DATABASE_URL: 'not an address' }, []],
+    [{ VENDRAL_DATABASE_POOL_SIZE: '0' }, []],
+    [{ VENDRAL_SERVER_SECRET: Buffer.alloc(16, 1).toString('base64') }, []],
+    [{ VENDRAL_SERVER_SECRET: 'not base64 at all!' }, []],
+    [{ VENDRAL_SERVER_SECRET_FILE: path.join(os.tmpdir(), 'vendral-no-such-secret') }, []],
+    [
+      {
+        VENDRAL_SERVER_SECRET: Buffer.alloc(48, 1).toString('base64'),
+        VENDRAL_SERVER_SECRET_FILE: path.join(os.tmpdir(), 'vendral-no-such-secret'),
+      },
+      [],
+    ],
     [{}, ['--no-such-flag']],
     [{}, ['--api-port']],
   ];

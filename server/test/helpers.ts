@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   startServer,
   DATABASE_FILE,
@@ -11,9 +13,63 @@ import {
 
 export const APP_ORIGIN = 'http://127.0.0.1:8081';
 
+/**
+ * The store this run of the suite is on: test/run.ts runs every file once on SQLite and
+ * once on PostgreSQL (with VENDRAL_TEST_POSTGRES_URL, the administrator's address of a
+ * throw-away cluster). Run by hand without it, a file runs on SQLite.
+ */
+export const TEST_STORE: 'sqlite' | 'postgres' =
+  process.env.VENDRAL_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+const ADMIN_URL = process.env.VENDRAL_TEST_POSTGRES_URL;
+if (TEST_STORE === 'postgres' && !ADMIN_URL)
+  throw new Error('VENDRAL_TEST_STORE=postgres needs VENDRAL_TEST_POSTGRES_URL (run test/run.ts)');
+
+/** One server secret for every instance of this process, as a deployment shares one. */
+export const TEST_SERVER_SECRET = crypto.randomBytes(48).toString('base64');
+
+let admin: pg.Pool | undefined;
+function adminPool(): pg.Pool {
+  admin ??= new pg.Pool({ connectionString: ADMIN_URL, max: 2, allowExitOnIdle: true });
+  return admin;
+}
+
+// Each data folder gets a database of its own, kept for another instance on the same folder.
+const databases = new Map<string, string>();
+let databaseCount = 0;
+
+async function databaseFor(dataDir: string): Promise<string> {
+  let name = databases.get(dataDir);
+  if (name === undefined) {
+    // A name made here from digits, never from input: CREATE DATABASE takes no parameters.
+    name = `vendral_test_${process.pid}_${++databaseCount}`;
+    await adminPool().query(`CREATE DATABASE "${name}"`);
+    databases.set(dataDir, name);
+  }
+  const url = new URL(ADMIN_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropDatabaseOf(dataDir: string): Promise<void> {
+  const name = databases.get(dataDir);
+  if (name === undefined) return;
+  databases.delete(dataDir);
+  await adminPool().query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+}
+
+/** The options that put an instance on this run's store, for the data folder given. */
+export async function storeOptions(dataDir: string): Promise<ServerOptions> {
+  if (TEST_STORE === 'sqlite') return {};
+  return { databaseUrl: await databaseFor(dataDir), serverSecret: TEST_SERVER_SECRET };
+}
+
 export interface TestService {
   server: RunningServer;
   dataDir: string;
+  /** The files folder (uploads), the data folder unless set. */
+  uploadsDir: string;
+  /** The PostgreSQL database of the records, on that store. */
+  databaseUrl: string | undefined;
   /** fetch against the API, with a path. */
   api(pathname: string, init?: RequestInit): Promise<Response>;
   /** fetch against the web app, with a path; redirects are not followed. */
@@ -30,17 +86,23 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     // Each suite makes many accounts from one address; the limits have tests of their own.
     limitPerAddress: 1000,
     limitPerAccount: 1000,
+    ...(options.databaseUrl === undefined ? await storeOptions(dataDir) : {}),
     ...options,
     dataDir,
   });
   return {
     server,
     dataDir,
+    uploadsDir: server.settings.uploadsDir,
+    databaseUrl: server.settings.databaseUrl,
     api: (pathname, init) => fetch(server.apiUrl + pathname, init),
     web: (pathname, init) => fetch(server.webappUrl + pathname, { redirect: 'manual', ...init }),
     async stop() {
       await server.close();
-      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        if (!options.databaseUrl) await dropDatabaseOf(dataDir);
+      }
     },
   };
 }
@@ -188,27 +250,54 @@ export function postEvent(svc: TestService, auth: string, form: FormData): Promi
   return svc.api('/Event', { method: 'POST', headers: { Authorization: auth }, body: form });
 }
 
-/** Row counts of every table and the names of stored and incoming files: what a refused request must not change. */
-export function snapshot(svc: TestService): Record<string, unknown> {
-  const db = new Database(path.join(svc.dataDir, DATABASE_FILE), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const tables = db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all() as { name: string }[];
-    const counts: Record<string, unknown> = {};
-    for (const { name } of tables)
-      counts[name] = (db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n;
-    counts.files = fs.readdirSync(path.join(svc.dataDir, 'files')).sort();
-    counts.incoming = fs.readdirSync(path.join(svc.dataDir, 'incoming')).sort();
-    return counts;
-  } finally {
-    db.close();
+// The attempt limits' counters are no one's data, and are meant to move on refused requests.
+const NOT_RECORDS = new Set(['attempt_counters']);
+
+/**
+ * Row counts of every table of the records and the names of stored and incoming files:
+ * what a refused request must not change.
+ */
+export async function snapshot(svc: TestService): Promise<Record<string, unknown>> {
+  const counts: Record<string, unknown> = {};
+  if (svc.databaseUrl === undefined) {
+    const db = new Database(path.join(svc.dataDir, DATABASE_FILE), {
+      readonly: true,
+      fileMustExist: true,
+    });
+    try {
+      const tables = db
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all() as { name: string }[];
+      for (const { name } of tables)
+        if (!NOT_RECORDS.has(name))
+          counts[name] = (
+            db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }
+          ).n;
+    } finally {
+      db.close();
+    }
+  } else {
+    const client = new pg.Client({ connectionString: svc.databaseUrl });
+    await client.connect();
+    try {
+      const tables = await client.query<{ name: string }>(
+        "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+      );
+      // Table names from the catalogue, quoted: identifiers cannot be parameters.
+      for (const { name } of tables.rows)
+        if (!NOT_RECORDS.has(name))
+          counts[name] = Number(
+            (await client.query<{ n: string }>(`SELECT count(*) AS n FROM "${name}"`)).rows[0]!.n,
+          );
+    } finally {
+      await client.end();
+    }
   }
+  counts.files = fs.readdirSync(path.join(svc.uploadsDir, 'files')).sort();
+  counts.incoming = fs.readdirSync(path.join(svc.uploadsDir, 'incoming')).sort();
+  return counts;
 }
 
 /** The session cookie ("name=value") from a web sign-in reply. */

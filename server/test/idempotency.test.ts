@@ -42,7 +42,7 @@ describe('Idempotency-Key on POST /Event', () => {
     const first = await post(alice.auth, formOf(directFields(alice.folderId)), key);
     assert.equal(first.status, 201);
     const firstBody = await json(first);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
 
     // The same job again, and once with a body that differs: both get the first answer.
     for (const form of [
@@ -55,7 +55,7 @@ describe('Idempotency-Key on POST /Event', () => {
       assert.deepEqual(await json(again), firstBody);
       assert.equal(again.headers.get('idempotent-replayed'), 'true');
     }
-    assert.deepEqual(snapshot(svc), before);
+    assert.deepEqual(await snapshot(svc), before);
     const stored = (await eventsOf(alice)).filter((e) => e.id === firstBody.id);
     assert.deepEqual(
       stored.map((e) => e.what),
@@ -68,10 +68,10 @@ describe('Idempotency-Key on POST /Event', () => {
     const bytes = crypto.randomBytes(200_000);
     const photo = () => backgroundForm(alice.folderId, new Blob([bytes]), 'image.jpg');
     const first = await json(await post(alice.auth, photo(), key));
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const again = await post(alice.auth, photo(), key);
     assert.deepEqual(await json(again), first);
-    assert.deepEqual(snapshot(svc), before);
+    assert.deepEqual(await snapshot(svc), before);
   });
 
   test('two attempts of one key arriving together store one event', async () => {
@@ -115,12 +115,12 @@ describe('Idempotency-Key on POST /Event', () => {
   });
 
   test('a key that cannot be matched reliably is refused and stores nothing', async () => {
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     for (const key of ['', 'x'.repeat(201), 'two words']) {
       const res = await post(alice.auth, formOf(directFields(alice.folderId)), key);
       assert.equal(res.status, 400, JSON.stringify(key));
     }
-    assert.deepEqual(snapshot(svc), before);
+    assert.deepEqual(await snapshot(svc), before);
   });
 
   test('the answer lost after the event was stored is given again to the next attempt', async () => {

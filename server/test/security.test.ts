@@ -199,7 +199,7 @@ describe('the issue table: each line that did not hold', () => {
 
   test('a deletion posted from another origin with the right credentials is 403 and deletes nothing', async () => {
     const user = await newAccount(svc);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const send = await deletionForm(svc);
     const crossOrigin: Record<string, string>[] = [
       { Origin: EVIL },
@@ -212,7 +212,7 @@ describe('the issue table: each line that did not hold', () => {
       assert.equal(res.status, 403, JSON.stringify(headers));
       await res.arrayBuffer();
     }
-    assert.deepEqual(snapshot(svc), before);
+    assert.deepEqual(await snapshot(svc), before);
     assert.equal(await accountExists(svc, user), true);
   });
 
@@ -462,7 +462,7 @@ describe('slow clients', () => {
     const { body, contentType } = rawMultipart(
       directFields(user.folderId).map(([name, value]) => ({ name, value })),
     );
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const head = `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${user.auth}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`;
     const result = await trickle(
       port(svc.server.apiUrl),
@@ -473,7 +473,7 @@ describe('slow clients', () => {
     );
     assert.ok(result.heldMs < 4000, `held for ${result.heldMs} ms`);
     assert.equal(result.status, 408);
-    assert.deepEqual(snapshot(svc), before);
+    assert.deepEqual(await snapshot(svc), before);
   });
 
   test('headers sent a line at a time are cut off at the header time-out, on 20 connections at once', async () => {

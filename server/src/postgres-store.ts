@@ -1,0 +1,440 @@
+import crypto from 'node:crypto';
+import pg from 'pg';
+import { migrationsOf } from './migrations.ts';
+import {
+  COUNTER_SWEEP_MS,
+  DEFAULT_FOLDER_PATH,
+  LAST_USE_STEP_MS,
+  SESSION_DAYS,
+  type AddedEvent,
+  type AttemptCount,
+  type EventRecord,
+  type FolderRow,
+  type Store,
+  type StoredAnswer,
+  type TokenLifetime,
+  type UserRow,
+} from './store.ts';
+import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+// BIGINT columns (sequence numbers, file sizes, counter windows) hold values far inside
+// Number's safe range; read them as numbers, as SQLite gives them.
+const INT8_OID = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// Taken while the schema is brought up to date, so that instances starting together
+// apply each step once. Any fixed number; this one spells "vendral".
+const MIGRATION_LOCK = 0x76656e6472616c;
+
+const USER_COLUMNS = 'id, email, password_hash, credential_version, created_at';
+
+export interface PostgresOptions {
+  /** postgres://user:password@host:port/database, as libpq takes it. */
+  url: string;
+  /** Most connections this instance holds. */
+  poolSize: number;
+  clock?: () => number;
+}
+
+/** The records in a PostgreSQL database that several instances share, through one pool each. */
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  private lastSweep = 0;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly clock: () => number,
+  ) {}
+
+  /** Connects, brings the schema up to date and gives the store. */
+  static async open(options: PostgresOptions): Promise<PostgresStore> {
+    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+    // An idle connection that the server ends must not take the process with it.
+    pool.on('error', () => {});
+    const store = new PostgresStore(pool, options.clock ?? Date.now);
+    try {
+      await store.migrate();
+    } catch (err) {
+      await pool.end();
+      throw err;
+    }
+    return store;
+  }
+
+  private async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      try {
+        await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+          version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+        const done = new Set(
+          (
+            await client.query<{ version: number }>('SELECT version FROM schema_migrations')
+          ).rows.map((r) => r.version),
+        );
+        for (const step of migrationsOf('postgres')) {
+          if (done.has(step.version)) continue;
+          await client.query('BEGIN');
+          try {
+            await client.query(step.sql);
+            await client.query(
+              'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+              [step.version, step.name, now()],
+            );
+            await client.query('COMMIT');
+          } catch (err) {
+            await client.query('ROLLBACK');
+            throw err;
+          }
+        }
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async rows<T extends pg.QueryResultRow>(
+    sql: string,
+    params: unknown[] = [],
+    on: pg.Pool | pg.PoolClient = this.pool,
+  ): Promise<T[]> {
+    return (await on.query<T>(sql, params)).rows;
+  }
+
+  private async one<T extends pg.QueryResultRow>(
+    sql: string,
+    params: unknown[] = [],
+    on: pg.Pool | pg.PoolClient = this.pool,
+  ): Promise<T | undefined> {
+    return (await this.rows<T>(sql, params, on))[0];
+  }
+
+  /** Runs `work` in one transaction on one connection; any throw rolls it back. */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  // ---- users ----
+
+  async findUserByEmail(email: string): Promise<UserRow | undefined> {
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
+      email,
+    ]);
+  }
+
+  async findUserById(id: number): Promise<UserRow | undefined> {
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id]);
+  }
+
+  async createUser(email: string, passwordHash: string): Promise<UserRow | undefined> {
+    return this.transaction(async (client) => {
+      // The unique index on lower(email) settles two registrations of one address at once.
+      const user = await this.one<UserRow>(
+        `INSERT INTO users (email, password_hash, credential_version, created_at)
+         VALUES ($1, $2, 1, $3) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+        [email, passwordHash, now()],
+        client,
+      );
+      if (user) await this.insertFolder(client, user.id, DEFAULT_FOLDER_PATH);
+      return user;
+    });
+  }
+
+  async changePassword(
+    userId: number,
+    passwordHash: string,
+    newTokenDigest: string,
+  ): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query(
+        'UPDATE users SET password_hash = $1, credential_version = credential_version + 1 WHERE id = $2',
+        [passwordHash, userId],
+      );
+      await client.query('DELETE FROM access_tokens WHERE user_id = $1', [userId]);
+      await this.insertAccessToken(client, userId, newTokenDigest);
+    });
+  }
+
+  async deleteUser(userId: number): Promise<string[]> {
+    return this.transaction(async (client) => {
+      const files = await this.rows<{ name: string }>(
+        'SELECT file_storage_name AS name FROM events WHERE user_id = $1 AND file_storage_name IS NOT NULL',
+        [userId],
+        client,
+      );
+      await client.query('DELETE FROM event_idempotency_keys WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM events WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM folders WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM access_tokens WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM web_sessions WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM users WHERE id = $1', [userId]);
+      return files.map((r) => r.name);
+    });
+  }
+
+  // ---- access tokens ----
+
+  private async insertAccessToken(
+    on: pg.Pool | pg.PoolClient,
+    userId: number,
+    digest: string,
+  ): Promise<void> {
+    const at = new Date(this.clock()).toISOString();
+    await on.query(
+      'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)',
+      [digest, userId, at, at],
+    );
+  }
+
+  async addAccessToken(userId: number, digest: string): Promise<void> {
+    await this.insertAccessToken(this.pool, userId, digest);
+  }
+
+  async userOfAccessToken(digest: string, lifetime: TokenLifetime): Promise<UserRow | undefined> {
+    // The token and its user in one round trip: every authenticated request asks this.
+    const row = await this.one<UserRow & { token_created_at: string; last_used_at: string | null }>(
+      `SELECT t.created_at AS token_created_at, t.last_used_at,
+              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+       FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = $1`,
+      [digest],
+    );
+    if (!row) return undefined;
+    const at = this.clock();
+    const token = { created_at: row.token_created_at, last_used_at: row.last_used_at };
+    if (tokenEnded(token, lifetime, at)) {
+      await this.pool.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
+      return undefined;
+    }
+    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= LAST_USE_STEP_MS) {
+      await this.pool.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
+        new Date(at).toISOString(),
+        digest,
+      ]);
+    }
+    return {
+      id: row.id,
+      email: row.email,
+      password_hash: row.password_hash,
+      credential_version: row.credential_version,
+      created_at: row.created_at,
+    };
+  }
+
+  async deleteEndedAccessTokens(lifetime: TokenLifetime): Promise<void> {
+    const at = this.clock();
+    await this.pool.query(
+      'DELETE FROM access_tokens WHERE coalesce(last_used_at, created_at) <= $1 OR created_at <= $2',
+      [
+        new Date(at - lifetime.idleSeconds * 1000).toISOString(),
+        new Date(at - lifetime.maxAgeSeconds * 1000).toISOString(),
+      ],
+    );
+  }
+
+  // ---- folders ----
+
+  private async insertFolder(
+    on: pg.Pool | pg.PoolClient,
+    userId: number,
+    folderPath: string,
+  ): Promise<FolderRow | undefined> {
+    return this.one<FolderRow>(
+      `INSERT INTO folders (id, user_id, path, created_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, path) DO NOTHING RETURNING id, user_id, path, created_at`,
+      [crypto.randomUUID(), userId, folderPath, now()],
+      on,
+    );
+  }
+
+  async createFolder(userId: number, folderPath: string): Promise<FolderRow | undefined> {
+    return this.insertFolder(this.pool, userId, folderPath);
+  }
+
+  async foldersOf(userId: number): Promise<FolderRow[]> {
+    return this.rows<FolderRow>(
+      'SELECT id, user_id, path, created_at FROM folders WHERE user_id = $1 ORDER BY created_at, seq',
+      [userId],
+    );
+  }
+
+  async folder(id: string): Promise<FolderRow | undefined> {
+    return this.one<FolderRow>('SELECT id, user_id, path, created_at FROM folders WHERE id = $1', [
+      id,
+    ]);
+  }
+
+  // ---- events ----
+
+  async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
+    const row = await this.one<{ status: number; body_json: string }>(
+      'SELECT status, body_json FROM event_idempotency_keys WHERE user_id = $1 AND key = $2',
+      [userId, key],
+    );
+    return row && { status: row.status, body: JSON.parse(row.body_json) as unknown };
+  }
+
+  private async insertEvent(on: pg.Pool | pg.PoolClient, event: EventRecord): Promise<void> {
+    await on.query(
+      `INSERT INTO events (${EVENT_COLUMNS})
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
+      eventValues(event),
+    );
+  }
+
+  async addEventOnce(
+    event: EventRecord,
+    key: string | undefined,
+    answer: StoredAnswer,
+  ): Promise<AddedEvent> {
+    if (key === undefined) {
+      await this.insertEvent(this.pool, event);
+      return { stored: true };
+    }
+    // A second attempt of the key, at this instance or another, waits on the first one's row
+    // of the primary key; once that commits, its insert does nothing and it rolls back.
+    const kept = await this.transaction(async (client) => {
+      await this.insertEvent(client, event);
+      const inserted = await client.query(
+        `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (user_id, key) DO NOTHING`,
+        [event.userId, key, event.id, answer.status, JSON.stringify(answer.body), event.createdAt],
+      );
+      if (inserted.rowCount === 1) return true;
+      throw new KeyTaken();
+    }).catch((err: unknown) => {
+      if (err instanceof KeyTaken) return false;
+      throw err;
+    });
+    if (kept) return { stored: true };
+    const first = await this.answerOfKey(event.userId, key);
+    if (!first) throw new Error('an idempotency key was taken and then lost');
+    return { stored: false, first };
+  }
+
+  async eventsOf(userId: number, folderId?: string): Promise<EventRecord[]> {
+    const rows =
+      folderId === undefined
+        ? await this.rows<EventRow>(
+            `SELECT ${EVENT_COLUMNS} FROM events WHERE user_id = $1 ORDER BY seq DESC`,
+            [userId],
+          )
+        : await this.rows<EventRow>(
+            `SELECT ${EVENT_COLUMNS} FROM events WHERE user_id = $1 AND folder_id = $2 ORDER BY seq DESC`,
+            [userId, folderId],
+          );
+    return rows.map(toEvent);
+  }
+
+  async eventOf(userId: number, id: string): Promise<EventRecord | undefined> {
+    const row = await this.one<EventRow>(
+      `SELECT ${EVENT_COLUMNS} FROM events WHERE id = $1 AND user_id = $2`,
+      [id, userId],
+    );
+    return row && toEvent(row);
+  }
+
+  // ---- web sessions ----
+
+  async createWebSession(userId: number, credentialVersion: number, digest: string): Promise<void> {
+    const created = new Date();
+    const expires = new Date(created.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
+    await this.pool.query(
+      `INSERT INTO web_sessions (digest, user_id, credential_version, fresh, created_at, expires_at)
+       VALUES ($1, $2, $3, 1, $4, $5)`,
+      [digest, userId, credentialVersion, created.toISOString(), expires.toISOString()],
+    );
+  }
+
+  async webSession(digest: string): Promise<{ user: UserRow; fresh: boolean } | undefined> {
+    const row = await this.one<UserRow & { session_version: number; fresh: number }>(
+      `SELECT s.credential_version AS session_version, s.fresh,
+              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+       FROM web_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.digest = $1 AND s.expires_at > $2`,
+      [digest, now()],
+    );
+    if (!row || row.credential_version !== row.session_version) return undefined;
+    const user: UserRow = {
+      id: row.id,
+      email: row.email,
+      password_hash: row.password_hash,
+      credential_version: row.credential_version,
+      created_at: row.created_at,
+    };
+    return { user, fresh: row.fresh === 1 };
+  }
+
+  async markSessionSeen(digest: string): Promise<void> {
+    await this.pool.query('UPDATE web_sessions SET fresh = 0 WHERE digest = $1', [digest]);
+  }
+
+  async deleteWebSession(digest: string): Promise<void> {
+    await this.pool.query('DELETE FROM web_sessions WHERE digest = $1', [digest]);
+  }
+
+  async deleteExpiredSessions(): Promise<void> {
+    await this.pool.query('DELETE FROM web_sessions WHERE expires_at <= $1', [now()]);
+  }
+
+  // ---- attempt counters ----
+
+  async countAttempt(key: string, windowMs: number): Promise<AttemptCount> {
+    const at = Date.now();
+    if (at - this.lastSweep >= COUNTER_SWEEP_MS) {
+      this.lastSweep = at;
+      await this.pool.query('DELETE FROM attempt_counters WHERE window_ends_at <= $1', [at]);
+    }
+    const row = await this.one<{ count: number; window_ends_at: number }>(
+      `INSERT INTO attempt_counters (key, count, window_ends_at) VALUES ($1, 1, $2)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN attempt_counters.window_ends_at <= $3 THEN 1
+                      ELSE attempt_counters.count + 1 END,
+         window_ends_at = CASE WHEN attempt_counters.window_ends_at <= $3 THEN excluded.window_ends_at
+                               ELSE attempt_counters.window_ends_at END
+       RETURNING count, window_ends_at`,
+      [key, at + windowMs, at],
+    );
+    return { count: row!.count, windowEndsAt: row!.window_ends_at };
+  }
+
+  async refundAttempt(key: string): Promise<AttemptCount> {
+    const row = await this.one<{ count: number; window_ends_at: number }>(
+      `UPDATE attempt_counters SET count = greatest(count - 1, 0)
+       WHERE key = $1 AND window_ends_at > $2 RETURNING count, window_ends_at`,
+      [key, Date.now()],
+    );
+    return row
+      ? { count: row.count, windowEndsAt: row.window_ends_at }
+      : { count: 0, windowEndsAt: 0 };
+  }
+}
+
+/** Thrown inside the event's transaction to roll it back when its key was taken first. */
+class KeyTaken extends Error {}

@@ -1,0 +1,96 @@
+import type { EventRecord, FormField, TokenLifetime } from './store.ts';
+
+// What the two stores share of their rows: the same columns on both databases, read and
+// written alike.
+
+/** Whether a token is past its idle time or its absolute age at `at`. */
+export function tokenEnded(
+  row: { created_at: string; last_used_at: string | null },
+  lifetime: TokenLifetime,
+  at: number,
+): boolean {
+  const created = Date.parse(row.created_at);
+  // A token from before tokens could end was last used, for all we know, when it was made.
+  const lastUsed = Date.parse(row.last_used_at ?? row.created_at);
+  return (
+    !(at - lastUsed < lifetime.idleSeconds * 1000) ||
+    !(at - created < lifetime.maxAgeSeconds * 1000)
+  );
+}
+
+/** A stored event row, as both databases give it. */
+export interface EventRow {
+  id: string;
+  user_id: number;
+  folder_id: string;
+  batch_id: string;
+  event_type: string;
+  what: string;
+  when_text: string;
+  created_at: string;
+  fields_json: string;
+  file_storage_name: string | null;
+  file_original_name: string | null;
+  file_size: number | null;
+  file_content_type: string | null;
+  file_sha256: string | null;
+  file_part_index: number | null;
+}
+
+/** The columns of an event, in the order of `eventValues`. */
+export const EVENT_COLUMNS =
+  'id, user_id, folder_id, batch_id, event_type, what, when_text, created_at, fields_json, ' +
+  'file_storage_name, file_original_name, file_size, file_content_type, file_sha256, file_part_index';
+
+export function eventValues(event: EventRecord): (string | number | null)[] {
+  const f = event.file;
+  return [
+    event.id,
+    event.userId,
+    event.folderId,
+    event.batchId,
+    event.eventType,
+    event.what,
+    event.when,
+    event.createdAt,
+    JSON.stringify(event.fields),
+    f?.storageName ?? null,
+    f?.originalName ?? null,
+    f?.size ?? null,
+    f?.contentType ?? null,
+    f?.sha256 ?? null,
+    f?.partIndex ?? null,
+  ];
+}
+
+export function toEvent(row: EventRow): EventRecord {
+  let fields: FormField[] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.fields_json);
+    if (Array.isArray(parsed)) fields = parsed as FormField[];
+  } catch {
+    // a damaged row shows no fields rather than failing the whole list
+  }
+  return {
+    id: row.id,
+    userId: row.user_id,
+    folderId: row.folder_id,
+    batchId: row.batch_id,
+    eventType: row.event_type,
+    what: row.what,
+    when: row.when_text,
+    createdAt: row.created_at,
+    fields,
+    file:
+      row.file_storage_name === null
+        ? null
+        : {
+            storageName: row.file_storage_name,
+            originalName: row.file_original_name ?? '',
+            size: row.file_size ?? 0,
+            contentType: row.file_content_type ?? 'application/octet-stream',
+            sha256: row.file_sha256 ?? '',
+            partIndex: row.file_part_index ?? 0,
+          },
+  };
+}
