@@ -13,6 +13,7 @@ export function withAddedItem(
     latitude: item.latitude,
     longitude: item.longitude,
     id,
+    ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
   };
   return [added, ...list];
 }
@@ -27,7 +28,8 @@ export function withoutItem(list: ContentItem[], id: string): ContentItem[] {
 /**
  * The stored form of the list: a JSON array in list order whose objects hold
  * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
- * that order.
+ * that order, and then the fix's accuracy where one is known. An item captured
+ * without a fix holds null latitude and longitude.
  */
 export function serializeContent(list: readonly ContentItem[]): string {
   return JSON.stringify(
@@ -38,20 +40,26 @@ export function serializeContent(list: readonly ContentItem[]): string {
       latitude: item.latitude,
       longitude: item.longitude,
       id: item.id,
+      ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
     })),
   );
+}
+
+/** A stored coordinate: a number, or null for an item kept without a fix. */
+function isCoordinate(value: unknown): value is number | null {
+  return value === null || typeof value === 'number';
 }
 
 function readItem(value: unknown): ContentItem | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
-  const { type, data, createdAt, latitude, longitude, id } = record;
+  const { type, data, createdAt, latitude, longitude, id, accuracy } = record;
   if (
     typeof type !== 'string' ||
     typeof data !== 'string' ||
     typeof createdAt !== 'string' ||
-    typeof latitude !== 'number' ||
-    typeof longitude !== 'number' ||
+    !isCoordinate(latitude) ||
+    !isCoordinate(longitude) ||
     typeof id !== 'string'
   ) {
     return undefined;
@@ -60,7 +68,16 @@ function readItem(value: unknown): ContentItem | undefined {
   if (Number.isNaN(instant.getTime())) return undefined;
   // An unknown type is kept as stored: the list shows such a row empty rather than
   // losing an item that a newer build may have written.
-  return { type: type as ContentType, data, createdAt: instant, latitude, longitude, id };
+  const item: ContentItem = {
+    type: type as ContentType,
+    data,
+    createdAt: instant,
+    latitude,
+    longitude,
+    id,
+  };
+  if (typeof accuracy === 'number') item.accuracy = accuracy;
+  return item;
 }
 
 /**

@@ -90,6 +90,23 @@ describe('ContentListScreen', () => {
     });
   });
 
+  it('names each item’s kind, a note’s first words, its local time, and a missing position', async () => {
+    await renderList([
+      {
+        ...item('note', 'n', '2026-03-01T10:00:04.004Z', 'Valve replaced at the pump'),
+        latitude: null,
+        longitude: null,
+      },
+      item('photo', 'ph', '2026-03-01T10:00:03.003Z', '/documents/IMG_7.jpg'),
+    ]);
+    expect(screen.getByText(/^Note: Valve replaced at the pump/)).toBeOnTheScreen();
+    expect(screen.getAllByText(/No position/)).toHaveLength(1);
+    expect(screen.getByText('Photo')).toBeOnTheScreen();
+    const local = new Date('2026-03-01T10:00:04.004Z');
+    const hh = String(local.getHours()).padStart(2, '0');
+    expect(screen.getAllByText(new RegExp(`^2026-03-0\\d ${hh}:00$`))).toHaveLength(2);
+  });
+
   it('deletes a row from its swipe panel at once, keeping the others and the file', async () => {
     const services = await renderList();
     services.files.put('/documents/IMG_7.jpg', 'jpeg');

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ContentItem, ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
+import { localTimeText, rowTitle } from '../capture/contentRowText';
 import { useDisplayUri } from '../capture/useDisplayUri';
 import { Glyph } from '../components/icons/Glyph';
 import { SwipeableListItem } from '../components/SwipeableListItem';
@@ -72,7 +73,16 @@ function ContentRow({
       {known ? (
         <>
           <LeadingSquare item={item} />
-          <Text style={styles.time}>{item.createdAt.toISOString()}</Text>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {rowTitle(item)}
+              {item.latitude === null ? (
+                <Text style={styles.noPosition}> · No position</Text>
+              ) : null}
+            </Text>
+            <Text style={styles.local}>{localTimeText(item.createdAt)}</Text>
+            <Text style={styles.time}>{item.createdAt.toISOString()}</Text>
+          </View>
         </>
       ) : null}
     </Pressable>
@@ -140,6 +150,10 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 1, borderRadius: 8, borderColor: colors.text },
   photo: { width: ROW_HEIGHT, height: ROW_HEIGHT, borderRadius: 8 },
-  time: { marginLeft: spacing.small, color: colors.text, fontSize: 16 },
+  texts: { flex: 1, marginLeft: spacing.small, minWidth: 0 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  noPosition: { color: colors.text, fontWeight: '400' },
+  local: { color: colors.text, fontSize: 14 },
+  time: { color: colors.palette.Gray600, fontSize: 12 },
   separator: { height: 1, backgroundColor: colors.disabled },
 });

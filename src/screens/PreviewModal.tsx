@@ -4,6 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '../capture/audio/AudioPlayer';
 import type { ContentItem } from '../capture/contentItem';
+import { accuracyText, positionText } from '../capture/stampedItem';
 import { useDisplayUri } from '../capture/useDisplayUri';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
@@ -51,6 +52,9 @@ function ItemPreview({ item }: { item: ContentItem }): ReactNode {
         <View>
           <Text style={styles.text}>{`Latitude: ${String(item.latitude)}`}</Text>
           <Text style={styles.text}>{`Longitude: ${String(item.longitude)}`}</Text>
+          {item.accuracy !== undefined ? (
+            <Text style={styles.text}>{`Accuracy: ${accuracyText(item.accuracy)}`}</Text>
+          ) : null}
         </View>
       );
     default:
@@ -78,6 +82,9 @@ export function PreviewModal({ previewContent, closePreview }: PreviewModalProps
             <View style={[styles.area, { width, height: height * 0.8 }]}>
               <ItemPreview item={previewContent} />
             </View>
+            {previewContent.type === 'position' && previewContent.latitude !== null ? null : (
+              <Text style={styles.text}>{positionText(previewContent)}</Text>
+            )}
           </View>
         </SafeAreaView>
       </SafeAreaProvider>
