@@ -1,18 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
-
-/** Whether the device can reach the network, kept up to date. */
-function useOnline(): boolean {
-  const { connectivity } = usePlatform();
-  const subscribe = useCallback(
-    (onChange: () => void) => connectivity.subscribe(onChange),
-    [connectivity],
-  );
-  return useSyncExternalStore(subscribe, () => connectivity.isOnline());
-}
 
 /**
  * What a field worker should know before capturing: that uploads wait while there is no

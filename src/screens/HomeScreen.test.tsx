@@ -11,6 +11,9 @@ jest.mock('../navigation/routes', () => ({
   useHomeNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
 
+// The queue's own line has its tests beside it; here the queue stays empty.
+jest.mock('../upload/QueueProvider', () => ({ useQueue: () => ({ jobs: [] }) }));
+
 beforeEach(() => mockNavigate.mockClear());
 
 async function renderHome(services: FakeServices = createFakeServices()) {

@@ -20,6 +20,7 @@ import { spacing } from '../theme/spacing';
 import { CaptureStatus } from './CaptureStatus';
 import { FieldNotices } from './FieldNotices';
 import { NoteInputModal } from './NoteInputModal';
+import { QueueStatusLine } from './QueueStatusLine';
 
 /**
  * Where the user captures. Every item is stamped with a fix taken after its
@@ -101,6 +102,7 @@ export function HomeScreen(): ReactNode {
       <FieldNotices />
       <MapView />
       <View style={styles.controls}>
+        <QueueStatusLine />
         <CaptureStatus feedback={feedback} pending={content.length} />
         <Button
           title={`Pending Uploads (${content.length})`}

@@ -5,6 +5,7 @@ import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
+import { QueueRowDetails } from './QueueRowDetails';
 
 interface QueueRowProps {
   job: Job;
@@ -28,6 +29,7 @@ export const QueueRow = memo(function QueueRow({
       onOpen={onOpen ? () => onOpen(job) : undefined}
     >
       <View style={styles.row}>
+        <QueueRowDetails job={job} />
         <Text style={styles.text}>ID: {job.id}</Text>
         <Text style={styles.text}>{statusLine(job)}</Text>
         {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
