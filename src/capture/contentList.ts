@@ -26,6 +26,20 @@ export function withoutItem(list: ContentItem[], id: string): ContentItem[] {
 }
 
 /**
+ * A new list with a deleted item back at the place it had, or at the end when the
+ * list has shrunk since. An item of that id still in the list is not doubled.
+ */
+export function withRestoredItem(
+  list: readonly ContentItem[],
+  item: ContentItem,
+  index: number,
+): ContentItem[] {
+  if (list.some((kept) => kept.id === item.id)) return [...list];
+  const at = Math.max(0, Math.min(index, list.length));
+  return [...list.slice(0, at), item, ...list.slice(at)];
+}
+
+/**
  * The stored form of the list: a JSON array in list order whose objects hold
  * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
  * that order, and then the fix's accuracy where one is known. An item captured

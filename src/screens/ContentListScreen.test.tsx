@@ -118,6 +118,37 @@ describe('ContentListScreen', () => {
     expect(services.files.files.has('/documents/IMG_7.jpg')).toBe(true);
   });
 
+  it('hints at the swipe, and brings a deleted item back to its place with Undo', async () => {
+    const services = await renderList();
+    expect(screen.getByText('Swipe a row to the left to delete it.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    await settle();
+    expect(screen.getByText('Deleted Note: Valve replaced.')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toEqual(['p', 'ph', 'c', 'v']));
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(screen.queryByText('Deleted Note: Valve replaced.')).toBeNull();
+    await waitFor(() => expect(stored(services)).toEqual(['p', 'n', 'ph', 'c', 'v']));
+  });
+
+  it('lets the undo lapse after a few seconds', async () => {
+    await renderList();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4900);
+      });
+      expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens the preview on a tap on iOS only, and never for a calculation', async () => {
     await renderList();
     await fireEvent.press(screen.getByText('2026-03-01T10:00:02.002Z'));

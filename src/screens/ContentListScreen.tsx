@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { PreviewModal } from './PreviewModal';
+import { UndoBar } from './UndoBar';
 
 const ROW_HEIGHT = 70;
 
@@ -96,9 +97,20 @@ function ContentRow({
 export function ContentListScreen(): ReactNode {
   const navigation = useHomeNavigation<'ContentList'>();
   const { device } = usePlatform();
-  const { content, removeContent } = useEventContent();
+  const { content, removeContent, restoreContent } = useEventContent();
   const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
+  const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
+
+  const remove = (item: ContentItem, index: number) => {
+    removeContent(item.id);
+    setDeleted({ item, index });
+  };
+  const undo = () => {
+    if (deleted) restoreContent(deleted.item, deleted.index);
+    setDeleted(null);
+  };
+  const forget = useCallback(() => setDeleted(null), []);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -114,8 +126,13 @@ export function ContentListScreen(): ReactNode {
         data={content}
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <SwipeableListItem onDelete={() => removeContent(item.id)}>
+        ListHeaderComponent={
+          content.length > 0 ? (
+            <Text style={styles.hint}>Swipe a row to the left to delete it.</Text>
+          ) : undefined
+        }
+        renderItem={({ item, index }) => (
+          <SwipeableListItem onDelete={() => remove(item, index)}>
             <ContentRow
               item={item}
               onPress={
@@ -127,6 +144,9 @@ export function ContentListScreen(): ReactNode {
           </SwipeableListItem>
         )}
       />
+      {deleted ? (
+        <UndoBar message={`Deleted ${rowTitle(deleted.item)}.`} onUndo={undo} onExpire={forget} />
+      ) : null}
       <PreviewModal previewContent={previewContent} closePreview={() => setPreviewContent(null)} />
     </SafeAreaView>
   );
@@ -155,5 +175,11 @@ const styles = StyleSheet.create({
   noPosition: { color: colors.text, fontWeight: '400' },
   local: { color: colors.text, fontSize: 14 },
   time: { color: colors.palette.Gray600, fontSize: 12 },
+  hint: {
+    color: colors.text,
+    fontSize: 14,
+    paddingHorizontal: spacing.normal,
+    paddingBottom: spacing.small,
+  },
   separator: { height: 1, backgroundColor: colors.disabled },
 });
