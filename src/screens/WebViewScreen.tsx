@@ -1,9 +1,10 @@
 import { StatusBar } from '../components/StatusBar';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
+import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewHandle } from '../platform/webview/types';
 import { initialWebViewState, webViewReducer } from './webViewState';
@@ -27,6 +28,20 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
   const dark = useColorScheme() === 'dark';
   const [state, dispatch] = useReducer(webViewReducer, initialWebViewState);
   const webView = useRef<WebViewHandle>(null);
+  const online = useOnline();
+  // Opened offline, the web view would only show the browser's error page and keep
+  // it; it is made once the network is there, and then kept with its history.
+  const [made, setMade] = useState(online);
+  if (online && !made) setMade(true);
+  // A load that ended offline showed an error page: loaded again when the network is back.
+  const endedOffline = useRef(false);
+
+  useEffect(() => {
+    if (online && endedOffline.current) {
+      endedOffline.current = false;
+      webView.current?.reload();
+    }
+  }, [online]);
 
   const handleBack = (): void => webView.current?.goBack();
   const handleRefresh = (): void => webView.current?.reload();
@@ -65,17 +80,23 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
           </Pressable>
         )}
       </View>
-      <WebView
-        ref={webView}
-        url={url}
-        trustedOrigin={config.webappUrl}
-        style={styles.web}
-        onNavigationStateChange={({ canGoBack }) =>
-          dispatch({ type: 'navigationChanged', canGoBack })
-        }
-        onLoadEnd={() => dispatch({ type: 'loadEnded' })}
-      />
-      {state.loading ? (
+      {made ? (
+        <WebView
+          ref={webView}
+          url={url}
+          trustedOrigin={config.webappUrl}
+          style={styles.web}
+          onNavigationStateChange={({ canGoBack }) =>
+            dispatch({ type: 'navigationChanged', canGoBack })
+          }
+          onLoadEnd={() => {
+            if (!online) endedOffline.current = true;
+            dispatch({ type: 'loadEnded' });
+          }}
+        />
+      ) : null}
+      {online ? null : <OfflineNotice shown={made} />}
+      {made && state.loading ? (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
             testID="web-view-loading"
@@ -85,6 +106,20 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
         </View>
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** Our own word on the missing network, over the page or in its place. */
+function OfflineNotice({ shown }: { shown: boolean }): ReactNode {
+  return (
+    <View style={shown ? styles.offlineOver : styles.offline} role="status">
+      <Text style={styles.offlineTitle}>You are offline</Text>
+      <Text style={styles.offlineText}>
+        {shown
+          ? 'Events shown may be out of date; they load again by themselves when the connection is back.'
+          : 'Events load by themselves when the connection is back.'}
+      </Text>
+    </View>
   );
 }
 
@@ -104,6 +139,10 @@ const styles = StyleSheet.create({
   barText: { fontSize: 16, color: '#000' },
   dimmed: { opacity: 0.5 },
   web: { flex: 1 },
+  offline: { flex: 1, justifyContent: 'center', padding: 24, gap: 8 },
+  offlineOver: { padding: 16, gap: 4, backgroundColor: '#f2f2f2' },
+  offlineTitle: { fontSize: 18, fontWeight: '600', color: '#000', textAlign: 'center' },
+  offlineText: { fontSize: 16, color: '#000', textAlign: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
