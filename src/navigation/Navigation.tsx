@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { SignInScreen } from '../screens/SignInScreen';
 import { useAuth, useIsSignedIn } from '../session/AuthContext';
 import { navigationTheme } from './navigationTheme';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../routes/routes';
 import { TabStack } from './TabStack';
 
 const Root = createStackNavigator<RootStackParamList>();

@@ -4,7 +4,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { UploadGlyph } from '../components/icons/UploadGlyph';
 import { QueueScreen } from '../screens/QueueScreen';
 import { WebViewScreen } from '../screens/WebViewScreen';
@@ -14,7 +14,7 @@ import { eventsAddress } from './eventsAddress';
 import { HomeGlyph } from './HomeGlyph';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../routes/routes';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<TabParamList>();

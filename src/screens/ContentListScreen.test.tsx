@@ -11,7 +11,7 @@ import { PreviewModal } from './PreviewModal';
 import { renderedWithProps, only } from '../components/testing/renderedComponents';
 
 const mockGoBack = jest.fn();
-jest.mock('../navigation/routes', () => ({
+jest.mock('../routes/routes', () => ({
   useHomeNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
 }));
 

@@ -9,7 +9,7 @@ import { localTimeText, rowTitle } from '../capture/contentRowText';
 import { useDisplayUri } from '../capture/useDisplayUri';
 import { Glyph } from '../components/icons/Glyph';
 import { SwipeableListItem } from '../components/SwipeableListItem';
-import { useHomeNavigation } from '../navigation/routes';
+import { useHomeNavigation } from '../routes/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

@@ -7,7 +7,7 @@ import { createFakeServices, type FakeServices } from '../platform/testing/creat
 import { HomeScreen } from './HomeScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../navigation/routes', () => ({
+jest.mock('../routes/routes', () => ({
   useHomeNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
 

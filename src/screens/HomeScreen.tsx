@@ -13,7 +13,7 @@ import { keepsWithoutFix, stampedItem } from '../capture/stampedItem';
 import { useLocation, type PositionFix } from '../capture/useLocation';
 import { Button } from '../components/Button';
 import { IconButton } from '../components/IconButton';
-import { useHomeNavigation } from '../navigation/routes';
+import { useHomeNavigation } from '../routes/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';

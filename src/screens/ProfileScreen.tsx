@@ -3,8 +3,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
-import { usePersistedState } from '../app/usePersistedState';
+import { config } from '../config/config';
+import { usePersistedState } from '../persistence/usePersistedState';
 import logo from '../assets/logo.png';
 import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';

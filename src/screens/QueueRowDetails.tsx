@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePersistedState } from '../app/usePersistedState';
+import { usePersistedState } from '../persistence/usePersistedState';
 import { typeName } from '../capture/captureFeedback';
 import { useLocalFiles } from '../capture/localFiles';
 import { useOnline } from '../platform/connectivity/useOnline';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../app/usePersistedState';
+import { usePersistedState } from '../persistence/usePersistedState';
 import type { ContentItem } from '../capture/contentItem';
 import { Button } from '../components/Button';
 import { colors, spacing } from '../theme';

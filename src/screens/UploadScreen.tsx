@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../app/usePersistedState';
+import { usePersistedState } from '../persistence/usePersistedState';
 import { useEventContent } from '../capture/EventContentProvider';
 import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';

@@ -3,18 +3,14 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
+import type { WebViewScreenParams } from '../routes/routes';
 import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewHandle } from '../platform/webview/types';
 import { initialWebViewState, webViewReducer } from './webViewState';
 
-export interface WebViewScreenParams {
-  /** The address loaded when the screen is created. */
-  url: string;
-  /** True: the right-hand button is "Refresh"; false: it is "Close". */
-  hideClose: boolean;
-}
+export type { WebViewScreenParams };
 
 export interface WebViewScreenProps {
   route: { params: WebViewScreenParams };
