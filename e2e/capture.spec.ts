@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 import { expect, test } from './fixtures';
 import { pendingButton, registerAndSignIn as signIn } from './app';
+import { swipeLeft } from './gestures';
 import { seconds, storedRecording } from './media';
 
 const IPHONE =
@@ -41,23 +42,6 @@ async function capture(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(file);
-}
-
-/** Drags a row to the left with a real touch, the way a thumb opens its delete panel. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const startX = box.x + box.width - 30;
-  await touch('touchStart', startX);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - step * 20);
-  await touch('touchEnd', startX - 200);
-  await cdp.detach();
 }
 
 /** Lets a dialog's slide or a row's swipe come to rest before a screenshot. */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { addNote, pendingButton, registerAndSignIn } from './app';
 import { dropExpectedErrors, expect, test } from './fixtures';
+import { swipeLeft } from './gestures';
 
 async function storedItems(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('currentEvent') ?? '[]'));
@@ -58,5 +59,30 @@ test.describe('a capture without a position fix', () => {
     await expect(page.getByText('Note saved · 2 pending')).toBeVisible();
     const items = await storedItems(page);
     expect(items[1]).toMatchObject({ type: 'position', latitude: 59.3293, accuracy: 5 });
+  });
+});
+
+test.describe('the pending list', () => {
+  test('brings a swiped-away item back with Undo', async ({ page, service, account }) => {
+    await registerAndSignIn(page, service, account);
+    await addNote(page, 'Keep me');
+    await addNote(page, 'Delete me by mistake');
+    await pendingButton(page, 2).click();
+    await expect(page.getByText('Swipe a row to the left to delete it.')).toBeVisible();
+    const row = page.getByText('Note: Delete me by mistake', { exact: true });
+    await swipeLeft(page, row);
+    await page.getByRole('button', { name: 'Delete' }).first().click();
+    await expect(row).toBeHidden();
+    await expect(page.getByText('Deleted Note: Delete me by mistake.')).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/shots/field-list-undo.png' });
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect(row).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Undo', exact: true })).toBeHidden();
+    expect((await storedItems(page)).map((i) => i.data)).toEqual([
+      'Delete me by mistake',
+      'Keep me',
+    ]);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(pendingButton(page, 2)).toBeVisible();
   });
 });

@@ -19,7 +19,8 @@ const GLYPH_INSET = 20;
 /**
  * A list row that reveals a delete panel when swiped to the left and, when the row
  * can be opened, an open panel when swiped to the right. The swipe only reveals a
- * panel; its action runs when the panel is tapped, and the row closes again.
+ * panel; its action runs when the panel is tapped. The open action closes the row
+ * again; the delete action leaves that to the row's removal.
  */
 export function SwipeableListItem({
   children,
@@ -34,10 +35,9 @@ export function SwipeableListItem({
         accessibilityRole="button"
         accessibilityLabel="Delete"
         style={[styles.panel, styles.deletePanel]}
-        onPress={() => {
-          row.current?.close();
-          onDelete();
-        }}
+        // The row leaves the list, so it is not closed first: a close animation
+        // running on after its row has gone would reach a gesture no longer there.
+        onPress={onDelete}
       >
         <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
       </Pressable>

@@ -1,5 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -90,6 +99,25 @@ function ContentRow({
   );
 }
 
+const PendingRow = memo(function PendingRow({
+  item,
+  onDelete,
+  onOpen,
+}: {
+  item: ContentItem;
+  onDelete: (item: ContentItem) => void;
+  onOpen: ((item: ContentItem) => void) | undefined;
+}): ReactNode {
+  return (
+    <SwipeableListItem onDelete={() => onDelete(item)}>
+      <ContentRow
+        item={item}
+        onPress={onOpen && previewable.has(item.type) ? () => onOpen(item) : undefined}
+      />
+    </SwipeableListItem>
+  );
+});
+
 /**
  * The pending items, newest first. A swipe reveals the delete action, which removes
  * the item at once (its file stays). Only iOS opens a preview on a tap.
@@ -102,10 +130,24 @@ export function ContentListScreen(): ReactNode {
   const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
 
-  const remove = (item: ContentItem, index: number) => {
-    removeContent(item.id);
-    setDeleted({ item, index });
-  };
+  // The rows' callbacks stay the same from render to render, so a delete redraws no
+  // other row: a swipe row drawn anew while its panel closes loses its gesture.
+  const listed = useRef(content);
+  useEffect(() => {
+    listed.current = content;
+  }, [content]);
+  const remove = useCallback(
+    (item: ContentItem) => {
+      const index = listed.current.findIndex((kept) => kept.id === item.id);
+      removeContent(item.id);
+      setDeleted({ item, index });
+    },
+    [removeContent],
+  );
+  const preview = useMemo(
+    () => (opensPreview ? (item: ContentItem) => setPreviewContent(item) : undefined),
+    [opensPreview],
+  );
   const undo = () => {
     if (deleted) restoreContent(deleted.item, deleted.index);
     setDeleted(null);
@@ -131,18 +173,7 @@ export function ContentListScreen(): ReactNode {
             <Text style={styles.hint}>Swipe a row to the left to delete it.</Text>
           ) : undefined
         }
-        renderItem={({ item, index }) => (
-          <SwipeableListItem onDelete={() => remove(item, index)}>
-            <ContentRow
-              item={item}
-              onPress={
-                opensPreview && previewable.has(item.type)
-                  ? () => setPreviewContent(item)
-                  : undefined
-              }
-            />
-          </SwipeableListItem>
-        )}
+        renderItem={({ item }) => <PendingRow item={item} onDelete={remove} onOpen={preview} />}
       />
       {deleted ? (
         <UndoBar message={`Deleted ${rowTitle(deleted.item)}.`} onUndo={undo} onExpire={forget} />
