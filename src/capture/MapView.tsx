@@ -88,6 +88,7 @@ export function MapView(): ReactNode {
         showsMyLocationButton={locationGranted}
         marker={marker}
         tileUrl={config.mapTileUrl}
+        tileAttribution={config.mapTileAttribution}
       />
     </View>
   );

@@ -7,8 +7,10 @@ export interface Config {
   deleteAccountUrl: string;
   /** The error-reporting DSN; empty keeps the client off. */
   errorReportingDsn: string;
-  /** Map tile address template for the web map ({z}/{x}/{y}); empty draws no tiles. */
+  /** Map tile address template for the web map ({z}/{x}/{y}); "none" draws no tiles. */
   mapTileUrl: string;
+  /** The credit the tile source asks to be shown on the map (HTML); empty shows none. */
+  mapTileAttribution: string;
 }
 
 export interface BuildSettings {
@@ -17,6 +19,27 @@ export interface BuildSettings {
   deleteAccountUrl?: string;
   errorReportingDsn?: string;
   mapTileUrl?: string;
+  mapTileAttribution?: string;
+}
+
+/** OpenStreetMap's standard tiles: the web map's source unless the build names another. */
+export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The credit OpenStreetMap's tile policy asks for, linking to its copyright page. */
+export const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/**
+ * The tile source and its credit. A build may point at a company's tile server (and
+ * give that server's credit), or turn tiles off with "none"; by default the map
+ * draws OpenStreetMap's standard tiles with the credit their policy asks for.
+ */
+function tiles(settings: BuildSettings): { url: string; attribution: string } {
+  const setting = settings.mapTileUrl?.trim() ?? '';
+  if (setting === 'none') return { url: '', attribution: '' };
+  if (setting === '' || setting === OSM_TILE_URL) {
+    return { url: OSM_TILE_URL, attribution: settings.mapTileAttribution || OSM_ATTRIBUTION };
+  }
+  return { url: setting, attribution: settings.mapTileAttribution ?? '' };
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -57,7 +80,8 @@ export function readConfig(settings: BuildSettings): Config {
       { trimSlash: false },
     ),
     errorReportingDsn: settings.errorReportingDsn ?? '',
-    mapTileUrl: settings.mapTileUrl ?? '',
+    mapTileUrl: tiles(settings).url,
+    mapTileAttribution: tiles(settings).attribution,
   };
 }
 
@@ -70,5 +94,6 @@ export const config: Config = Object.freeze(
     deleteAccountUrl: process.env.EXPO_PUBLIC_DELETE_ACCOUNT_URL,
     errorReportingDsn: process.env.EXPO_PUBLIC_ERROR_REPORTING_DSN,
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
   }),
 );
