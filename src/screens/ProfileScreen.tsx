@@ -8,7 +8,10 @@ import { usePersistedState } from '../persistence/usePersistedState';
 import logo from '../assets/logo.png';
 import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
+import { useEventContent } from '../capture/EventContentProvider';
 import { useAuth } from '../session/AuthContext';
+import { useQueue } from '../upload/QueueProvider';
+import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { turnsOnSuperUser } from './superUser';
 
@@ -16,6 +19,8 @@ import { turnsOnSuperUser } from './superUser';
 export function ProfileScreen(): ReactNode {
   const { device, alert, browser, logger } = usePlatform();
   const { signOut } = useAuth();
+  const { content } = useEventContent();
+  const { jobs } = useQueue();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
   const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
@@ -38,14 +43,23 @@ export function ProfileScreen(): ReactNode {
     });
   };
 
+  const waiting = waitingWorkText(waitingWork(content.length, jobs));
+
   const handleDeletePress = (): void => {
-    alert.alert('Delete account', 'Are you sure you want to delete your account?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: openDeletionPage },
-    ]);
+    const question = 'Are you sure you want to delete your account?';
+    alert.alert(
+      'Delete account',
+      waiting
+        ? `${question} ${waiting} They cannot be uploaded once the account is gone.`
+        : question,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: openDeletionPage },
+      ],
+    );
   };
 
-  const handleSignOut = (): void => {
+  const signOutNow = (): void => {
     // A second press while the first sign-out runs would only repeat it.
     if (signingOut) return;
     setSigningOut(true);
@@ -53,6 +67,24 @@ export function ProfileScreen(): ReactNode {
       logger.error('Sign-out failed', error);
       setSigningOut(false);
     });
+  };
+
+  // Work still waiting stays on the phone and goes up after the next sign-in, but the
+  // user should know it is there before leaving.
+  const handleSignOut = (): void => {
+    if (signingOut) return;
+    if (!waiting) {
+      signOutNow();
+      return;
+    }
+    alert.alert(
+      'Sign out',
+      `${waiting} They stay on this phone and upload after the next sign-in.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive', onPress: signOutNow },
+      ],
+    );
   };
 
   return (
