@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors as defaultColors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 import { spacing } from '../theme/spacing';
 import { presetColors, type PresetButtonProps } from './buttonPresets';
 import { Glyph } from './icons/Glyph';
@@ -30,7 +31,8 @@ export function IconButton({
   ...touchable
 }: IconButtonProps): ReactNode {
   const hasLabel = label !== undefined && label !== '';
-  const labelColor = preset === undefined ? colors.invertedText : presetColors(preset).text;
+  const colors = useColors();
+  const labelColor = preset === undefined ? colors.invertedText : presetColors(preset, colors).text;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +48,7 @@ export function IconButton({
       // the caller's style; the opacity comes last so no style can override it.
       style={[
         styles.button,
-        preset !== undefined && { backgroundColor: presetColors(preset).background },
+        preset !== undefined && { backgroundColor: presetColors(preset, colors).background },
         disabled && { backgroundColor: colors.disabled },
         style,
         { opacity: isLoading ? 0.9 : 1 },
@@ -84,7 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.small,
-    backgroundColor: colors.palette.DarkBlue100Accent,
+    backgroundColor: defaultColors.palette.DarkBlue100Accent,
   },
   // A long label is cut short rather than pushing the glyph out of the button.
   label: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },

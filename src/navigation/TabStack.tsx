@@ -15,6 +15,7 @@ import { HomeGlyph } from './HomeGlyph';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
 import type { TabParamList } from '../routes/routes';
+import { useColors } from '../theme/ThemeContext';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -84,6 +85,7 @@ export function TabStack(): ReactNode {
     [],
   );
 
+  const roles = useColors();
   return (
     <TabBarVisibilityContext.Provider value={visibility}>
       <Tab.Navigator
@@ -91,7 +93,12 @@ export function TabStack(): ReactNode {
         screenOptions={({ route }) => {
           const inner = getFocusedRouteNameFromRoute(route);
           const hidden = hideRequests > 0 || (inner !== undefined && MODAL_ROUTES.has(inner));
-          return { headerShown: false, tabBarStyle: hidden ? HIDDEN_TAB_BAR : undefined };
+          return {
+            headerShown: false,
+            tabBarStyle: hidden ? HIDDEN_TAB_BAR : undefined,
+            // Near the toolkit's own grey by default; dark enough to read in high contrast.
+            tabBarInactiveTintColor: roles.palette.Gray400,
+          };
         }}
       >
         <Tab.Screen

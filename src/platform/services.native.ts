@@ -3,6 +3,7 @@ import { createAudioService } from './audio/audioService.native';
 import { systemBrowser } from './browser/systemBrowser.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
+import { contrastSetting } from './contrast/contrast.native';
 import { storagePersistence } from './offline/storagePersistence.native';
 import { credentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
@@ -35,6 +36,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     ids,
     clock,
     connectivity,
+    contrast: contrastSetting,
     storagePersistence,
     logger,
     files: createNativeFileSystem(),

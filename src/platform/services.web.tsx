@@ -4,6 +4,7 @@ import { createAudioService } from './audio/audioService.web';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
+import { createWebContrastSetting } from './contrast/contrast.web';
 import { createWebStoragePersistence } from './offline/storagePersistence.web';
 import { createWebCredentialStore } from './credentials/credentialStore.web';
 import { createWebDevice } from './device/device.web';
@@ -38,6 +39,7 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     ids,
     clock,
     connectivity: createWebConnectivity(),
+    contrast: createWebContrastSetting(),
     storagePersistence: createWebStoragePersistence(),
     logger,
     files,

@@ -4,6 +4,7 @@ import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { ContrastSetting } from './contrast/types';
 import type { StoragePersistence } from './offline/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceService } from './device/types';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   ids: IdGenerator;
   clock: Clock;
   connectivity: Connectivity;
+  /** The system's increased-contrast setting. */
+  contrast: ContrastSetting;
   storagePersistence: StoragePersistence;
   logger: Logger;
   files: FileSystem;

@@ -24,6 +24,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { PreviewModal } from './PreviewModal';
 import { UndoBar } from './UndoBar';
+import { useColors } from '../theme/ThemeContext';
 
 const ROW_HEIGHT = 70;
 
@@ -126,6 +127,7 @@ export function ContentListScreen(): ReactNode {
   const navigation = useHomeNavigation<'ContentList'>();
   const { device } = usePlatform();
   const { content, removeContent, restoreContent } = useEventContent();
+  const c = useColors();
   const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
   const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
@@ -162,7 +164,7 @@ export function ContentListScreen(): ReactNode {
         style={styles.close}
         hitSlop={spacing.small}
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={[styles.closeText, { color: c.primary }]}>Close</Text>
       </Pressable>
       <FlatList
         data={content}

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
+import { useColors } from '../theme/ThemeContext';
 
 interface FolderPickerProps {
   projects: readonly Project[];
@@ -23,6 +24,7 @@ const PLACEHOLDER = 'Select a folder';
 export function FolderPicker({ projects, selected, onPick }: FolderPickerProps): ReactNode {
   const { device } = usePlatform();
   const scheme = useColorScheme();
+  const c = useColors();
   const [sheetOpen, setSheetOpen] = useState(false);
   const ios = device.info.os === 'ios';
 
@@ -86,7 +88,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
             style={styles.done}
             onPress={() => setSheetOpen(false)}
           >
-            <Text style={styles.doneText}>Done</Text>
+            <Text style={[styles.doneText, { color: c.primary }]}>Done</Text>
           </Pressable>
           {picker}
         </View>

@@ -21,6 +21,7 @@ import { CaptureStatus } from './CaptureStatus';
 import { FieldNotices } from './FieldNotices';
 import { NoteInputModal } from './NoteInputModal';
 import { QueueStatusLine } from './QueueStatusLine';
+import { useColors } from '../theme/ThemeContext';
 
 /**
  * Where the user captures. Every item is stamped with a fix taken after its
@@ -34,6 +35,7 @@ export function HomeScreen(): ReactNode {
   const scheme = useColorScheme();
   const { clock } = usePlatform();
   const { content, addContent } = useEventContent();
+  const c = useColors();
   const { getLocation } = useLocation();
   const { capturePhoto, captureVideo } = useLocalFiles();
   const [isRecordingVisible, setRecordingVisible] = useState(false);
@@ -107,8 +109,8 @@ export function HomeScreen(): ReactNode {
         <Button
           title={`Pending Uploads (${content.length})`}
           preset="tertiary"
-          style={styles.pendingButton}
-          textStyle={styles.pendingLabel}
+          style={[styles.pendingButton, { borderColor: c.primary }]}
+          textStyle={[styles.pendingLabel, { color: c.primary }]}
           onPress={() => navigation.navigate('ContentList')}
         />
         <View style={styles.row}>

@@ -9,6 +9,7 @@ import { useDisplayUri } from '../capture/useDisplayUri';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { useColors } from '../theme/ThemeContext';
 
 export interface PreviewModalProps {
   /** The item to show; none shows nothing. */
@@ -65,6 +66,7 @@ function ItemPreview({ item }: { item: ContentItem }): ReactNode {
 /** A full-screen look at one item; shared by the pending list and the queue screen. */
 export function PreviewModal({ previewContent, closePreview }: PreviewModalProps): ReactNode {
   const { width, height } = useWindowDimensions();
+  const c = useColors();
   if (!previewContent) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={closePreview}>
@@ -76,7 +78,7 @@ export function PreviewModal({ previewContent, closePreview }: PreviewModalProps
             style={styles.close}
             hitSlop={spacing.small}
           >
-            <Text style={styles.closeText}>Close Preview</Text>
+            <Text style={[styles.closeText, { color: c.primary }]}>Close Preview</Text>
           </Pressable>
           <View style={styles.body}>
             <View style={[styles.area, { width, height: height * 0.8 }]}>

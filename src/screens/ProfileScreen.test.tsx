@@ -5,6 +5,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { EventContentProvider } from '../capture/EventContentProvider';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
+import { ContrastProvider } from '../theme/ContrastProvider';
 import type { Job } from '../upload/job';
 import { ProfileScreen } from './ProfileScreen';
 import { SUPER_USER_THRESHOLD } from './superUser';
@@ -25,9 +26,11 @@ async function show(stored: Record<string, string> = { userEmail: email }) {
   await render(
     <PlatformProvider services={services}>
       <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t', signOut }}>
-        <EventContentProvider>
-          <ProfileScreen />
-        </EventContentProvider>
+        <ContrastProvider>
+          <EventContentProvider>
+            <ProfileScreen />
+          </EventContentProvider>
+        </ContrastProvider>
       </AuthContext.Provider>
     </PlatformProvider>,
   );
@@ -160,5 +163,14 @@ describe('ProfileScreen', () => {
     expect(services.alert.shown[0].message).toBe(
       'Are you sure you want to delete your account? 1 item is still waiting: 1 in the upload queue. They cannot be uploaded once the account is gone.',
     );
+  });
+
+  it('switches high contrast on and keeps the choice', async () => {
+    const { services } = await show();
+    const toggle = () => screen.getByTestId('high-contrast-switch');
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(services.storage.data.get('highContrast')).toBe('"on"');
+    await fireEvent(toggle(), 'valueChange', false);
+    expect(services.storage.data.get('highContrast')).toBe('"off"');
   });
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from '../components/StatusBar';
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config/config';
@@ -13,6 +13,7 @@ import { useAuth } from '../session/AuthContext';
 import { useQueue } from '../upload/QueueProvider';
 import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
+import { useContrast } from '../theme/ContrastProvider';
 import { turnsOnSuperUser } from './superUser';
 
 /** The app's version, the signed-in user, account deletion, sign-out and the hidden super-user switch. */
@@ -21,6 +22,7 @@ export function ProfileScreen(): ReactNode {
   const { signOut } = useAuth();
   const { content } = useEventContent();
   const { jobs } = useQueue();
+  const { highContrast, setHighContrast } = useContrast();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
   const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
@@ -107,6 +109,18 @@ export function ProfileScreen(): ReactNode {
       >
         <Text style={styles.deleteText}>Delete my account</Text>
       </Pressable>
+      <View style={styles.contrastRow}>
+        <Text style={styles.contrastText} nativeID="high-contrast-label">
+          High contrast
+        </Text>
+        <Switch
+          value={highContrast}
+          onValueChange={setHighContrast}
+          accessibilityLabel="High contrast"
+          testID="high-contrast-switch"
+          style={styles.switch}
+        />
+      </View>
       <View style={styles.bottom}>
         <Button title="Sign out" preset="tertiary" isLoading={signingOut} onPress={handleSignOut} />
       </View>
@@ -122,6 +136,17 @@ const styles = StyleSheet.create({
   versionText: { color: colors.text, textAlign: 'center', fontSize: 14, lineHeight: 20 },
   deleteLink: { alignSelf: 'center', marginTop: spacing.medium, paddingVertical: spacing.small },
   deleteText: { color: colors.text, textDecorationLine: 'underline', fontSize: 16 },
+  contrastRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.normal,
+    marginTop: spacing.medium,
+    minHeight: 44,
+  },
+  contrastText: { color: colors.text, fontSize: 16 },
+  // The switch's own 20-high control gets a thumb-sized area around it.
+  switch: { minHeight: 44, minWidth: 44 },
   bottom: {
     backgroundColor: colors.background,
     paddingHorizontal: spacing.normal,

@@ -6,6 +6,7 @@ import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowDetails } from './QueueRowDetails';
+import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
   job: Job;
@@ -23,6 +24,7 @@ export const QueueRow = memo(function QueueRow({
   onDelete,
   onOpen,
 }: QueueRowProps): ReactNode {
+  const c = useColors();
   return (
     <SwipeableListItem
       onDelete={() => onDelete(job.id)}
@@ -32,7 +34,9 @@ export const QueueRow = memo(function QueueRow({
         <QueueRowDetails job={job} />
         <Text style={styles.text}>ID: {job.id}</Text>
         <Text style={styles.text}>{statusLine(job)}</Text>
-        {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
+        {job.error ? (
+          <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
+        ) : null}
         {showsProgressBar(job) ? (
           <View
             style={styles.track}

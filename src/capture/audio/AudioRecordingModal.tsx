@@ -7,6 +7,7 @@ import { colors, spacing } from '../../theme';
 import { LevelMeter } from './LevelMeter';
 import { ZERO_TIME_TEXT } from './timeText';
 import { useAudioRecorder } from './useAudioRecorder';
+import { useColors } from '../../theme/ThemeContext';
 
 export interface AudioRecordingModalProps {
   visible: boolean;
@@ -34,6 +35,7 @@ export function AudioRecordingModal({
   onSave,
 }: AudioRecordingModalProps): ReactNode {
   const { alert, keepAwake, logger } = usePlatform();
+  const c = useColors();
   const { state, onStartRecord, onStopRecord } = useAudioRecorder();
   const [recording, setRecording] = useState(false);
   const [pulse] = useState(() => new Animated.Value(1));
@@ -153,7 +155,7 @@ export function AudioRecordingModal({
               testID="record-indicator"
               style={[
                 styles.indicator,
-                { backgroundColor: recording ? colors.error : colors.primary },
+                { backgroundColor: recording ? c.error : c.primary },
                 { transform: [{ scale: pulse }] },
               ]}
             >
@@ -166,7 +168,7 @@ export function AudioRecordingModal({
             <Text style={styles.label}>{recording ? 'Stop' : 'Start'}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel} hitSlop={8}>
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={[styles.cancelText, { color: c.primary }]}>Cancel</Text>
           </Pressable>
         </View>
       </View>

@@ -3,6 +3,7 @@ import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
+import { FakeContrastSetting } from '../contrast/fake';
 import { FakeStoragePersistence } from '../offline/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
@@ -44,6 +45,7 @@ export function createFakeServices() {
     },
     logger: new FakeLogger(),
     connectivity: new FakeConnectivity(),
+    contrast: new FakeContrastSetting(),
     storagePersistence: new FakeStoragePersistence(),
     files: new FakeFileSystem(),
     camera: new FakeCamera(),
