@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
+import { PhoneColumn } from '../components/PhoneColumn';
 import { ContrastProvider } from '../theme/ContrastProvider';
 import { ActualApp } from './ActualApp';
 import { platformServices } from './platformServices';
@@ -18,9 +19,11 @@ export function App({ services = platformServices }: { services?: PlatformServic
       <SafeAreaProvider>
         <PlatformProvider services={services}>
           <ContrastProvider>
-            <SingleInstanceGate>
-              <ActualApp />
-            </SingleInstanceGate>
+            <PhoneColumn>
+              <SingleInstanceGate>
+                <ActualApp />
+              </SingleInstanceGate>
+            </PhoneColumn>
             <AlertHost />
           </ContrastProvider>
         </PlatformProvider>

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors as defaultColors } from '../theme/colors';
 import { useColors } from '../theme/ThemeContext';
@@ -20,6 +27,9 @@ export interface IconButtonProps extends PresetButtonProps {
  * A glyph with a label that shares its row's width with its neighbours. A disabled
  * one ignores presses and shows the disabled colour whatever its preset.
  */
+/** Below this window width the glyph goes above the label. */
+const COMPACT_WIDTH = 375;
+
 export function IconButton({
   icon,
   label,
@@ -32,6 +42,7 @@ export function IconButton({
 }: IconButtonProps): ReactNode {
   const hasLabel = label !== undefined && label !== '';
   const colors = useColors();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const labelColor = preset === undefined ? colors.invertedText : presetColors(preset, colors).text;
   return (
     <Pressable
@@ -50,6 +61,7 @@ export function IconButton({
         styles.button,
         preset !== undefined && { backgroundColor: presetColors(preset, colors).background },
         disabled && { backgroundColor: colors.disabled },
+        compact && hasLabel && styles.compact,
         style,
         { opacity: isLoading ? 0.9 : 1 },
       ]}
@@ -61,13 +73,21 @@ export function IconButton({
           {isIconName(icon) ? (
             <View
               testID="icon-button-glyph"
-              style={[styles.glyph, hasLabel && styles.glyphBeforeLabel]}
+              style={[styles.glyph, hasLabel && !compact && styles.glyphBeforeLabel]}
             >
-              <Glyph name={icon} color={colors.invertedText} size={24} />
+              <Glyph name={icon} color={colors.invertedText} size={compact && hasLabel ? 20 : 24} />
             </View>
           ) : null}
           {hasLabel ? (
-            <Text numberOfLines={1} style={[styles.label, { color: labelColor }, textStyle]}>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                compact && styles.compactLabel,
+                { color: labelColor },
+                textStyle,
+              ]}
+            >
               {label}
             </Text>
           ) : null}
@@ -90,6 +110,10 @@ const styles = StyleSheet.create({
   },
   // A long label is cut short rather than pushing the glyph out of the button.
   label: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  // A narrow phone (under 375 points) puts the glyph above a smaller label, which
+  // then fits whole: three buttons to a row leave too little width beside a glyph.
+  compact: { flexDirection: 'column', paddingHorizontal: spacing.tiny },
+  compactLabel: { fontSize: 13 },
   glyph: { flexShrink: 0 },
   glyphBeforeLabel: { marginRight: spacing.small },
 });
