@@ -40,7 +40,9 @@ const styles = StyleSheet.create({
   item: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 6,
+    // 44 high to the touch: the segment's pill is the whole item, so it grows with it.
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 7,
     backgroundColor: 'transparent',
   },

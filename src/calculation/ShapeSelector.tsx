@@ -31,11 +31,14 @@ export function ShapeSelector({ selected, onSelect, size }: ShapeSelectorProps):
           key={shape}
           accessibilityRole="button"
           accessibilityLabel={label}
-          aria-selected={shape === selected}
+          aria-pressed={shape === selected}
           onPress={() => onSelect(shape)}
           style={[styles.choice, shape === selected && styles.selected]}
         >
-          <Drawing size={size} />
+          {/* The drawing's own marks are not the button's name; its label is. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Drawing size={size} />
+          </View>
         </Pressable>
       ))}
     </View>

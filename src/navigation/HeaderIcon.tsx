@@ -26,7 +26,7 @@ export function HeaderIcon({ text, onPress, style }: HeaderIconProps): ReactNode
 }
 
 const styles = StyleSheet.create({
-  area: { height: 40, justifyContent: 'center', marginRight: spacing.normal },
+  area: { height: 44, minWidth: 44, justifyContent: 'center', marginRight: spacing.normal },
   pressed: { opacity: 0.5 },
   text: { fontSize: 16, color: colors.primary },
 });

@@ -73,6 +73,11 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.normal,
   },
   storageText: { flex: 1, color: colors.text, fontSize: 14, paddingVertical: spacing.small },
-  dismiss: { paddingHorizontal: spacing.normal, paddingVertical: spacing.small },
+  dismiss: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.normal,
+  },
   dismissText: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

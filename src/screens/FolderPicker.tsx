@@ -39,7 +39,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       // as an unknown attribute.
       {...(ios ? ({ themeVariant: scheme === 'dark' ? 'dark' : 'light' } as object) : {})}
       mode="dropdown"
-      style={ios ? undefined : styles.overlay}
+      style={ios ? styles.wheel : styles.overlay}
     >
       <Picker.Item label={PLACEHOLDER} value={undefined} />
       {projects.map((project) => (
@@ -70,7 +70,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       <Pressable
         testID="folder-field"
         accessibilityRole="button"
-        accessibilityLabel="Folder"
+        accessibilityLabel={`Folder: ${selected ? selected.path : 'Select a folder...'}`}
         onPress={() => setSheetOpen(true)}
       >
         {field}
@@ -80,6 +80,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
         transparent
         animationType="slide"
         onRequestClose={() => setSheetOpen(false)}
+        aria-label="Choose a folder"
       >
         <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
         <View style={[styles.sheet, scheme === 'dark' && styles.sheetDark]}>
@@ -124,5 +125,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.palette.White, paddingBottom: spacing.large },
   sheetDark: { backgroundColor: colors.palette.Gray950 },
   done: { alignSelf: 'flex-end', padding: spacing.normal },
+  // The wheel's own height natively; a drop-down 44 high where it is one (the web).
+  wheel: { minHeight: 44 },
   doneText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
 });

@@ -69,7 +69,7 @@ export function PreviewModal({ previewContent, closePreview }: PreviewModalProps
   const c = useColors();
   if (!previewContent) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={closePreview}>
+    <Modal visible animationType="slide" onRequestClose={closePreview} aria-label="Preview">
       <SafeAreaProvider>
         <SafeAreaView style={styles.screen}>
           <Pressable

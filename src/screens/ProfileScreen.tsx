@@ -134,7 +134,14 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120 },
   versionBlock: { alignItems: 'center', paddingHorizontal: spacing.normal },
   versionText: { color: colors.text, textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  deleteLink: { alignSelf: 'center', marginTop: spacing.medium, paddingVertical: spacing.small },
+  // 44 high to the touch; the margin makes up for the padding, so the text stays put.
+  deleteLink: {
+    alignSelf: 'center',
+    marginTop: spacing.medium - 5,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: spacing.small,
+  },
   deleteText: { color: colors.text, textDecorationLine: 'underline', fontSize: 16 },
   contrastRow: {
     flexDirection: 'row',

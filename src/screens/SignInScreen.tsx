@@ -18,6 +18,7 @@ import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import { colors, spacing } from '../theme';
+import { useColors } from '../theme/ThemeContext';
 
 type Mode = 'sign-in' | 'sign-up';
 
@@ -30,6 +31,7 @@ export function SignInScreen(): ReactNode {
   const { isLoading, signIn, signUp } = useAuth();
   const { os } = usePlatform().device.info;
   const insets = useSafeAreaInsets();
+  const c = useColors();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -103,18 +105,23 @@ export function SignInScreen(): ReactNode {
         accessibilityRole="button"
         onPress={() => setMode(signingUp ? 'sign-in' : 'sign-up')}
         style={({ pressed }) => [
-          styles.toggle,
-          { top: insets.top + spacing.normal },
+          styles.toggleArea,
+          { top: insets.top + spacing.normal - TOGGLE_SLOP },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={styles.toggleText}>
-          {signingUp ? 'Already have an account?' : 'Create account'}
-        </Text>
+        <View style={[styles.toggle, { backgroundColor: c.tertiary }]}>
+          <Text style={styles.toggleText}>
+            {signingUp ? 'Already have an account?' : 'Create account'}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
 }
+
+// Room around the 30-high pill so its touch area is 44 high.
+const TOGGLE_SLOP = 7;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.secondary },
@@ -133,9 +140,13 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
-  toggle: {
+  // The pill stays as drawn; the area around it makes the touch 44 high.
+  toggleArea: {
     position: 'absolute',
-    right: spacing.normal,
+    right: spacing.normal - TOGGLE_SLOP,
+    padding: TOGGLE_SLOP,
+  },
+  toggle: {
     paddingHorizontal: spacing.normal - spacing.tiny,
     paddingVertical: spacing.tiny + 2,
     borderRadius: 16,

@@ -131,7 +131,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 44,
   },
-  barButton: { paddingVertical: 10 },
+  // 44 by 44 to the touch; the negative margin keeps the words where they stood.
+  barButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
   barText: { fontSize: 16, color: '#000' },
   dimmed: { opacity: 0.5 },
   web: { flex: 1 },

@@ -133,7 +133,13 @@ export function AudioRecordingModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={cancel}
+      aria-label="Audio recording"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -214,9 +220,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: { marginTop: spacing.small, fontSize: 16, color: colors.text },
+  // 44 high to the touch; the negative margin keeps the text where it stood.
   cancel: {
-    marginTop: spacing.small,
-    paddingVertical: spacing.small,
+    marginTop: spacing.small - 5,
+    marginBottom: -5,
+    paddingVertical: spacing.small + 5,
     paddingHorizontal: spacing.normal,
   },
   cancelText: { fontSize: 16, color: colors.primary },
