@@ -50,7 +50,10 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
 
   const field = (
     <View style={styles.field}>
-      <Text style={[styles.fieldText, !selected && styles.placeholder]} numberOfLines={1}>
+      <Text
+        style={[styles.fieldText, !selected && [styles.placeholder, { color: c.palette.Gray400 }]]}
+        numberOfLines={1}
+      >
         {selected ? selected.path : 'Select a folder...'}
       </Text>
       <Ionicons name="caret-down-outline" size={20} color={colors.text} />
