@@ -85,7 +85,7 @@ function ContentRow({
         <>
           <LeadingSquare item={item} />
           <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={2}>
               {rowTitle(item)}
               {item.latitude === null ? (
                 <Text style={styles.noPosition}> · No position</Text>
@@ -193,8 +193,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   close: { alignSelf: 'flex-end', padding: spacing.normal },
   closeText: { color: colors.primary, fontSize: 17 },
+  // At least the square's height: a note's words may take a second line on a narrow phone.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.background,
