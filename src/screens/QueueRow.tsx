@@ -42,6 +42,7 @@ export const QueueRow = memo(function QueueRow({
             style={styles.track}
             accessible
             role="progressbar"
+            aria-label="Upload progress"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={job.progress}

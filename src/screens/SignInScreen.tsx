@@ -105,23 +105,18 @@ export function SignInScreen(): ReactNode {
         accessibilityRole="button"
         onPress={() => setMode(signingUp ? 'sign-in' : 'sign-up')}
         style={({ pressed }) => [
-          styles.toggleArea,
-          { top: insets.top + spacing.normal - TOGGLE_SLOP },
+          styles.toggle,
+          { top: insets.top + spacing.normal, backgroundColor: c.tertiary },
           pressed && styles.pressed,
         ]}
       >
-        <View style={[styles.toggle, { backgroundColor: c.tertiary }]}>
-          <Text style={styles.toggleText}>
-            {signingUp ? 'Already have an account?' : 'Create account'}
-          </Text>
-        </View>
+        <Text style={styles.toggleText}>
+          {signingUp ? 'Already have an account?' : 'Create account'}
+        </Text>
       </Pressable>
     </View>
   );
 }
-
-// Room around the 30-high pill so its touch area is 44 high.
-const TOGGLE_SLOP = 7;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.secondary },
@@ -140,16 +135,15 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
-  // The pill stays as drawn; the area around it makes the touch 44 high.
-  toggleArea: {
-    position: 'absolute',
-    right: spacing.normal - TOGGLE_SLOP,
-    padding: TOGGLE_SLOP,
-  },
+  // A pill 44 high, the least a thumb needs; it stays in its corner.
   toggle: {
+    position: 'absolute',
+    right: spacing.normal,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: spacing.normal - spacing.tiny,
     paddingVertical: spacing.tiny + 2,
-    borderRadius: 16,
+    borderRadius: 22,
     backgroundColor: colors.tertiary,
   },
   pressed: { opacity: 0.7 },
