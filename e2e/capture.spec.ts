@@ -169,7 +169,7 @@ test.describe('on an iPhone', () => {
   });
 });
 
-test('with geolocation denied, Position adds nothing and shows nothing', async ({
+test('with geolocation denied, Position adds nothing, opens no dialog and says why in the status line', async ({
   page,
   context,
   service,
@@ -186,6 +186,7 @@ test('with geolocation denied, Position adds nothing and shows nothing', async (
   await expect(pendingButton(page, 0)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('No position added: no GPS fix.')).toBeVisible();
   expect(await storedItems(page)).toEqual([]);
   // The failed fixes leave their error lines on the debug console, and nothing else.
   const denied = pageErrors.filter((line) => line.startsWith('console.error:'));
