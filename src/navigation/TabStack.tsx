@@ -36,14 +36,15 @@ interface TabIconProps {
 const HomeTabIcon = ({ color, size }: TabIconProps): ReactNode => (
   <HomeGlyph color={color} size={size} />
 );
+// The icon font's glyphs are characters: hidden, they stay out of the tabs' names.
 const EventsIcon = ({ color, size }: TabIconProps): ReactNode => (
-  <Ionicons name="folder-outline" color={color} size={size} />
+  <Ionicons name="folder-outline" color={color} size={size} aria-hidden />
 );
 const QueueTabIcon = ({ color, size }: TabIconProps): ReactNode => (
   <UploadGlyph color={color} size={size} />
 );
 const ProfileTabIcon = ({ color, size }: TabIconProps): ReactNode => (
-  <Ionicons name="person-outline" color={color} size={size} />
+  <Ionicons name="person-outline" color={color} size={size} aria-hidden />
 );
 
 /**

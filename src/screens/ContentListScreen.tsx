@@ -25,6 +25,7 @@ import { spacing } from '../theme/spacing';
 import { PreviewModal } from './PreviewModal';
 import { UndoBar } from './UndoBar';
 import { useColors } from '../theme/ThemeContext';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 const ROW_HEIGHT = 70;
 
@@ -61,7 +62,7 @@ function LeadingSquare({ item }: { item: ContentItem }): ReactNode {
   if (!glyph) return null;
   return (
     <View style={[styles.square, styles.frame, styles.centred]}>
-      <Ionicons name={glyph} size={24} color={colors.text} />
+      <Ionicons name={glyph} size={24} color={colors.text} aria-hidden />
     </View>
   );
 }
@@ -158,6 +159,7 @@ export function ContentListScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen}>
+      <ScreenHeading>Pending uploads</ScreenHeading>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.goBack()}

@@ -22,6 +22,7 @@ import { FieldNotices } from './FieldNotices';
 import { NoteInputModal } from './NoteInputModal';
 import { QueueStatusLine } from './QueueStatusLine';
 import { useColors } from '../theme/ThemeContext';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 /**
  * Where the user captures. Every item is stamped with a fix taken after its
@@ -100,6 +101,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Capture</ScreenHeading>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <FieldNotices />
       <MapView />

@@ -15,6 +15,7 @@ import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { useContrast } from '../theme/ContrastProvider';
 import { turnsOnSuperUser } from './superUser';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 /** The app's version, the signed-in user, account deletion, sign-out and the hidden super-user switch. */
 export function ProfileScreen(): ReactNode {
@@ -91,6 +92,7 @@ export function ProfileScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Your account</ScreenHeading>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={styles.upper}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Vendral" />

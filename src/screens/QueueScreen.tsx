@@ -38,7 +38,9 @@ export function QueueScreen(): ReactNode {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <Text style={styles.count}>Jobs in Queue: {listed.length}</Text>
+      <Text style={styles.count} role="heading" aria-level={1}>
+        Jobs in Queue: {listed.length}
+      </Text>
       <FlatList
         style={styles.list}
         data={listed}

@@ -9,6 +9,7 @@ import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewHandle } from '../platform/webview/types';
 import { initialWebViewState, webViewReducer } from './webViewState';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 export type { WebViewScreenParams };
 
@@ -44,6 +45,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Events</ScreenHeading>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={styles.bar}>
         <Pressable
