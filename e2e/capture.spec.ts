@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 import { expect, test } from './fixtures';
 import { pendingButton, registerAndSignIn as signIn } from './app';
+import { swipeLeft } from './gestures';
 import { seconds, storedRecording } from './media';
 
 const IPHONE =
@@ -41,23 +42,6 @@ async function capture(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(file);
-}
-
-/** Drags a row to the left with a real touch, the way a thumb opens its delete panel. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  const startX = box.x + box.width - 30;
-  await touch('touchStart', startX);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - step * 20);
-  await touch('touchEnd', startX - 200);
-  await cdp.detach();
 }
 
 /** Lets a dialog's slide or a row's swipe come to rest before a screenshot. */
@@ -185,7 +169,7 @@ test.describe('on an iPhone', () => {
   });
 });
 
-test('with geolocation denied, Position adds nothing and shows nothing', async ({
+test('with geolocation denied, Position adds nothing, opens no dialog and says why in the status line', async ({
   page,
   context,
   service,
@@ -202,6 +186,7 @@ test('with geolocation denied, Position adds nothing and shows nothing', async (
   await expect(pendingButton(page, 0)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('No position added: no GPS fix.')).toBeVisible();
   expect(await storedItems(page)).toEqual([]);
   // The failed fixes leave their error lines on the debug console, and nothing else.
   const denied = pageErrors.filter((line) => line.startsWith('console.error:'));

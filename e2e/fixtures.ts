@@ -1,6 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { encodePng } from '../scripts/pwa/png';
 import { e2eApiUrl } from './ports';
+
+/** Where the map's default tiles come from; the tests answer these requests themselves. */
+export const OSM_TILES = 'https://tile.openstreetmap.org/**';
+
+/** One plain tile, light green, for the map's requests to OpenStreetMap. */
+const tilePng = (() => {
+  const size = 256;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let i = 0; i < size * size; i++) rgba.set([200, 230, 200, 255], i * 4);
+  return encodePng(size, size, rgba);
+})();
 
 export interface Account {
   email: string;
@@ -79,6 +91,10 @@ export const test = base.extend<Fixtures>({
   ],
   context: async ({ context }, use) => {
     await context.grantPermissions(['geolocation', 'camera', 'microphone']);
+    // The machine has no way out to the tile servers: the map's tiles are answered here.
+    await context.route(OSM_TILES, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+    );
     // The browser's emulated position is stamped once, when it is set, and never
     // reported again: after ten seconds the app's fixes (which accept a cached
     // position up to 10 s old) would wait in vain. Report it anew now and then,

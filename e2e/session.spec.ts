@@ -120,6 +120,10 @@ test('an account made on the sign-in screen signs in, out and in again, and surv
 
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  // The refused job still waits: the app says so before it signs out.
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('1 item is still waiting: 1 in the upload queue.');
+  await question.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByPlaceholder('Email')).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toHaveValue('');
   const afterSignOut = await page.evaluate(() => Object.keys(localStorage).sort());

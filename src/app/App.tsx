@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
+import { PhoneColumn } from '../components/PhoneColumn';
+import { ContrastProvider } from '../theme/ContrastProvider';
 import { ActualApp } from './ActualApp';
 import { platformServices } from './platformServices';
 import { SingleInstanceGate } from './SingleInstanceGate';
@@ -16,10 +18,14 @@ export function App({ services = platformServices }: { services?: PlatformServic
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PlatformProvider services={services}>
-          <SingleInstanceGate>
-            <ActualApp />
-          </SingleInstanceGate>
-          <AlertHost />
+          <ContrastProvider>
+            <PhoneColumn>
+              <SingleInstanceGate>
+                <ActualApp />
+              </SingleInstanceGate>
+            </PhoneColumn>
+            <AlertHost />
+          </ContrastProvider>
         </PlatformProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { keepHiddenScreensOutOfReach } from '../platform/a11y/hiddenScreens';
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { App } from './App';
 import { platformServices } from './platformServices';
@@ -23,4 +24,5 @@ export function main(): void {
   // it into the page), so it is registered under that name as well.
   registerRootComponent(App);
   registerServiceWorker(platformServices.logger);
+  keepHiddenScreensOutOfReach();
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Button, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { DimmedDialog, dialogInputStyle } from './DimmedDialog';
+import { PlatformButton as Button } from '../components/PlatformButton';
 
 export interface AddCounterDialogProps {
   visible: boolean;
@@ -25,6 +26,7 @@ export function AddCounterDialog({
       visible={visible}
       onClose={onClose}
       closeLabel="Close new counter"
+      label="New counter"
       coversStatusBar
       panelStyle={styles.panel}
     >

@@ -143,8 +143,12 @@ export function AreaInputRow({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow phone the result and Add move to a line of their own rather than
+  // cutting the area short.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.small,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.small,
@@ -152,8 +156,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: colors.text },
   input: { width: 60, marginHorizontal: spacing.tiny, paddingHorizontal: spacing.tiny },
-  result: { fontSize: 16, marginHorizontal: spacing.small, flexShrink: 1, color: colors.text },
-  add: { alignSelf: 'auto', minHeight: 40, paddingHorizontal: spacing.normal, paddingVertical: 0 },
+  result: { fontSize: 16, marginHorizontal: spacing.small, flexShrink: 0, color: colors.text },
+  add: { alignSelf: 'auto', minHeight: 44, paddingHorizontal: spacing.normal, paddingVertical: 0 },
   addText: { fontSize: 16 },
-  barButton: { alignSelf: 'auto', minHeight: 36, paddingVertical: 0 },
+  barButton: { alignSelf: 'auto', minHeight: 44, paddingVertical: 0 },
 });

@@ -23,7 +23,13 @@ export function AreaItemsModal({
   onClose,
 }: AreaItemsModalProps): ReactNode {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Measured areas"
+    >
       {/* A modal is a window of its own on Android: swipes need their own gesture root there. */}
       <GestureHandlerRootView style={styles.screen}>
         <View style={styles.panel}>

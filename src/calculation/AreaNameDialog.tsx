@@ -24,6 +24,7 @@ export function AreaNameDialog({
       visible={visible}
       onClose={onClose}
       closeLabel="Close area name"
+      label="Area name"
       panelStyle={styles.panel}
     >
       <TextInput

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Button, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import type { CounterItem } from './calculation';
 import { NumberField } from './NumberField';
 import { SwipeToDeleteRow } from './SwipeToDeleteRow';
+import { PlatformButton as Button } from '../components/PlatformButton';
 
 export interface CounterRowProps {
   item: CounterItem;

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Button, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocation } from '../capture/useLocation';
 import { usePlatform } from '../platform/PlatformContext';
@@ -10,6 +10,7 @@ import { useCalculation } from './CalculationContentProvider';
 import { CounterRow } from './CounterRow';
 import { geoStampOf } from './geoStamp';
 import { parseWholeNumber } from './parseNumber';
+import { PlatformButton as Button } from '../components/PlatformButton';
 
 /** The "Counter" tab: named tallies, each count up stamped with a position fix. */
 export function Counters(): ReactNode {

@@ -10,6 +10,8 @@ export interface DimmedDialogProps {
   onClose: () => void;
   /** What a screen reader calls the dimmed area that closes the dialog. */
   closeLabel: string;
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
   /** Dims the status bar as well (Android draws it apart otherwise). */
   coversStatusBar?: boolean;
   /** The panel's own look: its colour. */
@@ -22,6 +24,7 @@ export function DimmedDialog({
   visible,
   onClose,
   closeLabel,
+  label,
   coversStatusBar = false,
   panelStyle,
   children,
@@ -33,6 +36,7 @@ export function DimmedDialog({
       animationType="fade"
       statusBarTranslucent={coversStatusBar}
       onRequestClose={onClose}
+      aria-label={label}
     >
       <View style={styles.screen}>
         {/* The dimmed area is a layer of its own behind the panel, so a tap on the panel never reaches it. */}
@@ -55,6 +59,7 @@ export const dialogInputStyle = StyleSheet.create({
     borderColor: colors.disabled,
     borderRadius: 8,
     padding: spacing.small,
+    minHeight: 44,
     fontSize: 16,
     marginBottom: spacing.normal,
     color: colors.text,

@@ -24,7 +24,7 @@ export function NumberField({
 
 const styles = StyleSheet.create({
   field: {
-    height: 40,
+    height: 44,
     borderWidth: 1,
     borderColor: colors.disabled,
     borderRadius: 6,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContrast } from '../theme/ContrastProvider';
 import { spacing } from '../theme/spacing';
 
 export interface SegmentedTabBarProps {
@@ -11,6 +12,7 @@ export interface SegmentedTabBarProps {
 
 /** The calculation screen's tab bar, drawn as a segmented control. */
 export function SegmentedTabBar({ titles, index, onSelect }: SegmentedTabBarProps): ReactNode {
+  const { highContrast } = useContrast();
   return (
     <View accessibilityRole="tablist" style={styles.strip}>
       {titles.map((title, i) => (
@@ -19,7 +21,10 @@ export function SegmentedTabBar({ titles, index, onSelect }: SegmentedTabBarProp
           accessibilityRole="tab"
           aria-selected={i === index}
           onPress={() => onSelect(i)}
-          style={[styles.item, i === index && styles.active]}
+          style={[
+            styles.item,
+            i === index && (highContrast ? styles.activeHighContrast : styles.active),
+          ]}
         >
           <Text style={[styles.title, i === index && styles.activeTitle]}>{title}</Text>
         </Pressable>
@@ -40,11 +45,15 @@ const styles = StyleSheet.create({
   item: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 6,
+    // 44 high to the touch: the segment's pill is the whole item, so it grows with it.
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 7,
     backgroundColor: 'transparent',
   },
   active: { backgroundColor: '#007AFF' },
+  // The system blue darkened so that the white title reads at 4.5:1 and more.
+  activeHighContrast: { backgroundColor: '#0040DD' },
   title: { fontSize: 13, fontWeight: '600', color: 'black' },
   activeTitle: { color: 'white' },
 });

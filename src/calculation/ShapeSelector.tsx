@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 import type { AreaType } from './calculation';
 import { CircleWithMeasurements } from './CircleWithMeasurements';
 import type { DrawingProps } from './drawingProps';
@@ -24,19 +24,24 @@ export interface ShapeSelectorProps {
 
 /** The three shapes side by side; the selected one is outlined. */
 export function ShapeSelector({ selected, onSelect, size }: ShapeSelectorProps): ReactNode {
+  const c = useColors();
   return (
     <View style={styles.row}>
       {SHAPES.map(({ shape, label, Drawing }) => (
-        <Pressable
-          key={shape}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          aria-selected={shape === selected}
-          onPress={() => onSelect(shape)}
-          style={[styles.choice, shape === selected && styles.selected]}
-        >
-          <Drawing size={size} />
-        </Pressable>
+        <View key={shape} style={styles.choice}>
+          {/* The drawing's letters are not the button's name, its label is: the
+              button lies over the drawing instead of holding it. */}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Drawing size={size} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            aria-pressed={shape === selected}
+            onPress={() => onSelect(shape)}
+            style={[styles.outline, shape === selected && { borderColor: c.primary }]}
+          />
+        </View>
       ))}
     </View>
   );
@@ -44,6 +49,12 @@ export function ShapeSelector({ selected, onSelect, size }: ShapeSelectorProps):
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  choice: { borderWidth: 2, borderColor: 'transparent', borderRadius: 8, padding: 4 },
-  selected: { borderColor: colors.primary },
+  // The outline's 2 and the 4 inside it, as padding: the outline is the button's own.
+  choice: { padding: 6 },
+  outline: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: 8,
+  },
 });

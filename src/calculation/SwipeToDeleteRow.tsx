@@ -13,7 +13,9 @@ export interface SwipeToDeleteRowProps {
 
 /**
  * A row of the calculation's lists: swiped left it reveals "Delete". The row swings
- * shut as "Delete" is tapped, so one whose item stays is never left hanging open.
+ * shut after "Delete" is tapped, so one whose item stays is never left hanging open;
+ * a row whose item went is gone by then and is not closed, since a close animation
+ * running on after its row has gone would reach a gesture no longer there.
  */
 export function SwipeToDeleteRow({ onDelete, children }: SwipeToDeleteRowProps): ReactNode {
   const { row, runAndClose } = useSwipeRow();

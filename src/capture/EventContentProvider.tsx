@@ -19,6 +19,8 @@ export interface EventContentValue {
   content: ContentItem[];
   addContent(item: NewContentItem): void;
   removeContent(id: string): void;
+  /** Puts a deleted item back at the place it had (the undo of a delete). */
+  restoreContent(item: ContentItem, index: number): void;
   clearContent(): void;
 }
 
@@ -96,11 +98,15 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     [ids],
   );
   const removeContent = useCallback((id: string) => dispatch({ type: 'REMOVED', id }), []);
+  const restoreContent = useCallback(
+    (item: ContentItem, index: number) => dispatch({ type: 'RESTORED', item, index }),
+    [],
+  );
   const clearContent = useCallback(() => dispatch({ type: 'CLEARED' }), []);
 
   const value = useMemo<EventContentValue>(
-    () => ({ content: state.list, addContent, removeContent, clearContent }),
-    [state.list, addContent, removeContent, clearContent],
+    () => ({ content: state.list, addContent, removeContent, restoreContent, clearContent }),
+    [state.list, addContent, removeContent, restoreContent, clearContent],
   );
   return (
     <ContentLoadedContext.Provider value={state.loaded}>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import type { MapMarker, MapRegion } from '../platform/map/types';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PositionFix } from './useLocation';
@@ -88,6 +88,7 @@ export function MapView(): ReactNode {
         showsMyLocationButton={locationGranted}
         marker={marker}
         tileUrl={config.mapTileUrl}
+        tileAttribution={config.mapTileAttribution}
       />
     </View>
   );

@@ -6,9 +6,12 @@ export interface ContentItem {
   /** A file path for photo, video, audio and calculation; the text of a note; "" for a position. */
   data: string;
   createdAt: Date;
-  latitude: number;
-  longitude: number;
+  /** null when no position fix came: the capture is kept all the same. */
+  latitude: number | null;
+  longitude: number | null;
   id: string;
+  /** The fix's accuracy radius in metres, when the platform gave one. */
+  accuracy?: number;
 }
 
 /** What `addContent` takes: an item without its id (an id given is replaced). */

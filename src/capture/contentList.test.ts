@@ -1,5 +1,11 @@
 import type { ContentItem } from './contentItem';
-import { parseContent, serializeContent, withAddedItem, withoutItem } from './contentList';
+import {
+  parseContent,
+  serializeContent,
+  withAddedItem,
+  withoutItem,
+  withRestoredItem,
+} from './contentList';
 import { contentReducer, initialContentState, type ContentState } from './contentReducer';
 
 function item(id: string, overrides: Partial<ContentItem> = {}): ContentItem {
@@ -31,6 +37,18 @@ describe('list operations', () => {
   it('gives back the same list when the id is not in it', () => {
     const list = [item('a')];
     expect(withoutItem(list, 'zz')).toBe(list);
+  });
+});
+
+describe('restoring a deleted item', () => {
+  it.each([
+    ['its old place', ['a', 'c'], 1, ['a', 'b', 'c']],
+    ['the head', ['a', 'c'], 0, ['b', 'a', 'c']],
+    ['the end when the list has shrunk', ['a'], 3, ['a', 'b']],
+    ['nowhere new when it is still listed', ['a', 'b'], 0, ['a', 'b']],
+  ])('puts it back at %s', (_, ids, index, expected) => {
+    const list = ids.map((id) => item(id));
+    expect(withRestoredItem(list, item('b'), index).map((i) => i.id)).toEqual(expected);
   });
 });
 

@@ -13,6 +13,7 @@ export function withAddedItem(
     latitude: item.latitude,
     longitude: item.longitude,
     id,
+    ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
   };
   return [added, ...list];
 }
@@ -25,9 +26,24 @@ export function withoutItem(list: ContentItem[], id: string): ContentItem[] {
 }
 
 /**
+ * A new list with a deleted item back at the place it had, or at the end when the
+ * list has shrunk since. An item of that id still in the list is not doubled.
+ */
+export function withRestoredItem(
+  list: readonly ContentItem[],
+  item: ContentItem,
+  index: number,
+): ContentItem[] {
+  if (list.some((kept) => kept.id === item.id)) return [...list];
+  const at = Math.max(0, Math.min(index, list.length));
+  return [...list.slice(0, at), item, ...list.slice(at)];
+}
+
+/**
  * The stored form of the list: a JSON array in list order whose objects hold
  * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
- * that order.
+ * that order, and then the fix's accuracy where one is known. An item captured
+ * without a fix holds null latitude and longitude.
  */
 export function serializeContent(list: readonly ContentItem[]): string {
   return JSON.stringify(
@@ -38,20 +54,26 @@ export function serializeContent(list: readonly ContentItem[]): string {
       latitude: item.latitude,
       longitude: item.longitude,
       id: item.id,
+      ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
     })),
   );
+}
+
+/** A stored coordinate: a number, or null for an item kept without a fix. */
+function isCoordinate(value: unknown): value is number | null {
+  return value === null || typeof value === 'number';
 }
 
 function readItem(value: unknown): ContentItem | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
-  const { type, data, createdAt, latitude, longitude, id } = record;
+  const { type, data, createdAt, latitude, longitude, id, accuracy } = record;
   if (
     typeof type !== 'string' ||
     typeof data !== 'string' ||
     typeof createdAt !== 'string' ||
-    typeof latitude !== 'number' ||
-    typeof longitude !== 'number' ||
+    !isCoordinate(latitude) ||
+    !isCoordinate(longitude) ||
     typeof id !== 'string'
   ) {
     return undefined;
@@ -60,7 +82,16 @@ function readItem(value: unknown): ContentItem | undefined {
   if (Number.isNaN(instant.getTime())) return undefined;
   // An unknown type is kept as stored: the list shows such a row empty rather than
   // losing an item that a newer build may have written.
-  return { type: type as ContentType, data, createdAt: instant, latitude, longitude, id };
+  const item: ContentItem = {
+    type: type as ContentType,
+    data,
+    createdAt: instant,
+    latitude,
+    longitude,
+    id,
+  };
+  if (typeof accuracy === 'number') item.accuracy = accuracy;
+  return item;
 }
 
 /**

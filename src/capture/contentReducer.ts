@@ -1,5 +1,5 @@
 import type { ContentItem, NewContentItem } from './contentItem';
-import { withAddedItem, withoutItem } from './contentList';
+import { withAddedItem, withoutItem, withRestoredItem } from './contentList';
 
 export interface ContentState {
   /** Pending items, newest first. */
@@ -12,6 +12,8 @@ export type ContentAction =
   | { type: 'LOADED'; stored: ContentItem[] | undefined }
   | { type: 'ADDED'; item: NewContentItem; id: string }
   | { type: 'REMOVED'; id: string }
+  /** An item deleted a moment ago put back where it stood (an undo). */
+  | { type: 'RESTORED'; item: ContentItem; index: number }
   | { type: 'CLEARED' }
   /** The list could not be stored: what is shown goes back to what is stored. */
   | { type: 'WRITE_FAILED'; stored: ContentItem[] };
@@ -42,6 +44,8 @@ export function contentReducer(state: ContentState, action: ContentAction): Cont
       const list = withoutItem(state.list, action.id);
       return list === state.list ? state : { ...state, list };
     }
+    case 'RESTORED':
+      return { ...state, list: withRestoredItem(state.list, action.item, action.index) };
     case 'CLEARED':
       return { ...state, list: [] };
     case 'WRITE_FAILED':

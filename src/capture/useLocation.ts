@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { CAPTURE_RATIONALE, FIX_OPTIONS } from './locationSettings';
 
-/** What a one-shot position fix yields; callers read only `coords.latitude` and `coords.longitude`. */
+/** What a one-shot position fix yields: where, and how sure (a radius in metres) when known. */
 export interface PositionFix {
-  coords: { latitude: number; longitude: number };
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
 }
 
 export interface LocationAccess {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { spacing } from '../theme/spacing';
+import { useColors } from '../theme/ThemeContext';
 import { presetColors, type PresetButtonProps } from './buttonPresets';
 import { spinnerColor } from './spinnerColor';
 
@@ -25,7 +26,7 @@ export function Button({
   textStyle,
   ...touchable
 }: ButtonProps): ReactNode {
-  const look = presetColors(preset);
+  const look = presetColors(preset, useColors());
   const hasTitle = title !== undefined && title !== '';
   return (
     <Pressable

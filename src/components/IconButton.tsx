@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors as defaultColors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 import { spacing } from '../theme/spacing';
 import { presetColors, type PresetButtonProps } from './buttonPresets';
 import { Glyph } from './icons/Glyph';
@@ -19,6 +27,9 @@ export interface IconButtonProps extends PresetButtonProps {
  * A glyph with a label that shares its row's width with its neighbours. A disabled
  * one ignores presses and shows the disabled colour whatever its preset.
  */
+/** Below this window width the glyph goes above the label. */
+const COMPACT_WIDTH = 375;
+
 export function IconButton({
   icon,
   label,
@@ -30,7 +41,9 @@ export function IconButton({
   ...touchable
 }: IconButtonProps): ReactNode {
   const hasLabel = label !== undefined && label !== '';
-  const labelColor = preset === undefined ? colors.invertedText : presetColors(preset).text;
+  const colors = useColors();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
+  const labelColor = preset === undefined ? colors.invertedText : presetColors(preset, colors).text;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,8 +59,9 @@ export function IconButton({
       // the caller's style; the opacity comes last so no style can override it.
       style={[
         styles.button,
-        preset !== undefined && { backgroundColor: presetColors(preset).background },
+        preset !== undefined && { backgroundColor: presetColors(preset, colors).background },
         disabled && { backgroundColor: colors.disabled },
+        compact && hasLabel && styles.compact,
         style,
         { opacity: isLoading ? 0.9 : 1 },
       ]}
@@ -59,13 +73,21 @@ export function IconButton({
           {isIconName(icon) ? (
             <View
               testID="icon-button-glyph"
-              style={[styles.glyph, hasLabel && styles.glyphBeforeLabel]}
+              style={[styles.glyph, hasLabel && !compact && styles.glyphBeforeLabel]}
             >
-              <Glyph name={icon} color={colors.invertedText} size={24} />
+              <Glyph name={icon} color={colors.invertedText} size={compact && hasLabel ? 20 : 24} />
             </View>
           ) : null}
           {hasLabel ? (
-            <Text numberOfLines={1} style={[styles.label, { color: labelColor }, textStyle]}>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                compact && styles.compactLabel,
+                { color: labelColor },
+                textStyle,
+              ]}
+            >
               {label}
             </Text>
           ) : null}
@@ -84,10 +106,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.small,
-    backgroundColor: colors.palette.DarkBlue100Accent,
+    backgroundColor: defaultColors.palette.DarkBlue100Accent,
   },
   // A long label is cut short rather than pushing the glyph out of the button.
   label: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  // A narrow phone (under 375 points) puts the glyph above a smaller label, which
+  // then fits whole: three buttons to a row leave too little width beside a glyph.
+  compact: { flexDirection: 'column', paddingHorizontal: spacing.tiny },
+  compactLabel: { fontSize: 13 },
   glyph: { flexShrink: 0 },
   glyphBeforeLabel: { marginRight: spacing.small },
 });

@@ -22,7 +22,8 @@ const GLYPH_INSET = 20;
 /**
  * A list row that reveals a delete panel when swiped to the left and, when the row
  * can be opened, an open panel when swiped to the right. The swipe only reveals a
- * panel; its action runs when the panel is tapped, and the row closes again.
+ * panel; its action runs when the panel is tapped. The open action closes the row
+ * again; the delete action leaves that to the row's removal.
  */
 export function SwipeableListItem({
   children,

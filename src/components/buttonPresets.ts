@@ -1,6 +1,6 @@
 import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors as defaultColors, type Colors } from '../theme/colors';
 
 export type ButtonPreset = 'primary' | 'secondary' | 'tertiary';
 
@@ -22,7 +22,10 @@ export interface PresetColors {
 }
 
 /** The look of a button preset; any name outside the three looks like "tertiary". */
-export function presetColors(preset: string | undefined): PresetColors {
+export function presetColors(
+  preset: string | undefined,
+  colors: Colors = defaultColors,
+): PresetColors {
   switch (preset) {
     case 'primary':
       return { background: colors.primary, text: colors.invertedText };

@@ -11,7 +11,7 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { UploadScreen } from '../screens/UploadScreen';
 import { HeaderCloseButton } from './HeaderCloseButton';
 import { HeaderIcon } from './HeaderIcon';
-import type { HomeStackParamList } from './routes';
+import type { HomeStackParamList } from '../routes/routes';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 
 import { SignInScreen } from '../screens/SignInScreen';
 import { useAuth, useIsSignedIn } from '../session/AuthContext';
-import { navigationTheme } from './navigationTheme';
-import type { RootStackParamList } from './routes';
+import { useColors } from '../theme/ThemeContext';
+import { navigationThemeOf } from './navigationTheme';
+import type { RootStackParamList } from '../routes/routes';
 import { TabStack } from './TabStack';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -21,9 +22,11 @@ export function Navigation(): ReactNode {
   // Tabs restored at start replace the restore's spinner at once, without sliding
   // over a sign-in form; once the form has been shown, a sign-in animates as usual.
   const [formShown, setFormShown] = useState(false);
+  const roles = useColors();
+  const theme = useMemo(() => navigationThemeOf(roles), [roles]);
   if (!formShown && !isLoading && !signedIn) setFormShown(true);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={theme}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {signedIn ? (
           <Root.Group key="LoggedIn">

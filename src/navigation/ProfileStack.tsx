@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { WebViewScreen } from '../screens/WebViewScreen';
-import type { ProfileStackParamList } from './routes';
+import type { ProfileStackParamList } from '../routes/routes';
 
 const Stack = createStackNavigator<ProfileStackParamList>();
 

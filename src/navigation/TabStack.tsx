@@ -4,7 +4,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { UploadGlyph } from '../components/icons/UploadGlyph';
 import { QueueScreen } from '../screens/QueueScreen';
 import { WebViewScreen } from '../screens/WebViewScreen';
@@ -14,7 +14,8 @@ import { eventsAddress } from './eventsAddress';
 import { HomeGlyph } from './HomeGlyph';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
-import type { TabParamList } from './routes';
+import type { TabParamList } from '../routes/routes';
+import { useColors } from '../theme/ThemeContext';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -35,14 +36,15 @@ interface TabIconProps {
 const HomeTabIcon = ({ color, size }: TabIconProps): ReactNode => (
   <HomeGlyph color={color} size={size} />
 );
+// The icon font's glyphs are characters: hidden, they stay out of the tabs' names.
 const EventsIcon = ({ color, size }: TabIconProps): ReactNode => (
-  <Ionicons name="folder-outline" color={color} size={size} />
+  <Ionicons name="folder-outline" color={color} size={size} aria-hidden />
 );
 const QueueTabIcon = ({ color, size }: TabIconProps): ReactNode => (
   <UploadGlyph color={color} size={size} />
 );
 const ProfileTabIcon = ({ color, size }: TabIconProps): ReactNode => (
-  <Ionicons name="person-outline" color={color} size={size} />
+  <Ionicons name="person-outline" color={color} size={size} aria-hidden />
 );
 
 /**
@@ -84,6 +86,7 @@ export function TabStack(): ReactNode {
     [],
   );
 
+  const roles = useColors();
   return (
     <TabBarVisibilityContext.Provider value={visibility}>
       <Tab.Navigator
@@ -91,7 +94,12 @@ export function TabStack(): ReactNode {
         screenOptions={({ route }) => {
           const inner = getFocusedRouteNameFromRoute(route);
           const hidden = hideRequests > 0 || (inner !== undefined && MODAL_ROUTES.has(inner));
-          return { headerShown: false, tabBarStyle: hidden ? HIDDEN_TAB_BAR : undefined };
+          return {
+            headerShown: false,
+            tabBarStyle: hidden ? HIDDEN_TAB_BAR : undefined,
+            // Near the toolkit's own grey by default; dark enough to read in high contrast.
+            tabBarInactiveTintColor: roles.palette.Gray400,
+          };
         }}
       >
         <Tab.Screen

@@ -4,6 +4,7 @@ import { systemBrowser } from './browser/systemBrowser.native';
 import { backButton } from './backButton/backButton.native';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity.native';
+import { contrastSetting } from './contrast/contrast.native';
 import { storagePersistence } from './offline/storagePersistence.native';
 import { createCredentialStore } from './credentials/credentialStore.native';
 import { device } from './device/device.native';
@@ -42,6 +43,7 @@ export function createPlatformServices({
     clock,
     connectivity,
     lifecycle: nativeLifecycle,
+    contrast: contrastSetting,
     storagePersistence,
     logger,
     files,

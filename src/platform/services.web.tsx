@@ -5,6 +5,7 @@ import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { backButton } from './backButton/backButton.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
+import { createWebContrastSetting } from './contrast/contrast.web';
 import { createWebStoragePersistence } from './offline/storagePersistence.web';
 import { createWebCredentialStore } from './credentials/credentialStore.web';
 import { createWebDevice } from './device/device.web';
@@ -41,6 +42,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     clock,
     connectivity: createWebConnectivity(),
     lifecycle: createWebLifecycle(),
+    contrast: createWebContrastSetting(),
     storagePersistence: createWebStoragePersistence(),
     logger,
     files,

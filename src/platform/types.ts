@@ -5,6 +5,7 @@ import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { ContrastSetting } from './contrast/types';
 import type { StoragePersistence } from './offline/types';
 import type { CredentialStore } from './credentials/types';
 import type { DeviceService } from './device/types';
@@ -45,6 +46,8 @@ export interface PlatformServices {
   connectivity: Connectivity;
   /** Whether the app is going away (a page unloading or frozen); no upload starts then. */
   lifecycle: AppLifecycle;
+  /** The system's increased-contrast setting. */
+  contrast: ContrastSetting;
   storagePersistence: StoragePersistence;
   logger: Logger;
   files: FileSystem;

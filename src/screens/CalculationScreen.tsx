@@ -18,7 +18,7 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { useLocation } from '../capture/useLocation';
 import { HeaderIcon } from '../navigation/HeaderIcon';
-import { useHomeNavigation } from '../navigation/routes';
+import { useHomeNavigation } from '../routes/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 

@@ -11,7 +11,7 @@ import { PreviewModal } from './PreviewModal';
 import { renderedWithProps, only } from '../components/testing/renderedComponents';
 
 const mockGoBack = jest.fn();
-jest.mock('../navigation/routes', () => ({
+jest.mock('../routes/routes', () => ({
   useHomeNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
 }));
 
@@ -90,6 +90,23 @@ describe('ContentListScreen', () => {
     });
   });
 
+  it('names each item’s kind, a note’s first words, its local time, and a missing position', async () => {
+    await renderList([
+      {
+        ...item('note', 'n', '2026-03-01T10:00:04.004Z', 'Valve replaced at the pump'),
+        latitude: null,
+        longitude: null,
+      },
+      item('photo', 'ph', '2026-03-01T10:00:03.003Z', '/documents/IMG_7.jpg'),
+    ]);
+    expect(screen.getByText(/^Note: Valve replaced at the pump/)).toBeOnTheScreen();
+    expect(screen.getAllByText(/No position/)).toHaveLength(1);
+    expect(screen.getByText('Photo')).toBeOnTheScreen();
+    const local = new Date('2026-03-01T10:00:04.004Z');
+    const hh = String(local.getHours()).padStart(2, '0');
+    expect(screen.getAllByText(new RegExp(`^2026-03-0\\d ${hh}:00$`))).toHaveLength(2);
+  });
+
   it('deletes a row from its swipe panel at once, keeping the others and the file', async () => {
     const services = await renderList();
     services.files.put('/documents/IMG_7.jpg', 'jpeg');
@@ -99,6 +116,37 @@ describe('ContentListScreen', () => {
     expect(screen.queryByText('2026-03-01T10:00:03.003Z')).toBeNull();
     await waitFor(() => expect(stored(services)).toEqual(['p', 'n', 'c', 'v']));
     expect(services.files.files.has('/documents/IMG_7.jpg')).toBe(true);
+  });
+
+  it('hints at the swipe, and brings a deleted item back to its place with Undo', async () => {
+    const services = await renderList();
+    expect(screen.getByText('Swipe a row to the left to delete it.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    await settle();
+    expect(screen.getByText('Deleted Note: Valve replaced.')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toEqual(['p', 'ph', 'c', 'v']));
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(screen.queryByText('Deleted Note: Valve replaced.')).toBeNull();
+    await waitFor(() => expect(stored(services)).toEqual(['p', 'n', 'ph', 'c', 'v']));
+  });
+
+  it('lets the undo lapse after a few seconds', async () => {
+    await renderList();
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4900);
+      });
+      expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the preview on a tap on iOS only, and never for a calculation', async () => {

@@ -1,18 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ContentItem, ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
+import { localTimeText, rowTitle } from '../capture/contentRowText';
 import { useDisplayUri } from '../capture/useDisplayUri';
 import { Glyph } from '../components/icons/Glyph';
 import { SwipeableListItem } from '../components/SwipeableListItem';
-import { useHomeNavigation } from '../navigation/routes';
+import { useHomeNavigation } from '../routes/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { PreviewModal } from './PreviewModal';
+import { UndoBar } from './UndoBar';
+import { useColors } from '../theme/ThemeContext';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 const ROW_HEIGHT = 70;
 
@@ -49,7 +62,7 @@ function LeadingSquare({ item }: { item: ContentItem }): ReactNode {
   if (!glyph) return null;
   return (
     <View style={[styles.square, styles.frame, styles.centred]}>
-      <Ionicons name={glyph} size={24} color={colors.text} />
+      <Ionicons name={glyph} size={24} color={colors.text} aria-hidden />
     </View>
   );
 }
@@ -72,12 +85,40 @@ function ContentRow({
       {known ? (
         <>
           <LeadingSquare item={item} />
-          <Text style={styles.time}>{item.createdAt.toISOString()}</Text>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {rowTitle(item)}
+              {item.latitude === null ? (
+                <Text style={styles.noPosition}> · No position</Text>
+              ) : null}
+            </Text>
+            <Text style={styles.local}>{localTimeText(item.createdAt)}</Text>
+            <Text style={styles.time}>{item.createdAt.toISOString()}</Text>
+          </View>
         </>
       ) : null}
     </Pressable>
   );
 }
+
+const PendingRow = memo(function PendingRow({
+  item,
+  onDelete,
+  onOpen,
+}: {
+  item: ContentItem;
+  onDelete: (item: ContentItem) => void;
+  onOpen: ((item: ContentItem) => void) | undefined;
+}): ReactNode {
+  return (
+    <SwipeableListItem onDelete={() => onDelete(item)}>
+      <ContentRow
+        item={item}
+        onPress={onOpen && previewable.has(item.type) ? () => onOpen(item) : undefined}
+      />
+    </SwipeableListItem>
+  );
+});
 
 /**
  * The pending items, newest first. A swipe reveals the delete action, which removes
@@ -86,37 +127,61 @@ function ContentRow({
 export function ContentListScreen(): ReactNode {
   const navigation = useHomeNavigation<'ContentList'>();
   const { device } = usePlatform();
-  const { content, removeContent } = useEventContent();
+  const { content, removeContent, restoreContent } = useEventContent();
+  const c = useColors();
   const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
+  const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
+
+  // The rows' callbacks stay the same from render to render, so a delete redraws no
+  // other row: a swipe row drawn anew while its panel closes loses its gesture.
+  const listed = useRef(content);
+  useEffect(() => {
+    listed.current = content;
+  }, [content]);
+  const remove = useCallback(
+    (item: ContentItem) => {
+      const index = listed.current.findIndex((kept) => kept.id === item.id);
+      removeContent(item.id);
+      setDeleted({ item, index });
+    },
+    [removeContent],
+  );
+  const preview = useMemo(
+    () => (opensPreview ? (item: ContentItem) => setPreviewContent(item) : undefined),
+    [opensPreview],
+  );
+  const undo = () => {
+    if (deleted) restoreContent(deleted.item, deleted.index);
+    setDeleted(null);
+  };
+  const forget = useCallback(() => setDeleted(null), []);
 
   return (
     <SafeAreaView style={styles.screen}>
+      <ScreenHeading>Pending uploads</ScreenHeading>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.goBack()}
         style={styles.close}
         hitSlop={spacing.small}
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={[styles.closeText, { color: c.primary }]}>Close</Text>
       </Pressable>
       <FlatList
         data={content}
         keyExtractor={(item) => item.id}
         ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <SwipeableListItem onDelete={() => removeContent(item.id)}>
-            <ContentRow
-              item={item}
-              onPress={
-                opensPreview && previewable.has(item.type)
-                  ? () => setPreviewContent(item)
-                  : undefined
-              }
-            />
-          </SwipeableListItem>
-        )}
+        ListHeaderComponent={
+          content.length > 0 ? (
+            <Text style={styles.hint}>Swipe a row to the left to delete it.</Text>
+          ) : undefined
+        }
+        renderItem={({ item }) => <PendingRow item={item} onDelete={remove} onOpen={preview} />}
       />
+      {deleted ? (
+        <UndoBar message={`Deleted ${rowTitle(deleted.item)}.`} onUndo={undo} onExpire={forget} />
+      ) : null}
       <PreviewModal previewContent={previewContent} closePreview={() => setPreviewContent(null)} />
     </SafeAreaView>
   );
@@ -130,8 +195,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   close: { alignSelf: 'flex-end', padding: spacing.normal },
   closeText: { color: colors.primary, fontSize: 17 },
+  // At least the square's height: a note's words may take a second line on a narrow phone.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.background,
@@ -140,6 +206,16 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   frame: { borderWidth: 1, borderRadius: 8, borderColor: colors.text },
   photo: { width: ROW_HEIGHT, height: ROW_HEIGHT, borderRadius: 8 },
-  time: { marginLeft: spacing.small, color: colors.text, fontSize: 16 },
+  texts: { flex: 1, marginLeft: spacing.small, minWidth: 0 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  noPosition: { color: colors.text, fontWeight: '400' },
+  local: { color: colors.text, fontSize: 14 },
+  time: { color: colors.palette.Gray600, fontSize: 12 },
+  hint: {
+    color: colors.text,
+    fontSize: 14,
+    paddingHorizontal: spacing.normal,
+    paddingBottom: spacing.small,
+  },
   separator: { height: 1, backgroundColor: colors.disabled },
 });

@@ -1,18 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
-
-/** Whether the device can reach the network, kept up to date. */
-function useOnline(): boolean {
-  const { connectivity } = usePlatform();
-  const subscribe = useCallback(
-    (onChange: () => void) => connectivity.subscribe(onChange),
-    [connectivity],
-  );
-  return useSyncExternalStore(subscribe, () => connectivity.isOnline());
-}
 
 /**
  * What a field worker should know before capturing: that uploads wait while there is no
@@ -82,6 +73,11 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.normal,
   },
   storageText: { flex: 1, color: colors.text, fontSize: 14, paddingVertical: spacing.small },
-  dismiss: { paddingHorizontal: spacing.normal, paddingVertical: spacing.small },
+  dismiss: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.normal,
+  },
   dismissText: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

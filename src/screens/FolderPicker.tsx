@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
+import { useColors } from '../theme/ThemeContext';
 
 interface FolderPickerProps {
   projects: readonly Project[];
@@ -23,6 +24,7 @@ const PLACEHOLDER = 'Select a folder';
 export function FolderPicker({ projects, selected, onPick }: FolderPickerProps): ReactNode {
   const { device } = usePlatform();
   const scheme = useColorScheme();
+  const c = useColors();
   const [sheetOpen, setSheetOpen] = useState(false);
   const ios = device.info.os === 'ios';
 
@@ -37,7 +39,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       // as an unknown attribute.
       {...(ios ? ({ themeVariant: scheme === 'dark' ? 'dark' : 'light' } as object) : {})}
       mode="dropdown"
-      style={ios ? undefined : styles.overlay}
+      style={ios ? styles.wheel : styles.overlay}
     >
       <Picker.Item label={PLACEHOLDER} value={undefined} />
       {projects.map((project) => (
@@ -48,7 +50,10 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
 
   const field = (
     <View style={styles.field}>
-      <Text style={[styles.fieldText, !selected && styles.placeholder]} numberOfLines={1}>
+      <Text
+        style={[styles.fieldText, !selected && [styles.placeholder, { color: c.palette.Gray400 }]]}
+        numberOfLines={1}
+      >
         {selected ? selected.path : 'Select a folder...'}
       </Text>
       <Ionicons name="caret-down-outline" size={20} color={colors.text} />
@@ -68,7 +73,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
       <Pressable
         testID="folder-field"
         accessibilityRole="button"
-        accessibilityLabel="Folder"
+        accessibilityLabel={`Folder: ${selected ? selected.path : 'Select a folder...'}`}
         onPress={() => setSheetOpen(true)}
       >
         {field}
@@ -78,6 +83,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
         transparent
         animationType="slide"
         onRequestClose={() => setSheetOpen(false)}
+        aria-label="Choose a folder"
       >
         <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
         <View style={[styles.sheet, scheme === 'dark' && styles.sheetDark]}>
@@ -86,7 +92,7 @@ export function FolderPicker({ projects, selected, onPick }: FolderPickerProps):
             style={styles.done}
             onPress={() => setSheetOpen(false)}
           >
-            <Text style={styles.doneText}>Done</Text>
+            <Text style={[styles.doneText, { color: c.primary }]}>Done</Text>
           </Pressable>
           {picker}
         </View>
@@ -122,5 +128,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.palette.White, paddingBottom: spacing.large },
   sheetDark: { backgroundColor: colors.palette.Gray950 },
   done: { alignSelf: 'flex-end', padding: spacing.normal },
+  // The wheel's own height natively; a drop-down 44 high where it is one (the web).
+  wheel: { minHeight: 44 },
   doneText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
 });

@@ -7,9 +7,12 @@ import { createFakeServices, type FakeServices } from '../platform/testing/creat
 import { HomeScreen } from './HomeScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../navigation/routes', () => ({
+jest.mock('../routes/routes', () => ({
   useHomeNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
+
+// The queue's own line has its tests beside it; here the queue stays empty.
+jest.mock('../upload/QueueProvider', () => ({ useQueue: () => ({ jobs: [] }) }));
 
 beforeEach(() => mockNavigate.mockClear());
 
@@ -81,6 +84,7 @@ describe('HomeScreen', () => {
       latitude: 12.5,
       longitude: -7.25,
       id: expect.any(String),
+      accuracy: 5,
     });
     await fireEvent.press(button('Upload'));
     expect(mockNavigate).toHaveBeenCalledWith('Upload');
@@ -98,21 +102,49 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
   });
 
-  it('ends a step silently when the fix fails: no item, no alert, one error line', async () => {
+  it('keeps a capture without a fix, with no position, and says so once', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.failure = { code: 3, message: 'timeout' };
+    cameraGives(services, 'clip.mp4');
+    await act(async () => fireEvent.press(button('Video')));
+    expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
+    expect(screen.getAllByText('Saved without a position: no GPS fix.')).toHaveLength(1);
+    expect(services.alert.shown).toEqual([]);
+    expect(services.logger.errors).toEqual([[{ code: 3, message: 'timeout' }]]);
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toMatchObject({
+      type: 'video',
+      data: '/documents/clip.mp4',
+      latitude: null,
+      longitude: null,
+    });
+  });
+
+  it('adds no bare position without a fix, and says why', async () => {
     const services = createFakeServices();
     await renderHome(services);
     services.location.failure = { code: 1, message: 'denied' };
-    cameraGives(services, 'clip.mp4');
     await act(async () => fireEvent.press(button('Position')));
-    await act(async () => fireEvent.press(button('Video')));
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+    expect(screen.getByText('No position added: no GPS fix.')).toBeOnTheScreen();
     expect(services.alert.shown).toEqual([]);
-    expect(services.logger.errors).toEqual([
-      [{ code: 1, message: 'denied' }],
-      [{ code: 1, message: 'denied' }],
-    ]);
-    // The copy was made and stays, unreferenced.
-    expect(services.files.files.has('/documents/clip.mp4')).toBe(true);
+  });
+
+  it('says a fix is awaited, then confirms the kept item with its type and the new count', async () => {
+    const services = createFakeServices();
+    await renderHome(services);
+    services.location.holdFixes();
+    // The press settles only once its fix has come.
+    const press = fireEvent.press(button('Position'));
+    await waitFor(() => expect(services.location.held).toHaveLength(1));
+    expect(screen.getByText('Getting your position…')).toBeOnTheScreen();
+    await act(async () => services.location.held[0].resolve({ latitude: 1, longitude: 2 }));
+    await press;
+    expect(screen.queryByText('Getting your position…')).toBeNull();
+    expect(screen.getByText('Position saved · 1 pending')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toMatchObject({ latitude: 1, longitude: 2, accuracy: 5 });
   });
 
   it('adds two quick positions in the order their fixes arrive', async () => {
@@ -183,14 +215,17 @@ describe('the note dialog', () => {
     });
   });
 
-  it('stays open with an emptied field when the fix fails, adding nothing', async () => {
+  it('keeps a note whose fix fails, without a position, and closes', async () => {
     const services = createFakeServices();
     await renderHome(services);
     services.location.failure = new Error('timeout');
     await fireEvent.press(button('Note'));
-    await fireEvent.changeText(field(), 'lost note');
+    await fireEvent.changeText(field(), 'kept note');
     await act(async () => fireEvent.press(button('Save')));
-    expect(field()).toHaveDisplayValue('');
-    expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter your note...')).toBeNull();
+    expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
+    expect(screen.getByText('Saved without a position: no GPS fix.')).toBeOnTheScreen();
+    await waitFor(() => expect(stored(services)).toHaveLength(1));
+    expect(stored(services)[0]).toMatchObject({ type: 'note', data: 'kept note', latitude: null });
   });
 });

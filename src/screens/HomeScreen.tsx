@@ -1,41 +1,52 @@
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioRecordingModal } from '../capture/audio/AudioRecordingModal';
+import { captureFeedbackReducer, initialCaptureFeedback } from '../capture/captureFeedback';
 import type { ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { MapView } from '../capture/MapView';
+import { keepsWithoutFix, stampedItem } from '../capture/stampedItem';
 import { useLocation, type PositionFix } from '../capture/useLocation';
 import { Button } from '../components/Button';
 import { IconButton } from '../components/IconButton';
-import { useHomeNavigation } from '../navigation/routes';
+import { useHomeNavigation } from '../routes/routes';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { CaptureStatus } from './CaptureStatus';
 import { FieldNotices } from './FieldNotices';
 import { NoteInputModal } from './NoteInputModal';
+import { QueueStatusLine } from './QueueStatusLine';
+import { useColors } from '../theme/ThemeContext';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 /**
  * Where the user captures. Every item is stamped with a fix taken after its
- * capture; a fix that fails ends the step without a word (useLocation has logged
- * it). Presses are never blocked, so several captures may wait for fixes at once,
- * each item landing when its own fix arrives.
+ * capture; when no fix comes the item is kept without a position and the status
+ * line says so (a bare position, which is nothing without its fix, is not kept).
+ * Presses are never blocked, so several captures may wait for fixes at once, each
+ * item landing when its own fix arrives.
  */
 export function HomeScreen(): ReactNode {
   const navigation = useHomeNavigation();
   const scheme = useColorScheme();
   const { clock } = usePlatform();
   const { content, addContent } = useEventContent();
+  const c = useColors();
   const { getLocation } = useLocation();
   const { capturePhoto, captureVideo } = useLocalFiles();
   const [isRecordingVisible, setRecordingVisible] = useState(false);
   const [isNoteVisible, setNoteVisible] = useState(false);
 
-  /** A fix, or none when it failed. */
+  const [feedback, report] = useReducer(captureFeedbackReducer, initialCaptureFeedback);
+
+  /** A fix, or none when it failed; the status line says meanwhile that one is awaited. */
   const takeFix = useCallback(async (): Promise<PositionFix | undefined> => {
+    report({ type: 'FIX_ASKED' });
     try {
       return await getLocation();
     } catch {
@@ -43,15 +54,21 @@ export function HomeScreen(): ReactNode {
     }
   }, [getLocation]);
 
-  const addStamped = useCallback(
-    (type: ContentType, data: string, fix: PositionFix) =>
-      addContent({
-        type,
-        data,
-        createdAt: new Date(clock.now()),
-        latitude: fix.coords.latitude,
-        longitude: fix.coords.longitude,
-      }),
+  /** Keeps the capture, with its fix or without one, and says what became of it. */
+  const keep = useCallback(
+    (type: ContentType, data: string | undefined, fix: PositionFix | undefined): boolean => {
+      if (data === undefined) {
+        report({ type: 'FIX_ENDED' });
+        return false;
+      }
+      if (!fix && !keepsWithoutFix(type)) {
+        report({ type: 'FIX_ENDED', outcome: { kind: 'noPosition' } });
+        return false;
+      }
+      addContent(stampedItem(type, data, fix, new Date(clock.now())));
+      report({ type: 'FIX_ENDED', outcome: { kind: 'kept', type, positioned: !!fix } });
+      return true;
+    },
     [addContent, clock],
   );
 
@@ -60,44 +77,42 @@ export function HomeScreen(): ReactNode {
       const path = await capture();
       // The fix is taken even after a cancel: the capture's outcome does not decide it.
       const fix = await takeFix();
-      if (path && fix) addStamped(type, path, fix);
+      keep(type, path || undefined, fix);
     },
-    [takeFix, addStamped],
+    [takeFix, keep],
   );
 
   const onCameraPress = () => void captureMedia('photo', capturePhoto);
   const onVideoPress = () => void captureMedia('video', captureVideo);
 
   const onPositionPress = async () => {
-    const fix = await takeFix();
-    if (fix) addStamped('position', '', fix);
+    keep('position', '', await takeFix());
   };
 
   const handleNoteSave = async (text: string) => {
-    const fix = await takeFix();
-    if (!fix) return;
-    addStamped('note', text, fix);
-    setNoteVisible(false);
+    if (keep('note', text, await takeFix())) setNoteVisible(false);
   };
 
   const handleAudioSave = async (path: string) => {
-    const fix = await takeFix();
-    if (fix) addStamped('audio', path, fix);
+    keep('audio', path, await takeFix());
   };
 
   const hasContent = content.length > 0;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Capture</ScreenHeading>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <FieldNotices />
       <MapView />
       <View style={styles.controls}>
+        <QueueStatusLine />
+        <CaptureStatus feedback={feedback} pending={content.length} />
         <Button
           title={`Pending Uploads (${content.length})`}
           preset="tertiary"
-          style={styles.pendingButton}
-          textStyle={styles.pendingLabel}
+          style={[styles.pendingButton, { borderColor: c.primary }]}
+          textStyle={[styles.pendingLabel, { color: c.primary }]}
           onPress={() => navigation.navigate('ContentList')}
         />
         <View style={styles.row}>

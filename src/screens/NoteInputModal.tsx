@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Button,
   Keyboard,
   KeyboardAvoidingView,
   Modal,
@@ -14,6 +13,7 @@ import {
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { PlatformButton as Button } from '../components/PlatformButton';
 
 export interface NoteInputModalProps {
   visible: boolean;
@@ -44,7 +44,13 @@ export function NoteInputModal({ visible, onSave, onCancel }: NoteInputModalProp
   };
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onCancel}
+      aria-label="Note"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={Keyboard.dismiss}

@@ -4,10 +4,12 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AudioPlayer } from '../capture/audio/AudioPlayer';
 import type { ContentItem } from '../capture/contentItem';
+import { accuracyText, positionText } from '../capture/stampedItem';
 import { useDisplayUri } from '../capture/useDisplayUri';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { useColors } from '../theme/ThemeContext';
 
 export interface PreviewModalProps {
   /** The item to show; none shows nothing. */
@@ -51,6 +53,9 @@ function ItemPreview({ item }: { item: ContentItem }): ReactNode {
         <View>
           <Text style={styles.text}>{`Latitude: ${String(item.latitude)}`}</Text>
           <Text style={styles.text}>{`Longitude: ${String(item.longitude)}`}</Text>
+          {item.accuracy !== undefined ? (
+            <Text style={styles.text}>{`Accuracy: ${accuracyText(item.accuracy)}`}</Text>
+          ) : null}
         </View>
       );
     default:
@@ -61,9 +66,10 @@ function ItemPreview({ item }: { item: ContentItem }): ReactNode {
 /** A full-screen look at one item; shared by the pending list and the queue screen. */
 export function PreviewModal({ previewContent, closePreview }: PreviewModalProps): ReactNode {
   const { width, height } = useWindowDimensions();
+  const c = useColors();
   if (!previewContent) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={closePreview}>
+    <Modal visible animationType="slide" onRequestClose={closePreview} aria-label="Preview">
       <SafeAreaProvider>
         <SafeAreaView style={styles.screen}>
           <Pressable
@@ -72,12 +78,15 @@ export function PreviewModal({ previewContent, closePreview }: PreviewModalProps
             style={styles.close}
             hitSlop={spacing.small}
           >
-            <Text style={styles.closeText}>Close Preview</Text>
+            <Text style={[styles.closeText, { color: c.primary }]}>Close Preview</Text>
           </Pressable>
           <View style={styles.body}>
             <View style={[styles.area, { width, height: height * 0.8 }]}>
               <ItemPreview item={previewContent} />
             </View>
+            {previewContent.type === 'position' && previewContent.latitude !== null ? null : (
+              <Text style={styles.text}>{positionText(previewContent)}</Text>
+            )}
           </View>
         </SafeAreaView>
       </SafeAreaProvider>

@@ -1,13 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
+import { EventContentProvider } from '../capture/EventContentProvider';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
+import { ContrastProvider } from '../theme/ContrastProvider';
+import type { Job } from '../upload/job';
 import { ProfileScreen } from './ProfileScreen';
 import { SUPER_USER_THRESHOLD } from './superUser';
 
 const email = 'Worker@Site.test';
+
+// The queue as the screen reads it; each test that needs jobs puts them here.
+let mockJobs: Job[] = [];
+jest.mock('../upload/QueueProvider', () => ({ useQueue: () => ({ jobs: mockJobs }) }));
+beforeEach(() => {
+  mockJobs = [];
+});
 
 async function show(stored: Record<string, string> = { userEmail: email }) {
   const services = createFakeServices();
@@ -16,7 +26,11 @@ async function show(stored: Record<string, string> = { userEmail: email }) {
   await render(
     <PlatformProvider services={services}>
       <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t', signOut }}>
-        <ProfileScreen />
+        <ContrastProvider>
+          <EventContentProvider>
+            <ProfileScreen />
+          </EventContentProvider>
+        </ContrastProvider>
       </AuthContext.Provider>
     </PlatformProvider>,
   );
@@ -120,5 +134,43 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await act(async () => {});
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('says how much still waits before signing out, and signs out only when confirmed', async () => {
+    mockJobs = [{ status: 'pending' } as Job, { status: 'success' } as Job];
+    const { services, signOut } = await show({
+      userEmail: email,
+      currentEvent:
+        '[{"type":"note","data":"x","createdAt":"2026-01-01T00:00:00.000Z","latitude":null,"longitude":null,"id":"a"}]',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(services.alert.shown[0]).toMatchObject({
+      title: 'Sign out',
+      message:
+        '2 items are still waiting: 1 not yet uploaded and 1 in the upload queue. They stay on this phone and upload after the next sign-in.',
+    });
+    await act(async () => services.alert.press('Cancel'));
+    expect(signOut).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => services.alert.press('Sign out'));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('says how much still waits before the account is deleted', async () => {
+    mockJobs = [{ status: 'failed' } as Job];
+    const { services } = await show();
+    await fireEvent.press(screen.getByText('Delete my account'));
+    expect(services.alert.shown[0].message).toBe(
+      'Are you sure you want to delete your account? 1 item is still waiting: 1 in the upload queue. They cannot be uploaded once the account is gone.',
+    );
+  });
+
+  it('switches high contrast on and keeps the choice', async () => {
+    const { services } = await show();
+    const toggle = () => screen.getByTestId('high-contrast-switch');
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(services.storage.data.get('highContrast')).toBe('"on"');
+    await fireEvent(toggle(), 'valueChange', false);
+    expect(services.storage.data.get('highContrast')).toBe('"off"');
   });
 });

@@ -1,21 +1,29 @@
 import { StatusBar } from '../components/StatusBar';
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
-import { usePersistedState } from '../app/usePersistedState';
+import { config } from '../config/config';
+import { usePersistedState } from '../persistence/usePersistedState';
 import logo from '../assets/logo.png';
 import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
+import { useEventContent } from '../capture/EventContentProvider';
 import { useAuth } from '../session/AuthContext';
+import { useQueue } from '../upload/QueueProvider';
+import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
+import { useContrast } from '../theme/ContrastProvider';
 import { turnsOnSuperUser } from './superUser';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 /** The app's version, the signed-in user, account deletion, sign-out and the hidden super-user switch. */
 export function ProfileScreen(): ReactNode {
   const { device, alert, browser, logger } = usePlatform();
   const { signOut } = useAuth();
+  const { content } = useEventContent();
+  const { jobs } = useQueue();
+  const { highContrast, setHighContrast } = useContrast();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
   const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
@@ -38,14 +46,23 @@ export function ProfileScreen(): ReactNode {
     });
   };
 
+  const waiting = waitingWorkText(waitingWork(content.length, jobs));
+
   const handleDeletePress = (): void => {
-    alert.alert('Delete account', 'Are you sure you want to delete your account?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: openDeletionPage },
-    ]);
+    const question = 'Are you sure you want to delete your account?';
+    alert.alert(
+      'Delete account',
+      waiting
+        ? `${question} ${waiting} They cannot be uploaded once the account is gone.`
+        : question,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: openDeletionPage },
+      ],
+    );
   };
 
-  const handleSignOut = (): void => {
+  const signOutNow = (): void => {
     // A second press while the first sign-out runs would only repeat it.
     if (signingOut) return;
     setSigningOut(true);
@@ -55,8 +72,27 @@ export function ProfileScreen(): ReactNode {
     });
   };
 
+  // Work still waiting stays on the phone and goes up after the next sign-in, but the
+  // user should know it is there before leaving.
+  const handleSignOut = (): void => {
+    if (signingOut) return;
+    if (!waiting) {
+      signOutNow();
+      return;
+    }
+    alert.alert(
+      'Sign out',
+      `${waiting} They stay on this phone and upload after the next sign-in.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive', onPress: signOutNow },
+      ],
+    );
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Your account</ScreenHeading>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={styles.upper}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Vendral" />
@@ -75,6 +111,18 @@ export function ProfileScreen(): ReactNode {
       >
         <Text style={styles.deleteText}>Delete my account</Text>
       </Pressable>
+      <View style={styles.contrastRow}>
+        <Text style={styles.contrastText} nativeID="high-contrast-label">
+          High contrast
+        </Text>
+        <Switch
+          value={highContrast}
+          onValueChange={setHighContrast}
+          accessibilityLabel="High contrast"
+          testID="high-contrast-switch"
+          style={styles.switch}
+        />
+      </View>
       <View style={styles.bottom}>
         <Button title="Sign out" preset="tertiary" isLoading={signingOut} onPress={handleSignOut} />
       </View>
@@ -88,8 +136,26 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120 },
   versionBlock: { alignItems: 'center', paddingHorizontal: spacing.normal },
   versionText: { color: colors.text, textAlign: 'center', fontSize: 14, lineHeight: 20 },
-  deleteLink: { alignSelf: 'center', marginTop: spacing.medium, paddingVertical: spacing.small },
+  // 44 high to the touch; the margin makes up for the padding, so the text stays put.
+  deleteLink: {
+    alignSelf: 'center',
+    marginTop: spacing.medium - 5,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: spacing.small,
+  },
   deleteText: { color: colors.text, textDecorationLine: 'underline', fontSize: 16 },
+  contrastRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.normal,
+    marginTop: spacing.medium,
+    minHeight: 44,
+  },
+  contrastText: { color: colors.text, fontSize: 16 },
+  // The switch's own 20-high control gets a thumb-sized area around it.
+  switch: { minHeight: 44, minWidth: 44 },
   bottom: {
     backgroundColor: colors.background,
     paddingHorizontal: spacing.normal,

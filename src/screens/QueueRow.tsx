@@ -6,6 +6,8 @@ import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
+import { QueueRowDetails } from './QueueRowDetails';
+import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
   job: Job;
@@ -23,21 +25,26 @@ export const QueueRow = memo(function QueueRow({
   onDelete,
   onOpen,
 }: QueueRowProps): ReactNode {
+  const c = useColors();
   return (
     <SwipeableListItem
       onDelete={() => onDelete(job.id)}
       onOpen={onOpen ? () => onOpen(job) : undefined}
     >
       <View style={styles.row}>
+        <QueueRowDetails job={job} />
         <Text style={styles.text}>ID: {job.id}</Text>
         <Text style={styles.text}>{statusLine(job)}</Text>
-        {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
+        {job.error ? (
+          <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
+        ) : null}
         <QueueRowCause cause={job.cause} />
         {showsProgressBar(job) ? (
           <View
             style={styles.track}
             accessible
             role="progressbar"
+            aria-label="Upload progress"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={job.progress}

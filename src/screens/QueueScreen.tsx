@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../app/usePersistedState';
+import { usePersistedState } from '../persistence/usePersistedState';
 import type { ContentItem } from '../capture/contentItem';
 import { Button } from '../components/Button';
 import { colors, spacing } from '../theme';
@@ -38,7 +38,9 @@ export function QueueScreen(): ReactNode {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <Text style={styles.count}>Jobs in Queue: {listed.length}</Text>
+      <Text style={styles.count} role="heading" aria-level={1}>
+        Jobs in Queue: {listed.length}
+      </Text>
       <FlatList
         style={styles.list}
         data={listed}

@@ -18,6 +18,7 @@ import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import { colors, spacing } from '../theme';
+import { useColors } from '../theme/ThemeContext';
 
 type Mode = 'sign-in' | 'sign-up';
 
@@ -30,6 +31,7 @@ export function SignInScreen(): ReactNode {
   const { isLoading, signIn, signUp } = useAuth();
   const { os } = usePlatform().device.info;
   const insets = useSafeAreaInsets();
+  const c = useColors();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -104,7 +106,7 @@ export function SignInScreen(): ReactNode {
         onPress={() => setMode(signingUp ? 'sign-in' : 'sign-up')}
         style={({ pressed }) => [
           styles.toggle,
-          { top: insets.top + spacing.normal },
+          { top: insets.top + spacing.normal, backgroundColor: c.tertiary },
           pressed && styles.pressed,
         ]}
       >
@@ -133,12 +135,15 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
+  // A pill 44 high, the least a thumb needs; it stays in its corner.
   toggle: {
     position: 'absolute',
     right: spacing.normal,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: spacing.normal - spacing.tiny,
     paddingVertical: spacing.tiny + 2,
-    borderRadius: 16,
+    borderRadius: 22,
     backgroundColor: colors.tertiary,
   },
   pressed: { opacity: 0.7 },

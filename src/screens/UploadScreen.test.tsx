@@ -58,6 +58,7 @@ async function setup(
     content: options.content ?? [item({})],
     addContent: jest.fn(),
     removeContent: jest.fn(),
+    restoreContent: jest.fn(),
     clearContent,
   });
   const view = await render(

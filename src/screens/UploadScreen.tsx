@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../app/usePersistedState';
+import { usePersistedState } from '../persistence/usePersistedState';
 import { useEventContent } from '../capture/EventContentProvider';
 import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
@@ -22,6 +22,7 @@ import { useQueue } from '../upload/QueueProvider';
 import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
+import { ScreenHeading } from '../components/ScreenHeading';
 
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
@@ -52,6 +53,7 @@ export function UploadScreen(): ReactNode {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView style={styles.screen}>
+        <ScreenHeading>Upload a batch</ScreenHeading>
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <KeyboardAvoidingView
           style={styles.content}

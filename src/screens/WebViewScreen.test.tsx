@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { WebViewScreen } from './WebViewScreen';
 
 const url = 'https://events.example.com/LogInByToken/Login?token=a%2Bb%2Fc%3D';
 
-async function show({ hideClose = true } = {}) {
+async function show({ hideClose = true, online = true } = {}) {
   const services = createFakeServices();
+  services.connectivity.set(online);
   const navigation = { goBack: jest.fn() };
   await render(
     <PlatformProvider services={services}>
@@ -22,6 +23,7 @@ async function show({ hideClose = true } = {}) {
     return web.props;
   };
   return {
+    services,
     web,
     navigation,
     navigate: (canGoBack: boolean) =>
@@ -45,6 +47,32 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 afterEach(() => mockColorScheme.mockReset().mockReturnValue('light'));
 
 describe('WebViewScreen', () => {
+  it('opened offline shows our own message, and loads by itself once the network is back', async () => {
+    const { services, web } = await show({ online: false });
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+    await act(async () => services.connectivity.set(true));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(web.props?.url).toBe(url);
+    expect(screen.queryByText('You are offline')).toBeNull();
+    expect(web.calls).toEqual([]);
+  });
+
+  it('loads the page again when the network is back after a load that ended offline', async () => {
+    const { services, web, loadEnded } = await show();
+    await loadEnded();
+    await act(async () => services.connectivity.set(false));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+    await act(async () => services.connectivity.set(true));
+    expect(web.calls).toEqual([]);
+    await act(async () => services.connectivity.set(false));
+    await loadEnded();
+    await act(async () => services.connectivity.set(true));
+    expect(web.calls).toEqual(['reload']);
+  });
+
   it('loads the address it was given, listening to the configured web app only', async () => {
     const { props } = await show();
     expect(props().url).toBe(url);

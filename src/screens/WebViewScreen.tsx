@@ -1,19 +1,17 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { StatusBar } from '../components/StatusBar';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
-import { StatusBar } from '../components/StatusBar';
+import { config } from '../config/config';
+import type { WebViewScreenParams } from '../routes/routes';
+import { useOnline } from '../platform/connectivity/useOnline';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewHandle } from '../platform/webview/types';
 import { initialWebViewState, webViewReducer } from './webViewState';
+import { ScreenHeading } from '../components/ScreenHeading';
 
-export interface WebViewScreenParams {
-  /** The address loaded when the screen is created. */
-  url: string;
-  /** True: the right-hand button is "Refresh"; false: it is "Close". */
-  hideClose: boolean;
-}
+export type { WebViewScreenParams };
 
 export interface WebViewScreenProps {
   route: { params: WebViewScreenParams };
@@ -28,6 +26,20 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
   const dark = useColorScheme() === 'dark';
   const [state, dispatch] = useReducer(webViewReducer, initialWebViewState);
   const webView = useRef<WebViewHandle>(null);
+  const online = useOnline();
+  // Opened offline, the web view would only show the browser's error page and keep
+  // it; it is made once the network is there, and then kept with its history.
+  const [made, setMade] = useState(online);
+  if (online && !made) setMade(true);
+  // A load that ended offline showed an error page: loaded again when the network is back.
+  const endedOffline = useRef(false);
+
+  useEffect(() => {
+    if (online && endedOffline.current) {
+      endedOffline.current = false;
+      webView.current?.reload();
+    }
+  }, [online]);
 
   const handleBack = (): void => webView.current?.goBack();
   const handleRefresh = (): void => webView.current?.reload();
@@ -48,6 +60,7 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeading>Events</ScreenHeading>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <View style={styles.bar}>
         <Pressable
@@ -80,17 +93,23 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
           </Pressable>
         )}
       </View>
-      <WebView
-        ref={webView}
-        url={url}
-        trustedOrigin={config.webappUrl}
-        style={styles.web}
-        onNavigationStateChange={({ canGoBack }) =>
-          dispatch({ type: 'navigationChanged', canGoBack })
-        }
-        onLoadEnd={() => dispatch({ type: 'loadEnded' })}
-      />
-      {state.loading ? (
+      {made ? (
+        <WebView
+          ref={webView}
+          url={url}
+          trustedOrigin={config.webappUrl}
+          style={styles.web}
+          onNavigationStateChange={({ canGoBack }) =>
+            dispatch({ type: 'navigationChanged', canGoBack })
+          }
+          onLoadEnd={() => {
+            if (!online) endedOffline.current = true;
+            dispatch({ type: 'loadEnded' });
+          }}
+        />
+      ) : null}
+      {online ? null : <OfflineNotice shown={made} />}
+      {made && state.loading ? (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
             testID="web-view-loading"
@@ -100,6 +119,20 @@ export function WebViewScreen({ route, navigation }: WebViewScreenProps): ReactN
         </View>
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** Our own word on the missing network, over the page or in its place. */
+function OfflineNotice({ shown }: { shown: boolean }): ReactNode {
+  return (
+    <View style={shown ? styles.offlineOver : styles.offline} role="status">
+      <Text style={styles.offlineTitle}>You are offline</Text>
+      <Text style={styles.offlineText}>
+        {shown
+          ? 'Events shown may be out of date; they load again by themselves when the connection is back.'
+          : 'Events load by themselves when the connection is back.'}
+      </Text>
+    </View>
   );
 }
 
@@ -115,10 +148,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 44,
   },
-  barButton: { paddingVertical: 10 },
+  // 44 by 44 to the touch; the negative margin keeps the words where they stood.
+  barButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
   barText: { fontSize: 16, color: '#000' },
   dimmed: { opacity: 0.5 },
   web: { flex: 1 },
+  offline: { flex: 1, justifyContent: 'center', padding: 24, gap: 8 },
+  offlineOver: { padding: 16, gap: 4, backgroundColor: '#f2f2f2' },
+  offlineTitle: { fontSize: 18, fontWeight: '600', color: '#000', textAlign: 'center' },
+  offlineText: { fontSize: 16, color: '#000', textAlign: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState, type AuthState } from './authReducer';

@@ -6,8 +6,9 @@ export type JobStatus = 'pending' | 'processing' | 'success' | 'failed';
 /** Where an item was captured. */
 export interface Where {
   address: string;
-  latitude: number;
-  longitude: number;
+  /** null for an item captured without a position fix. */
+  latitude: number | null;
+  longitude: number | null;
 }
 
 /** What to upload and where to file it; never changed after the job is added. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import { fetchProjects } from './fetchProjects';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { config } from '../app/config';
+import { config } from '../config/config';
 import { useLocalFiles } from '../capture/localFiles';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';

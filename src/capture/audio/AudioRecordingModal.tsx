@@ -7,6 +7,7 @@ import { colors, spacing } from '../../theme';
 import { LevelMeter } from './LevelMeter';
 import { ZERO_TIME_TEXT } from './timeText';
 import { useAudioRecorder } from './useAudioRecorder';
+import { useColors } from '../../theme/ThemeContext';
 
 export interface AudioRecordingModalProps {
   visible: boolean;
@@ -34,6 +35,7 @@ export function AudioRecordingModal({
   onSave,
 }: AudioRecordingModalProps): ReactNode {
   const { alert, keepAwake, logger } = usePlatform();
+  const c = useColors();
   const { state, onStartRecord, onStopRecord } = useAudioRecorder();
   const [recording, setRecording] = useState(false);
   const [pulse] = useState(() => new Animated.Value(1));
@@ -131,7 +133,13 @@ export function AudioRecordingModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={cancel}
+      aria-label="Audio recording"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -153,7 +161,7 @@ export function AudioRecordingModal({
               testID="record-indicator"
               style={[
                 styles.indicator,
-                { backgroundColor: recording ? colors.error : colors.primary },
+                { backgroundColor: recording ? c.error : c.primary },
                 { transform: [{ scale: pulse }] },
               ]}
             >
@@ -166,7 +174,7 @@ export function AudioRecordingModal({
             <Text style={styles.label}>{recording ? 'Stop' : 'Start'}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel} hitSlop={8}>
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={[styles.cancelText, { color: c.primary }]}>Cancel</Text>
           </Pressable>
         </View>
       </View>
@@ -212,9 +220,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: { marginTop: spacing.small, fontSize: 16, color: colors.text },
+  // 44 high to the touch; the negative margin keeps the text where it stood.
   cancel: {
-    marginTop: spacing.small,
-    paddingVertical: spacing.small,
+    marginTop: spacing.small - 5,
+    marginBottom: -5,
+    paddingVertical: spacing.small + 5,
     paddingHorizontal: spacing.normal,
   },
   cancelText: { fontSize: 16, color: colors.primary },

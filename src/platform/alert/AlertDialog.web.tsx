@@ -10,7 +10,7 @@ export function AlertDialog({ queue }: { queue: AlertQueue }): ReactNode {
 
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" aria-label={current.title}>
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -36,7 +37,8 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * Leaflet over the tile address the build was given. Without tiles, or where they
+ * Leaflet over the tile address the build was given, crediting the source in a
+ * corner as its policy asks. Without tiles, or where they
  * fail to load, the map is a plain background on which the region, the marker and
  * the user's location are still drawn. The user's location comes from the
  * browser's own geolocation, as a phone's map learns it itself.
@@ -48,12 +50,14 @@ export function MapView({
   showsMyLocationButton,
   marker,
   tileUrl = '',
+  tileAttribution = '',
   style,
 }: MapViewProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const pin = useRef<L.Marker | null>(null);
   const userDot = useRef<L.CircleMarker | null>(null);
+  const userCircle = useRef<L.Circle | null>(null);
   const userPosition = useRef<L.LatLng | null>(null);
   const follow = useRef(followsUserLocation);
   useEffect(() => {
@@ -66,10 +70,10 @@ export function MapView({
     const created = L.map(element, {
       center: WORLD_CENTRE,
       zoom: WORLD_ZOOM,
-      attributionControl: tileUrl !== '',
+      attributionControl: tileUrl !== '' && tileAttribution !== '',
     });
     if (tileUrl !== '') {
-      L.tileLayer(tileUrl, { maxZoom: 19 })
+      L.tileLayer(tileUrl, { maxZoom: 19, attribution: tileAttribution })
         // A tile that cannot load leaves the plain background, not a broken image.
         .on('tileerror', (event: L.TileErrorEvent) => {
           event.tile.style.visibility = 'hidden';
@@ -85,8 +89,9 @@ export function MapView({
       map.current = null;
       pin.current = null;
       userDot.current = null;
+      userCircle.current = null;
     };
-  }, [tileUrl]);
+  }, [tileUrl, tileAttribution]);
 
   const regionKey = region
     ? `${region.latitude},${region.longitude},${region.latitudeDelta},${region.longitudeDelta}`
@@ -125,6 +130,21 @@ export function MapView({
       (position) => {
         const at = L.latLng(position.coords.latitude, position.coords.longitude);
         userPosition.current = at;
+        // How sure the fix is: a light circle of the accuracy's radius around the dot.
+        const radius = position.coords.accuracy;
+        if (!userCircle.current) {
+          userCircle.current = L.circle(at, {
+            radius,
+            color: '#1A73E8',
+            weight: 1,
+            fillColor: '#1A73E8',
+            fillOpacity: 0.15,
+            interactive: false,
+            className: 'vendral-user-accuracy',
+          }).addTo(current);
+        } else {
+          userCircle.current.setLatLng(at).setRadius(radius);
+        }
         if (!userDot.current) {
           userDot.current = L.circleMarker(at, {
             radius: 7,
@@ -147,6 +167,8 @@ export function MapView({
       geolocation.clearWatch(id);
       userDot.current?.remove();
       userDot.current = null;
+      userCircle.current?.remove();
+      userCircle.current = null;
       userPosition.current = null;
     };
   }, [showsUserLocation]);
@@ -161,8 +183,8 @@ export function MapView({
       button.setAttribute('aria-label', 'Show my location');
       button.textContent = '◎';
       Object.assign(button.style, {
-        width: '36px',
-        height: '36px',
+        width: '44px',
+        height: '44px',
         fontSize: '20px',
         border: '2px solid rgba(0,0,0,0.2)',
         borderRadius: '4px',

@@ -31,6 +31,8 @@ export interface MapViewProps {
    * service of its own (the web). Empty draws no tiles: a plain background.
    */
   tileUrl?: string;
+  /** The credit the tile source asks for (HTML), drawn in a corner of the map. */
+  tileAttribution?: string;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -4,6 +4,7 @@ import { FakeAudioService } from '../audio/fake';
 import { FakeBackButton } from '../backButton/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
+import { FakeContrastSetting } from '../contrast/fake';
 import { FakeStoragePersistence } from '../offline/fake';
 import { FakeCredentialStore } from '../credentials/fake';
 import { createFakeDevice } from '../device/fake';
@@ -47,6 +48,7 @@ export function createFakeServices() {
     logger: new FakeLogger(),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
+    contrast: new FakeContrastSetting(),
     storagePersistence: new FakeStoragePersistence(),
     files: new FakeFileSystem(),
     camera: new FakeCamera(),

@@ -1,4 +1,4 @@
-import { readConfig } from './config';
+import { OSM_ATTRIBUTION, OSM_TILE_URL, readConfig } from './config';
 
 describe('readConfig', () => {
   it('defaults to the reference service on the loopback address', () => {
@@ -7,7 +7,9 @@ describe('readConfig', () => {
       webappUrl: 'http://127.0.0.1:4001',
       deleteAccountUrl: 'http://127.0.0.1:4001/#avreg',
       errorReportingDsn: '',
-      mapTileUrl: '',
+      mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      mapTileAttribution:
+        '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
       hasGoogleMapsKey: false,
     });
   });
@@ -15,6 +17,26 @@ describe('readConfig', () => {
   it('knows whether the build carries a Google Maps key', () => {
     expect(readConfig({ googleMapsApiKey: 'a-key' }).hasGoogleMapsKey).toBe(true);
     expect(readConfig({ googleMapsApiKey: '' }).hasGoogleMapsKey).toBe(false);
+  });
+
+  it.each([
+    ['nothing', {}, OSM_TILE_URL, OSM_ATTRIBUTION],
+    ['"none"', { mapTileUrl: 'none' }, '', ''],
+    [
+      'a company server with its credit',
+      { mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png', mapTileAttribution: '© Example' },
+      'https://tiles.example/{z}/{x}/{y}.png',
+      '© Example',
+    ],
+    [
+      'a company server without a credit',
+      { mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png' },
+      'https://tiles.example/{z}/{x}/{y}.png',
+      '',
+    ],
+  ])('takes the map tiles from %s', (_, settings, url, attribution) => {
+    const config = readConfig(settings);
+    expect([config.mapTileUrl, config.mapTileAttribution]).toEqual([url, attribution]);
   });
 
   it('takes https addresses and drops a trailing slash from the base addresses', () => {

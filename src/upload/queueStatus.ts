@@ -1,0 +1,60 @@
+import type { Job } from './job';
+import { maxAttempts } from './storedJobs';
+
+/** A job that spent its attempts: it waits for the user's retry on the Queue screen. */
+export function hasGivenUp(job: Pick<Job, 'status' | 'attempts'>): boolean {
+  return job.status === 'failed' && job.attempts >= maxAttempts;
+}
+
+/** A job that will still go up by itself: waiting, going up, or failed with attempts left. */
+function isUnderWay(job: Job): boolean {
+  return job.status !== 'success' && !hasGivenUp(job);
+}
+
+/**
+ * The home screen's line on the queue, or null when nothing is left to upload:
+ * "Uploading 2 of 5" (the batches under way, counting what of them went up already),
+ * "5 waiting for a connection", "3 waiting to upload", and "1 failed — see Queue".
+ */
+export function queueStatusText(jobs: readonly Job[], online: boolean): string | null {
+  const underWay = jobs.filter(isUnderWay);
+  const givenUp = jobs.filter(hasGivenUp).length;
+  const parts: string[] = [];
+  if (underWay.length > 0) {
+    if (!online) {
+      parts.push(`${underWay.length} waiting for a connection`);
+    } else if (underWay.some((job) => job.status === 'processing')) {
+      const batches = new Set(underWay.map((job) => job.data.batchId));
+      const uploaded = jobs.filter(
+        (job) => job.status === 'success' && batches.has(job.data.batchId),
+      ).length;
+      parts.push(`Uploading ${uploaded + 1} of ${uploaded + underWay.length}`);
+    } else {
+      parts.push(`${underWay.length} waiting to upload`);
+    }
+  }
+  if (givenUp > 0) parts.push(`${givenUp} failed — see Queue`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** Whether a row says that its job waits for the network: not yet up, and the device offline. */
+export function waitsForConnection(job: Job, online: boolean): boolean {
+  return !online && isUnderWay(job);
+}
+
+/** "4.2 kB": a size in bytes as a person reads it. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1000) return `${bytes} B`;
+  if (bytes < 1_000_000) return `${(bytes / 1000).toFixed(1)} kB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/** The bytes a text takes as UTF-8, as a note goes up. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
