@@ -58,6 +58,12 @@ module.exports = defineConfig([
               importNames: ['Alert'],
               message: 'Use the alert service of the platform context.',
             },
+            {
+              // The package's index pulls every icon family into the bundle and every
+              // family's font into the web app's precache.
+              name: '@expo/vector-icons',
+              message: 'Import the family module, e.g. @expo/vector-icons/Ionicons.',
+            },
           ],
         },
       ],

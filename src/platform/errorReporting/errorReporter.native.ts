@@ -1,17 +1,22 @@
-import * as Sentry from '@sentry/react-native';
-
 import type { Logger } from '../logger/types';
-import { createReportingClient } from './reportingClient';
+import { createReportingClient, type ReportingLibrary } from './reportingClient';
+import { echoesReports } from './echoesReports';
 import type { ErrorReporter } from './types';
 
+async function loadSentry(): Promise<ReportingLibrary> {
+  const Sentry = await import('@sentry/react-native');
+  return {
+    init: (dsn) => Sentry.init({ dsn }),
+    captureException: (error) => Sentry.captureException(error),
+    addBreadcrumb: (message, data) => Sentry.addBreadcrumb({ message, data }),
+  };
+}
+
 export function createErrorReporter(dsn: string, logger: Logger): ErrorReporter {
-  return createReportingClient(
+  return createReportingClient({
     dsn,
-    {
-      init: (d) => Sentry.init({ dsn: d }),
-      captureException: (error) => Sentry.captureException(error),
-      addBreadcrumb: (message, data) => Sentry.addBreadcrumb({ message, data }),
-    },
+    loadLibrary: loadSentry,
     logger,
-  ) satisfies ErrorReporter;
+    echo: echoesReports(),
+  }) satisfies ErrorReporter;
 }

@@ -1,22 +1,28 @@
-// Named imports keep the web bundle lean: the bundler drops the rest of the SDK.
-import { addBreadcrumb, captureException, init } from '@sentry/browser';
-
 import type { Logger } from '../logger/types';
-import { createReportingClient } from './reportingClient';
+import { createReportingClient, type ReportingLibrary } from './reportingClient';
+import { echoesReports } from './echoesReports';
 import type { ErrorReporter } from './types';
 
-export function createErrorReporter(dsn: string, logger: Logger): ErrorReporter {
-  return createReportingClient(
-    dsn,
-    {
-      init: (d) => {
-        init({ dsn: d });
-      },
-      captureException: (error) => {
-        captureException(error);
-      },
-      addBreadcrumb: (message, data) => addBreadcrumb({ message, data }),
+// Loaded as a chunk of its own, and only when a DSN is set: a build without one
+// downloads none of the SDK.
+async function loadSentry(): Promise<ReportingLibrary> {
+  const { addBreadcrumb, captureException, init } = await import('@sentry/browser');
+  return {
+    init: (dsn) => {
+      init({ dsn });
     },
+    captureException: (error) => {
+      captureException(error);
+    },
+    addBreadcrumb: (message, data) => addBreadcrumb({ message, data }),
+  };
+}
+
+export function createErrorReporter(dsn: string, logger: Logger): ErrorReporter {
+  return createReportingClient({
+    dsn,
+    loadLibrary: loadSentry,
     logger,
-  ) satisfies ErrorReporter;
+    echo: echoesReports(),
+  }) satisfies ErrorReporter;
 }
