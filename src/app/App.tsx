@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { PlatformServices } from '../platform/types';
 import { ActualApp } from './ActualApp';
+import { GestureRoot } from './GestureRoot';
 import { platformServices } from './platformServices';
 import { SingleInstanceGate } from './SingleInstanceGate';
 
@@ -13,7 +12,7 @@ import { SingleInstanceGate } from './SingleInstanceGate';
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
   const { AlertHost } = services.views;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PlatformProvider services={services}>
           <SingleInstanceGate>
@@ -22,8 +21,6 @@ export function App({ services = platformServices }: { services?: PlatformServic
           <AlertHost />
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { SignInScreen } from '../screens/SignInScreen';
 import { useAuth, useIsSignedIn } from '../session/AuthContext';
 import { navigationTheme } from './navigationTheme';
 import type { RootStackParamList } from './routes';
-import { TabStack } from './TabStack';
+import { SignedInTabs, prefetchSignedInTabs } from './SignedInTabs';
 
 const Root = createStackNavigator<RootStackParamList>();
 
@@ -22,6 +22,11 @@ export function Navigation(): ReactNode {
   // over a sign-in form; once the form has been shown, a sign-in animates as usual.
   const [formShown, setFormShown] = useState(false);
   if (!formShown && !isLoading && !signedIn) setFormShown(true);
+  // The tabs' code comes after the form, so the form draws first, and then while the
+  // user types.
+  useEffect(() => {
+    if (formShown) prefetchSignedInTabs();
+  }, [formShown]);
   return (
     <NavigationContainer theme={navigationTheme}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -29,7 +34,7 @@ export function Navigation(): ReactNode {
           <Root.Group key="LoggedIn">
             <Root.Screen
               name="Tabs"
-              component={TabStack}
+              component={SignedInTabs}
               options={{ animation: formShown ? 'default' : 'none' }}
             />
           </Root.Group>

@@ -16,13 +16,17 @@ import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
 import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
-import { MapView } from './map/MapView.web';
+import { lazyView } from './lazy/lazyView';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
-import { VideoPlayer } from './video/VideoPlayer.web';
-import { WebView } from './webview/WebView.web';
+
+// The views drawn only behind sign-in (Leaflet and its style sheet above all) come
+// in chunks of their own, after the sign-in form.
+const MapView = lazyView(() => import('./map/MapView.web').then((m) => m.MapView));
+const VideoPlayer = lazyView(() => import('./video/VideoPlayer.web').then((m) => m.VideoPlayer));
+const WebView = lazyView(() => import('./webview/WebView.web').then((m) => m.WebView));
 
 /** The services of the web build; created once at start. */
 export function createPlatformServices(errorReportingDsn: string): PlatformServices {
