@@ -4,6 +4,7 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
+import { createWholeListWriter, type JobsWriter } from './jobsWriter';
 import { errorText, isEligible, jobsKey, parseStoredJobs } from './storedJobs';
 
 export interface JobQueueDeps {
@@ -15,6 +16,8 @@ export interface JobQueueDeps {
   isOnline?: () => boolean;
   /** Runs a task after the current operation and its synchronous continuation; a microtask by default. */
   defer?: (task: () => void) => void;
+  /** Writes the list under "jobs"; the whole list at every replacement by default. */
+  writer?: JobsWriter;
 }
 
 export interface QueueSession {
@@ -40,7 +43,7 @@ function eventUploadOf(job: Job): EventUpload {
 
 /**
  * The persistent job queue: one immutable list, replaced on every change and
- * written whole under "jobs" after each replacement, and processing passes that
+ * handed to its writer (under "jobs") after each replacement, and processing passes that
  * upload the eligible jobs one after another. See QUEUE.md for its contract.
  */
 export class JobQueue {
@@ -57,12 +60,14 @@ export class JobQueue {
   private readonly uploading = new Set<string>();
   private checkPending = false;
   private readonly defer: (task: () => void) => void;
+  private readonly writer: JobsWriter;
 
   constructor(
     private readonly deps: JobQueueDeps,
     private session: QueueSession,
   ) {
     this.defer = deps.defer ?? ((task) => queueMicrotask(task));
+    this.writer = deps.writer ?? createWholeListWriter(deps.storage);
   }
 
   getJobs = (): readonly Job[] => this.jobs;
@@ -85,6 +90,7 @@ export class JobQueue {
     this.active = false;
     this.pass += 1;
     this.guard = false;
+    this.writer.stop();
   };
 
   /**
@@ -201,10 +207,8 @@ export class JobQueue {
   private replace(next: readonly Job[]): void {
     if (!this.active && this.loadIssued) return;
     this.jobs = next;
-    if (this.loaded) {
-      // Issued in the order of the replacements; a failed write is made good by the next one.
-      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).catch(() => undefined);
-    }
+    // Issued in the order of the replacements.
+    if (this.loaded) this.writer.write(next);
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();
   }

@@ -12,6 +12,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
+import { createJobsWriter, type WriteScheduler } from './jobsWriter';
 import { queueBadgeCount } from './queueBadge';
 import { useUpload } from './useUpload';
 
@@ -25,18 +26,36 @@ export interface QueueValue {
 }
 
 const QueueContext = createContext<QueueValue | null>(null);
+
+/** The writer's clock: the platform's time and the host's timers. */
+function timerScheduler(clock: { now(): number }): WriteScheduler {
+  return {
+    now: () => clock.now(),
+    after: (ms, task) => {
+      const handle = setTimeout(task, ms);
+      return () => clearTimeout(handle);
+    },
+  };
+}
 // The queue itself, which never changes: for readers that need less than every report.
 const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors, connectivity } = usePlatform();
+  const { storage, ids, logger, errors, connectivity, clock } = usePlatform();
   const { userToken } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
       new JobQueue(
-        { storage, ids, logger, errors, isOnline: () => connectivity.isOnline() },
+        {
+          storage,
+          ids,
+          logger,
+          errors,
+          isOnline: () => connectivity.isOnline(),
+          writer: createJobsWriter(storage, timerScheduler(clock)),
+        },
         { token: userToken, engine },
       ),
   );
