@@ -1,32 +1,33 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
+import { useJob } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 
 interface QueueRowProps {
-  job: Job;
+  id: string;
   onDelete: (id: string) => void;
   /** Given only to super users. */
   onOpen?: (job: Job) => void;
 }
 
 /**
- * One job. Memoised on the job record: the queue replaces only the job that changed,
- * so a progress report redraws its own row and no other.
+ * One job, which the row reads from the queue itself: the queue replaces only the
+ * job that changed, so a progress report redraws its own row and no other.
  */
-export const QueueRow = memo(function QueueRow({
-  job,
-  onDelete,
-  onOpen,
-}: QueueRowProps): ReactNode {
+export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRowProps): ReactNode {
+  const job = useJob(id);
+  const remove = useCallback(() => onDelete(id), [onDelete, id]);
+  const open = useCallback(() => {
+    if (job) onOpen?.(job);
+  }, [onOpen, job]);
+  // Between its removal and the list's next draw a row may find its job gone.
+  if (!job) return null;
   return (
-    <SwipeableListItem
-      onDelete={() => onDelete(job.id)}
-      onOpen={onOpen ? () => onOpen(job) : undefined}
-    >
+    <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
       <View style={styles.row}>
         <Text style={styles.text}>ID: {job.id}</Text>
         <Text style={styles.text}>{statusLine(job)}</Text>

@@ -14,18 +14,20 @@ import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
 import { createJobsWriter, type WriteScheduler } from './jobsWriter';
 import { queueBadgeCount } from './queueBadge';
+import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
 import { useUpload } from './useUpload';
 
-export interface QueueValue {
-  /** Every job, oldest first. */
-  jobs: readonly Job[];
+export interface QueueActions {
   addJob(job: { data: JobData }): void;
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
 }
 
-const QueueContext = createContext<QueueValue | null>(null);
+export interface QueueValue extends QueueActions {
+  /** Every job, oldest first. */
+  jobs: readonly Job[];
+}
 
 /** The writer's clock: the platform's time and the host's timers. */
 function timerScheduler(clock: { now(): number }): WriteScheduler {
@@ -37,8 +39,15 @@ function timerScheduler(clock: { now(): number }): WriteScheduler {
     },
   };
 }
-// The queue itself, which never changes: for readers that need less than every report.
-const JobQueueContext = createContext<JobQueue | null>(null);
+
+interface QueueStore {
+  queue: JobQueue;
+  /** Every job of the current list by id, worked out once per list for all rows. */
+  byId: (jobs: readonly Job[]) => Map<string, Job>;
+}
+
+// The queue itself, which never changes; readers subscribe to the part they show.
+const JobQueueContext = createContext<QueueStore | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
@@ -71,22 +80,20 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
     queue.setSession({ token: userToken, engine });
   }, [queue, userToken, engine]);
 
-  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
-  const value = useMemo<QueueValue>(
-    () => ({
-      jobs,
-      addJob: queue.addJob,
-      removeJob: queue.removeJob,
-      processJobs: queue.processJobs,
-      resetFailedJobs: queue.resetFailedJobs,
-    }),
-    [jobs, queue],
-  );
-  return (
-    <JobQueueContext.Provider value={queue}>
-      <QueueContext.Provider value={value}>{children}</QueueContext.Provider>
-    </JobQueueContext.Provider>
-  );
+  // The provider does not subscribe to the list itself: each reader subscribes to
+  // what it reads, so a progress report redraws only those that show it.
+  const [store] = useState<QueueStore>(() => ({ queue, byId: lastResult(jobsById, () => false) }));
+  return <JobQueueContext.Provider value={store}>{children}</JobQueueContext.Provider>;
+}
+
+function useQueueStore(): QueueStore {
+  const store = useContext(JobQueueContext);
+  if (!store) throw new Error('useQueue must be used within a QueueProvider');
+  return store;
+}
+
+function useJobQueue(): JobQueue {
+  return useQueueStore().queue;
 }
 
 /**
@@ -94,14 +101,47 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
  * changes, not at every progress report of an upload.
  */
 export function useQueueBadgeCount(): number {
-  const queue = useContext(JobQueueContext);
-  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  const queue = useJobQueue();
   return useSyncExternalStore(queue.subscribe, () => queueBadgeCount(queue.getJobs()));
 }
 
-/** The job queue store of the enclosing `QueueProvider`. */
+/**
+ * The job queue store of the enclosing `QueueProvider`, its list included: the reader
+ * is drawn again at every replacement of the list, progress reports included.
+ */
 export function useQueue(): QueueValue {
-  const value = useContext(QueueContext);
-  if (!value) throw new Error('useQueue must be used within a QueueProvider');
-  return value;
+  const queue = useJobQueue();
+  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
+  const actions = useQueueActions();
+  return useMemo(() => ({ jobs, ...actions }), [jobs, actions]);
+}
+
+/** The queue's operations, which never change; the reader is not drawn again by list changes. */
+export function useQueueActions(): QueueActions {
+  const queue = useJobQueue();
+  return useMemo(
+    () => ({
+      addJob: queue.addJob,
+      removeJob: queue.removeJob,
+      processJobs: queue.processJobs,
+      resetFailedJobs: queue.resetFailedJobs,
+    }),
+    [queue],
+  );
+}
+
+/**
+ * The ids of the jobs the queue screen lists, in queue order. The reader is drawn
+ * again only when a job joins or leaves them, not at a progress report.
+ */
+export function useListedJobIds(): readonly string[] {
+  const queue = useJobQueue();
+  const select = useMemo(() => lastResult(listedJobIds, sameIds), []);
+  return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+}
+
+/** One job, by id; the reader is drawn again only when that job is replaced. */
+export function useJob(id: string): Job | undefined {
+  const { queue, byId } = useQueueStore();
+  return useSyncExternalStore(queue.subscribe, () => byId(queue.getJobs()).get(id));
 }
