@@ -25,6 +25,10 @@ export function createWebCredentialStore(
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const db = openOnce(factory, DB_NAME, [KEYS, SECRETS]);
+  // The session's restore reads this store first thing at start: opening the database
+  // now lets the open overlap with the start of the page instead of coming after it.
+  // A failed open is tried again at the first read.
+  db().catch(() => undefined);
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();
