@@ -1,6 +1,6 @@
 import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
-import { createAudioService } from './audio/audioService.web';
+import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
@@ -49,7 +49,9 @@ export function createPlatformServices(errorReportingDsn: string): PlatformServi
     uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
     instanceLock: createBrowserInstanceLock(),
     location: locationService,
-    audio: createAudioService({ logger, files }),
+    audio: lazyAudioService(() =>
+      import('./audio/audioService.web').then((m) => m.createAudioService({ logger, files })),
+    ),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
     views: {
