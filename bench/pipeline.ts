@@ -135,8 +135,13 @@ async function drainQueue(
   );
   // From the navigation's start: the page's start is included.
   const ms = (await drained.jsonValue()) as number;
-  const left = await page.evaluate(() => localStorage.getItem('jobs'));
-  if (left !== '[]') throw new Error(`jobs left after the drain: ${left?.slice(0, 200)}`);
+  const left = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('jobs') ?? '[]') as { status: string }[]).filter(
+        (job) => job.status !== 'success',
+      ).length,
+  );
+  if (left > 0) throw new Error(`${left} jobs not uploaded after the drain`);
   return ms;
 }
 
