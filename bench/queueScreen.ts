@@ -127,11 +127,11 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   });
 
   // Scroll the list up and down while the photo goes up.
-  const done = page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.status === 'success',
-    undefined,
-    { timeout: 60_000, polling: 200 },
-  );
+  // Done when the photo leaves the list (the count drops by one): read from the page
+  // as drawn, not from its storage, which the measure would otherwise pay for.
+  const done = page
+    .getByText(`Jobs in Queue: ${listed - 1}`, { exact: true })
+    .waitFor({ timeout: 120_000 });
   let finished = false;
   const stop = () => (finished = true);
   done.then(stop, stop);
