@@ -165,17 +165,21 @@ async function main() {
   console.log(
     `Queue screen, one ${photoMb} MB photo uploading at 2 MB/s, list scrolled meanwhile:`,
   );
-  for (const listed of [1, 500]) {
-    const { reports, frames } = await run(browser, stage, listed);
-    const long = frames.filter((f) => f > 1000 / 30).length;
-    console.log(
-      `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports to React's commit, ${summary(reports)}`,
-    );
-    console.log(
-      `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
-    );
+  try {
+    for (const listed of [1, 500]) {
+      const { reports, frames } = await run(browser, stage, listed);
+      const long = frames.filter((f) => f > 1000 / 30).length;
+      console.log(
+        `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports to React's commit, ${summary(reports)}`,
+      );
+      console.log(
+        `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
+      );
+    }
+  } finally {
+    // A failed run must not leave the browser (and so this process) behind.
+    await browser.close();
   }
-  await browser.close();
 }
 
 main()
