@@ -127,11 +127,23 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   });
 
   // Scroll the list up and down while the photo goes up.
-  // Done when the photo leaves the list (the count drops by one): read from the page
-  // as drawn, not from its storage, which the measure would otherwise pay for.
-  const done = page
-    .getByText(`Jobs in Queue: ${listed - 1}`, { exact: true })
-    .waitFor({ timeout: 120_000 });
+  // Done when the photo leaves the list (the count drops below its start; the notes
+  // then follow quickly): read from the page as drawn, not from its storage, which
+  // the measure would otherwise pay for.
+  const done = page.waitForFunction(
+    (start) => {
+      const w = window as unknown as { benchCount?: Element };
+      if (!w.benchCount?.isConnected) {
+        w.benchCount = [...document.querySelectorAll('div')].find(
+          (d) => d.childElementCount === 0 && d.textContent?.startsWith('Jobs in Queue: '),
+        );
+      }
+      const count = /(\d+)$/.exec(w.benchCount?.textContent ?? '');
+      return count !== null && Number(count[1]) < start;
+    },
+    listed,
+    { timeout: 120_000, polling: 250 },
+  );
   let finished = false;
   const stop = () => (finished = true);
   done.then(stop, stop);
