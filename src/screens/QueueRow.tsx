@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
-import { useJob } from '../upload/QueueProvider';
+import { useJob, useJobLookup } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 
 interface QueueRowProps {
@@ -15,37 +15,47 @@ interface QueueRowProps {
 }
 
 /**
- * One job, which the row reads from the queue itself: the queue replaces only the
- * job that changed, so a progress report redraws its own row and no other.
+ * One job. The swipeable frame follows nothing: it asks the queue for the job only
+ * when it is opened. Its content reads the job from the queue itself, and the queue
+ * replaces only the job that changed, so a progress report redraws that row's texts
+ * and bar and nothing else, not even the frame around them.
  */
 export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRowProps): ReactNode {
-  const job = useJob(id);
+  const jobById = useJobLookup();
   const remove = useCallback(() => onDelete(id), [onDelete, id]);
   const open = useCallback(() => {
+    const job = jobById(id);
     if (job) onOpen?.(job);
-  }, [onOpen, job]);
+  }, [onOpen, jobById, id]);
+  return (
+    <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
+      <QueueRowContent id={id} />
+    </SwipeableListItem>
+  );
+});
+
+const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
+  const job = useJob(id);
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
   return (
-    <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
-      <View style={styles.row}>
-        <Text style={styles.text}>ID: {job.id}</Text>
-        <Text style={styles.text}>{statusLine(job)}</Text>
-        {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
-        {showsProgressBar(job) ? (
-          <View
-            style={styles.track}
-            accessible
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={job.progress}
-          >
-            <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
-          </View>
-        ) : null}
-      </View>
-    </SwipeableListItem>
+    <View style={styles.row}>
+      <Text style={styles.text}>ID: {job.id}</Text>
+      <Text style={styles.text}>{statusLine(job)}</Text>
+      {job.error ? <Text style={styles.error}>Error: {job.error}</Text> : null}
+      {showsProgressBar(job) ? (
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={job.progress}
+        >
+          <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
+        </View>
+      ) : null}
+    </View>
   );
 });
 

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
+import { SwipeableListItem } from '../components/SwipeableListItem';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import type { Job } from '../upload/job';
 import { QueueProvider } from '../upload/QueueProvider';
@@ -31,6 +32,12 @@ function stored(id: string, type: 'photo' | 'note', content: string): Job {
   };
 }
 
+// The rows' swipeable frames, counted as they are drawn.
+jest.mock('../components/SwipeableListItem', () => {
+  const actual = jest.requireActual('../components/SwipeableListItem');
+  return { ...actual, SwipeableListItem: jest.fn(actual.SwipeableListItem) };
+});
+
 const drawnRows = () => jest.mocked(statusLine).mock.calls.map(([job]) => (job as Job).id);
 
 describe('QueueScreen over the real queue', () => {
@@ -59,10 +66,13 @@ describe('QueueScreen over the real queue', () => {
     expect(screen.getByText('Jobs in Queue: 3')).toBeOnTheScreen();
 
     jest.mocked(statusLine).mockClear();
+    jest.mocked(SwipeableListItem).mockClear();
     const id = services.uploader.lastId;
     await act(() => services.uploader.emit('progress', { id, progress: 40 }));
     expect(screen.getByText('Status: processing  (40%)')).toBeOnTheScreen();
     expect(drawnRows()).toEqual(['photo']);
+    // Not even the row's frame is drawn again: only its texts and bar.
+    expect(SwipeableListItem).not.toHaveBeenCalled();
 
     jest.mocked(statusLine).mockClear();
     await act(() => {

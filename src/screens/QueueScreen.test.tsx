@@ -5,6 +5,7 @@ import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
 import {
   useJob,
+  useJobLookup,
   useListedJobIds,
   useQueueActions,
   type QueueActions,
@@ -16,6 +17,7 @@ import { QueueScreen } from './QueueScreen';
 // and QueueScreen.redraw.test.tsx draws the screen over the real one.
 jest.mock('../upload/QueueProvider', () => ({
   useJob: jest.fn(),
+  useJobLookup: jest.fn(),
   useListedJobIds: jest.fn(),
   useQueueActions: jest.fn(),
 }));
@@ -50,6 +52,7 @@ async function setup(jobs: Job[], superUser = false) {
   jest.mocked(useQueueActions).mockReturnValue(queue);
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
   jest.mocked(useJob).mockImplementation((id) => jobs.find((j) => j.id === id));
+  jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
   await render(
     <PlatformProvider services={services}>
       <QueueScreen />

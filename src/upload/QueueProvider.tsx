@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -138,6 +139,12 @@ export function useListedJobIds(): readonly string[] {
   const queue = useJobQueue();
   const select = useMemo(() => lastResult(listedJobIds, sameIds), []);
   return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+}
+
+/** Finds a job of the current list by id, when asked; the reader follows no change. */
+export function useJobLookup(): (id: string) => Job | undefined {
+  const { queue, byId } = useQueueStore();
+  return useCallback((id: string) => byId(queue.getJobs()).get(id), [queue, byId]);
 }
 
 /** One job, by id; the reader is drawn again only when that job is replaced. */
