@@ -60,8 +60,9 @@ module.exports = defineConfig([
               message: 'Use the alert service of the platform context.',
             },
             {
-              // The package's index pulls in every icon set, and a native build then
-              // ships all of their fonts; a set's own entry ships only its font.
+              // The package's index pulls in every icon set: a native build then ships all
+              // of their fonts, and the web app precaches them; a set's own entry brings
+              // only its font.
               name: '@expo/vector-icons',
               message: 'Import the icon set itself, e.g. @expo/vector-icons/Ionicons.',
             },

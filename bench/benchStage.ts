@@ -41,7 +41,11 @@ export async function startBenchStage(base: number): Promise<BenchStage> {
     const built = spawnSync(
       'bash',
       ['-c', 'source scripts/e2eEnv.sh && bash scripts/buildWeb.sh "$E2E_WEB_BUILD" > /dev/null'],
-      { env: { ...process.env, E2E_PORT_BASE: String(base) }, stdio: 'inherit' },
+      {
+        // Production's console: no echo of what error reporting would send.
+        env: { ...process.env, E2E_PORT_BASE: String(base), EXPO_PUBLIC_ECHO_ERROR_REPORTS: '0' },
+        stdio: 'inherit',
+      },
     );
     if (built.status !== 0) throw new Error('web build failed');
   }

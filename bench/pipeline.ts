@@ -1,17 +1,20 @@
 // Upload pipeline benchmarks, printed side by side from one run on 127.0.0.1:
 //   1. a 200 MB file through the web build's upload service vs a bare XMLHttpRequest
-//   2. draining 1,000 note jobs through the job queue vs 1,000 bare POSTs
-//   3. the cost of one persisted write of a 500-job list (every replacement writes it)
+//   2. draining 100, 1,000 and 5,000 note jobs through the job queue vs as many bare
+//      sequential POSTs, per job (BENCH_NOTE_JOBS=100,1000 picks the sizes)
+//   3. the cost of one write of a 500-job list as JSON into localStorage
+// While a drain runs nothing reads the page's storage: the page itself notes when its
+// count of open jobs reaches 0, and the script looks only at that note.
 // Usage: npx tsx bench/pipeline.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchStage } from './benchStage';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 5210);
+const base = Number(process.env.BENCH_PORT_BASE ?? 9410);
 const appUrl = `http://127.0.0.1:${base}`;
 const apiUrl = `http://127.0.0.1:${base + 1}`;
 const fileMb = Number(process.env.BENCH_FILE_MB ?? 200);
-const noteJobs = Number(process.env.BENCH_NOTE_JOBS ?? 1000);
+const noteCounts = (process.env.BENCH_NOTE_JOBS ?? '100,1000,5000').split(',').map(Number);
 
 const fields = (folderId: string, type: string): [string, string][] => [
   ['when', new Date().toISOString()],
@@ -124,17 +127,22 @@ async function drainQueue(
   );
   // A fresh document: changing only the address's fragment would not start the page again.
   await page.goto('about:blank');
-  const t0 = Date.now();
   await page.goto(`${appUrl}/__harness/bench#${new URLSearchParams({ token })}`);
-  await page.waitForFunction(
-    () => {
-      const jobs = JSON.parse(localStorage.getItem('jobs') ?? '[]') as { status: string }[];
-      return jobs.length > 0 && jobs.every((j) => j.status === 'success');
-    },
+  const drained = await page.waitForFunction(
+    () => (window as unknown as { benchDrainedAt?: number }).benchDrainedAt,
     undefined,
-    { polling: 20, timeout: 600_000 },
+    { polling: 500, timeout: 1_800_000 },
   );
-  return Date.now() - t0;
+  // From the navigation's start: the page's start is included.
+  const ms = (await drained.jsonValue()) as number;
+  const left = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('jobs') ?? '[]') as { status: string }[]).filter(
+        (job) => job.status !== 'success',
+      ).length,
+  );
+  if (left > 0) throw new Error(`${left} jobs not uploaded after the drain`);
+  return ms;
 }
 
 async function bareNotes(
@@ -201,6 +209,20 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   });
   const page = await (await browser.newContext()).newPage();
+  // The page notes the moment its count of open jobs, once above 0, is 0 again.
+  await page.addInitScript({
+    content: `
+      window.benchDrainedAt = undefined;
+      let seenOpen = false;
+      new MutationObserver(() => {
+        const status = document.querySelector('[role="status"]');
+        const text = status ? status.textContent : '';
+        if (text === 'Open jobs: 0') {
+          if (seenOpen && window.benchDrainedAt === undefined) window.benchDrainedAt = performance.now();
+        } else if (text && text.startsWith('Open jobs: ')) seenOpen = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    `,
+  });
   await page.goto(`${appUrl}/__harness/bench`);
   await page.getByText('Bench ready').waitFor();
 
@@ -216,23 +238,26 @@ async function main() {
   const best = (ms: number[]) => `${Math.min(...ms).toFixed(0)} ms`;
 
   const perWrite = await persistCost(page);
-  const bareMs = await bareNotes(page, token, folderId, noteJobs);
-  const queueMs = await drainQueue(page, token, folderId, noteJobs);
+  const drains: { count: number; bareMs: number; queueMs: number }[] = [];
+  for (const count of noteCounts) {
+    const bareMs = await bareNotes(page, token, folderId, count);
+    const queueMs = await drainQueue(page, token, folderId, count);
+    drains.push({ count, bareMs, queueMs });
+  }
   await browser.close();
 
   console.log(`\n${fileMb} MB file, best of 3 (one run, 127.0.0.1, Chromium):`);
   console.log(`  web upload service   ${best(app).padStart(9)}   ${rate(app)}`);
   console.log(`  bare XMLHttpRequest  ${best(bare).padStart(9)}   ${rate(bare)}`);
-  console.log(`\n${noteJobs} note events:`);
-  console.log(
-    `  job queue drain      ${String(queueMs).padStart(6)} ms   ${(queueMs / noteJobs).toFixed(2)} ms/job (includes page start)`,
-  );
-  console.log(
-    `  bare POSTs           ${bareMs.toFixed(0).padStart(6)} ms   ${(bareMs / noteJobs).toFixed(2)} ms/request`,
-  );
-  console.log(
-    `\nOne persisted write of a 500-job list (JSON + localStorage): ${perWrite.toFixed(2)} ms`,
-  );
+  console.log('\nNote events, one after another (job queue drain includes the page start):');
+  console.log('   jobs   queue drain          bare POSTs           ratio');
+  for (const { count, bareMs, queueMs } of drains) {
+    const per = (ms: number) => `${(ms / count).toFixed(2)} ms/job`;
+    console.log(
+      `  ${String(count).padStart(5)}   ${`${(queueMs / 1000).toFixed(1)} s, ${per(queueMs)}`.padEnd(20)} ${`${(bareMs / 1000).toFixed(1)} s, ${per(bareMs)}`.padEnd(20)} ${(queueMs / bareMs).toFixed(2)}×`,
+    );
+  }
+  console.log(`\nOne write of a 500-job list as JSON into localStorage: ${perWrite.toFixed(2)} ms`);
 }
 
 main()

@@ -1,6 +1,7 @@
 // The queue screen under load: with 500 jobs listed, how long does one progress
-// report of the running upload take on the page (queue update, persisted write and
-// the redraw of its row), and do frames drop while the list is scrolled meanwhile?
+// report of the running upload keep the page busy, from the upload service's handler
+// to React's commit of the redraw it causes (queue update, persisted write, render
+// and commit), and do frames drop while the list is scrolled meanwhile?
 // Prints the figures for 1 and for 500 listed jobs side by side.
 // Usage: npx tsx bench/queueScreen.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
 import { chromium, type Browser } from '@playwright/test';
@@ -8,7 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { uplinkOf } from '../e2e/network';
 import { startBenchStage, type BenchStage } from './benchStage';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 5810);
+const base = Number(process.env.BENCH_PORT_BASE ?? 9400);
 const photoMb = 12;
 
 let stage: BenchStage | undefined;
@@ -51,10 +52,24 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   await page.addInitScript({
     content: `
       if (localStorage.getItem('jobs') === null) localStorage.setItem('jobs', ${JSON.stringify(JSON.stringify(jobs))});
-      // The time each progress report keeps the page busy: the upload service's
-      // handler runs the queue's update, its persisted write and the redraw.
+      // The time each progress report keeps the page busy: from the upload service's
+      // handler (the queue's update and its persisted write) to the end of React's
+      // commit of the redraw it causes. React tells a developer tool of each commit;
+      // this stands in for one. A report that leads to no commit counts its handler.
       window.benchReports = [];
       window.benchFrames = [];
+      let reportStart;
+      let lastCommit;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        renderers: new Map(),
+        supportsFiber: true,
+        inject() { return 1; },
+        onScheduleFiberRoot() {},
+        onCommitFiberRoot() { if (reportStart !== undefined) lastCommit = performance.now(); },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        checkDCE() {},
+      };
       const descriptor = Object.getOwnPropertyDescriptor(XMLHttpRequestEventTarget.prototype, 'onprogress');
       Object.defineProperty(XMLHttpRequestEventTarget.prototype, 'onprogress', {
         configurable: true,
@@ -62,8 +77,16 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
         set(handler) {
           descriptor.set.call(this, handler && ((event) => {
             const t0 = performance.now();
+            reportStart = t0;
+            lastCommit = undefined;
             handler.call(this, event);
-            window.benchReports.push(performance.now() - t0);
+            const handled = performance.now();
+            // React commits a store's update in a microtask after the handler; a
+            // task queued now runs after it.
+            setTimeout(() => {
+              window.benchReports.push((lastCommit ?? handled) - t0);
+              reportStart = undefined;
+            }, 0);
           }));
         },
       });
@@ -104,10 +127,22 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   });
 
   // Scroll the list up and down while the photo goes up.
+  // Done when the photo leaves the list (the count drops below its start; the notes
+  // then follow quickly): read from the page as drawn, not from its storage, which
+  // the measure would otherwise pay for.
   const done = page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.status === 'success',
-    undefined,
-    { timeout: 60_000, polling: 200 },
+    (start) => {
+      const w = window as unknown as { benchCount?: Element };
+      if (!w.benchCount?.isConnected) {
+        w.benchCount = [...document.querySelectorAll('div')].find(
+          (d) => d.childElementCount === 0 && d.textContent?.startsWith('Jobs in Queue: '),
+        );
+      }
+      const count = /(\d+)$/.exec(w.benchCount?.textContent ?? '');
+      return count !== null && Number(count[1]) < start;
+    },
+    listed,
+    { timeout: 120_000, polling: 250 },
   );
   let finished = false;
   const stop = () => (finished = true);
@@ -142,17 +177,21 @@ async function main() {
   console.log(
     `Queue screen, one ${photoMb} MB photo uploading at 2 MB/s, list scrolled meanwhile:`,
   );
-  for (const listed of [1, 500]) {
-    const { reports, frames } = await run(browser, stage, listed);
-    const long = frames.filter((f) => f > 1000 / 30).length;
-    console.log(
-      `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports, ${summary(reports)}`,
-    );
-    console.log(
-      `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
-    );
+  try {
+    for (const listed of [1, 500]) {
+      const { reports, frames } = await run(browser, stage, listed);
+      const long = frames.filter((f) => f > 1000 / 30).length;
+      console.log(
+        `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports to React's commit, ${summary(reports)}`,
+      );
+      console.log(
+        `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
+      );
+    }
+  } finally {
+    // A failed run must not leave the browser (and so this process) behind.
+    await browser.close();
   }
-  await browser.close();
 }
 
 main()

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -8,6 +6,7 @@ import type { PlatformServices } from '../platform/types';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ContrastProvider } from '../theme/ContrastProvider';
 import { ActualApp } from './ActualApp';
+import { GestureRoot } from './GestureRoot';
 import { platformServices } from './platformServices';
 import { SingleInstanceGate } from './SingleInstanceGate';
 
@@ -15,7 +14,7 @@ import { SingleInstanceGate } from './SingleInstanceGate';
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
   const { AlertHost } = services.views;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PlatformProvider services={services}>
           <ContrastProvider>
@@ -28,8 +27,6 @@ export function App({ services = platformServices }: { services?: PlatformServic
           </ContrastProvider>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,52 +1,52 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SignInScreen } from '../screens/SignInScreen';
 import { useAuth, useIsSignedIn } from '../session/AuthContext';
-import { useColors } from '../theme/ThemeContext';
-import { navigationThemeOf } from './navigationTheme';
-import type { RootStackParamList } from '../routes/routes';
-import { TabStack } from './TabStack';
+import { colors } from '../theme';
 
-const Root = createStackNavigator<RootStackParamList>();
+// Everything behind sign-in (the navigators, the tabs and their screens, the map,
+// audio, calculation, the web view, the gesture and animation libraries) is a chunk
+// of its own, so the first load carries only the sign-in form. It is fetched once
+// the form is drawn, and the service worker keeps it for starts without a network.
+// The bundler's loader fetches a chunk once and tries again after a failure.
+const loadSignedInApp = () => import('./SignedInApp');
+const SignedInApp = lazy(() => loadSignedInApp().then((m) => ({ default: m.SignedInApp })));
 
 /**
- * The root navigator: the tabs while the session holds a token, the sign-in screen
- * otherwise. Switching groups drops the other one whole, so a sign-out forgets
- * every screen opened inside the tabs and the next sign-in starts them afresh.
+ * The web's root: the tabs while the session holds a token, the sign-in screen
+ * otherwise. Nothing animates on the web, so the sign-in form needs no navigator
+ * around it; a sign-out drops the tabs whole, and the next sign-in starts them
+ * afresh, as on the phones.
  */
 export function Navigation(): ReactNode {
   const signedIn = useIsSignedIn();
-  const { isLoading, isSignout } = useAuth();
-  // Tabs restored at start replace the restore's spinner at once, without sliding
-  // over a sign-in form; once the form has been shown, a sign-in animates as usual.
-  const [formShown, setFormShown] = useState(false);
-  const roles = useColors();
-  const theme = useMemo(() => navigationThemeOf(roles), [roles]);
-  if (!formShown && !isLoading && !signedIn) setFormShown(true);
+  const { isLoading } = useAuth();
+  const formShown = !signedIn && !isLoading;
+  useEffect(() => {
+    // A failed fetch is tried again when the tabs are drawn.
+    if (formShown) loadSignedInApp().catch(() => undefined);
+  }, [formShown]);
+
+  if (!signedIn) return <SignInScreen />;
   return (
-    <NavigationContainer theme={theme}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        {signedIn ? (
-          <Root.Group key="LoggedIn">
-            <Root.Screen
-              name="Tabs"
-              component={TabStack}
-              options={{ animation: formShown ? 'default' : 'none' }}
-            />
-          </Root.Group>
-        ) : (
-          <Root.Group key="LoggedOut">
-            <Root.Screen
-              name="SignIn"
-              component={SignInScreen}
-              // Leaving by sign-out looks like going back, not like a new screen.
-              options={{ animationTypeForReplace: isSignout ? 'pop' : 'push' }}
-            />
-          </Root.Group>
-        )}
-      </Root.Navigator>
-    </NavigationContainer>
+    <Suspense
+      fallback={
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      }
+    >
+      <SignedInApp />
+    </Suspense>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

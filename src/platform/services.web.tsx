@@ -1,6 +1,6 @@
 import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
-import { createAudioService } from './audio/audioService.web';
+import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { backButton } from './backButton/backButton.web';
 import { clock } from './clock/clock';
@@ -19,13 +19,17 @@ import { createWebKeepAwake } from './keepAwake/keepAwake.web';
 import { createWebLifecycle } from './lifecycle/lifecycle.web';
 import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
-import { MapView } from './map/MapView.web';
+import { lazyView } from './lazy/lazyView';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices, PlatformSettings } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
-import { VideoPlayer } from './video/VideoPlayer.web';
-import { WebView } from './webview/WebView.web';
+
+// The views drawn only behind sign-in (Leaflet and its style sheet above all) come
+// in chunks of their own, after the sign-in form.
+const MapView = lazyView(() => import('./map/MapView.web').then((m) => m.MapView));
+const VideoPlayer = lazyView(() => import('./video/VideoPlayer.web').then((m) => m.VideoPlayer));
+const WebView = lazyView(() => import('./webview/WebView.web').then((m) => m.WebView));
 
 /** The services of the web build; created once at start. */
 export function createPlatformServices({ errorReportingDsn }: PlatformSettings): PlatformServices {
@@ -50,7 +54,9 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
     instanceLock: createBrowserInstanceLock(),
     location: locationService,
-    audio: createAudioService({ logger, files }),
+    audio: lazyAudioService(() =>
+      import('./audio/audioService.web').then((m) => m.createAudioService({ logger, files })),
+    ),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
     backButton,

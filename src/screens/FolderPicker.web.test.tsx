@@ -6,7 +6,7 @@ import { pickedProject } from '../upload/uploadBatch';
 import { FolderPicker } from './FolderPicker';
 
 // The caret's icon font is loaded through the asset registry, which jsdom has not.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 
 const folders = [
   { folderId: 11, path: 'Site A' },

@@ -1,59 +1,70 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
+import { useJob, useJobLookup } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
 import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
-  job: Job;
+  id: string;
   onDelete: (id: string) => void;
   /** Given only to super users. */
   onOpen?: (job: Job) => void;
 }
 
 /**
- * One job. Memoised on the job record: the queue replaces only the job that changed,
- * so a progress report redraws its own row and no other.
+ * One job. The swipeable frame follows nothing: it asks the queue for the job only
+ * when it is opened. Its content reads the job from the queue itself, and the queue
+ * replaces only the job that changed, so a progress report redraws that row's texts
+ * and bar and nothing else, not even the frame around them.
  */
-export const QueueRow = memo(function QueueRow({
-  job,
-  onDelete,
-  onOpen,
-}: QueueRowProps): ReactNode {
-  const c = useColors();
+export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRowProps): ReactNode {
+  const jobById = useJobLookup();
+  const remove = useCallback(() => onDelete(id), [onDelete, id]);
+  const open = useCallback(() => {
+    const job = jobById(id);
+    if (job) onOpen?.(job);
+  }, [onOpen, jobById, id]);
   return (
-    <SwipeableListItem
-      onDelete={() => onDelete(job.id)}
-      onOpen={onOpen ? () => onOpen(job) : undefined}
-    >
-      <View style={styles.row}>
-        <QueueRowDetails job={job} />
-        <Text style={styles.text}>ID: {job.id}</Text>
-        <Text style={styles.text}>{statusLine(job)}</Text>
-        {job.error ? (
-          <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
-        ) : null}
-        <QueueRowCause cause={job.cause} />
-        {showsProgressBar(job) ? (
-          <View
-            style={styles.track}
-            accessible
-            role="progressbar"
-            aria-label="Upload progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={job.progress}
-          >
-            <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
-          </View>
-        ) : null}
-      </View>
+    <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
+      <QueueRowContent id={id} />
     </SwipeableListItem>
+  );
+});
+
+const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
+  const job = useJob(id);
+  const c = useColors();
+  // Between its removal and the list's next draw a row may find its job gone.
+  if (!job) return null;
+  return (
+    <View style={styles.row}>
+      <QueueRowDetails job={job} />
+      <Text style={styles.text}>ID: {job.id}</Text>
+      <Text style={styles.text}>{statusLine(job)}</Text>
+      {job.error ? (
+        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
+      ) : null}
+      <QueueRowCause cause={job.cause} />
+      {showsProgressBar(job) ? (
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          aria-label="Upload progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={job.progress}
+        >
+          <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
+        </View>
+      ) : null}
+    </View>
   );
 });
 

@@ -3,10 +3,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
-import { useQueue, type QueueValue } from '../upload/QueueProvider';
+import {
+  useJob,
+  useJobLookup,
+  useListedJobIds,
+  useQueueActions,
+  type QueueActions,
+} from '../upload/QueueProvider';
+import { listedJobIds } from '../upload/queueRows';
 import { QueueScreen } from './QueueScreen';
 
-jest.mock('../upload/QueueProvider', () => ({ useQueue: jest.fn() }));
+// The store's readers over a fixed list; the store itself is tested with the queue,
+// and QueueScreen.redraw.test.tsx draws the screen over the real one.
+jest.mock('../upload/QueueProvider', () => ({
+  useJob: jest.fn(),
+  useJobLookup: jest.fn(),
+  useListedJobIds: jest.fn(),
+  useQueueActions: jest.fn(),
+}));
 
 function job(id: string, over: Partial<Job>): Job {
   return {
@@ -29,14 +43,16 @@ function job(id: string, over: Partial<Job>): Job {
 async function setup(jobs: Job[], superUser = false) {
   const services = createFakeServices();
   if (superUser) services.storage.data.set('isSuperUser', 'true');
-  const queue: QueueValue = {
-    jobs,
+  const queue: QueueActions = {
     addJob: jest.fn(),
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
   };
-  jest.mocked(useQueue).mockReturnValue(queue);
+  jest.mocked(useQueueActions).mockReturnValue(queue);
+  jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
+  jest.mocked(useJob).mockImplementation((id) => jobs.find((j) => j.id === id));
+  jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
   await render(
     <PlatformProvider services={services}>
       <QueueScreen />

@@ -1,6 +1,13 @@
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useColorScheme,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePersistedState } from '../persistence/usePersistedState';
@@ -8,8 +15,7 @@ import type { ContentItem } from '../capture/contentItem';
 import { Button } from '../components/Button';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
-import { useQueue } from '../upload/QueueProvider';
-import { listedJobs } from '../upload/queueRows';
+import { useListedJobIds, useQueueActions } from '../upload/QueueProvider';
 import { PreviewModal } from './PreviewModal';
 import { QueueRow } from './QueueRow';
 
@@ -25,15 +31,27 @@ function previewOf(job: Job, now: Date): ContentItem {
   };
 }
 
-/** Every job not yet uploaded, with its status, progress and last error. */
+const keyOf = (id: string): string => id;
+
+/**
+ * Every job not yet uploaded, with its status, progress and last error. The screen
+ * follows only which jobs are listed; each row follows its own job, so a progress
+ * report redraws that row alone.
+ */
 export function QueueScreen(): ReactNode {
-  const { jobs, removeJob, resetFailedJobs } = useQueue();
+  const listed = useListedJobIds();
+  const { removeJob, resetFailedJobs } = useQueueActions();
   const [isSuperUser] = usePersistedState<boolean>('isSuperUser', false);
   const [preview, setPreview] = useState<ContentItem | undefined>();
   const scheme = useColorScheme();
-  const listed = useMemo(() => listedJobs(jobs), [jobs]);
 
   const open = useCallback((job: Job) => setPreview(previewOf(job, new Date())), []);
+  const closePreview = useCallback(() => setPreview(undefined), []);
+  const onOpen = isSuperUser ? open : undefined;
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => <QueueRow id={item} onDelete={removeJob} onOpen={onOpen} />,
+    [removeJob, onOpen],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -44,17 +62,15 @@ export function QueueScreen(): ReactNode {
       <FlatList
         style={styles.list}
         data={listed}
-        keyExtractor={(job) => job.id}
-        renderItem={({ item }) => (
-          <QueueRow job={item} onDelete={removeJob} onOpen={isSuperUser ? open : undefined} />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         initialNumToRender={12}
         windowSize={7}
       />
       <View style={styles.footer}>
         <Button title="Retry Failed Jobs" onPress={resetFailedJobs} />
       </View>
-      <PreviewModal previewContent={preview} closePreview={() => setPreview(undefined)} />
+      <PreviewModal previewContent={preview} closePreview={closePreview} />
     </SafeAreaView>
   );
 }

@@ -5,7 +5,7 @@ import type { ContentItem } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
-import { useQueue } from '../upload/QueueProvider';
+import { useQueueActions } from '../upload/QueueProvider';
 import { UploadScreen } from './UploadScreen';
 
 const mockGoBack = jest.fn();
@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),
 }));
-jest.mock('../upload/QueueProvider', () => ({ useQueue: jest.fn() }));
+jest.mock('../upload/QueueProvider', () => ({ useQueueActions: jest.fn() }));
 jest.mock('../capture/EventContentProvider', () => ({ useEventContent: jest.fn() }));
 
 const folders = [
@@ -47,8 +47,7 @@ async function setup(
   );
   const addJob = jest.fn();
   const clearContent = jest.fn();
-  jest.mocked(useQueue).mockReturnValue({
-    jobs: [],
+  jest.mocked(useQueueActions).mockReturnValue({
     addJob,
     removeJob: jest.fn(),
     processJobs: jest.fn(),

@@ -18,7 +18,7 @@ import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
-import { useQueue } from '../upload/QueueProvider';
+import { useQueueActions } from '../upload/QueueProvider';
 import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
@@ -30,7 +30,7 @@ export function UploadScreen(): ReactNode {
   const navigation = useNavigation();
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
-  const { addJob } = useQueue();
+  const { addJob } = useQueueActions();
   const { projects } = useProjects();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = usePersistedState<Project>('selectedProject');

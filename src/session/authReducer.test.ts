@@ -24,6 +24,30 @@ describe('authReducer', () => {
       { isLoading: false, isSignout: false, userToken: null, hash: null },
     ],
     [
+      'TOKEN_NOT_STORED ends the loading while the restore goes on',
+      restoring,
+      { type: 'TOKEN_NOT_STORED' },
+      { isLoading: false, isSignout: false, userToken: null, hash: null },
+    ],
+    [
+      'RESTORE_TOKEN after TOKEN_NOT_STORED takes the hash of a session still signed out',
+      { ...restoring, isLoading: false },
+      { type: 'RESTORE_TOKEN', token: null, hash: 'x' },
+      { isLoading: false, isSignout: false, userToken: null, hash: 'x' },
+    ],
+    [
+      'RESTORE_TOKEN after TOKEN_NOT_STORED leaves a sign-in made meanwhile',
+      signedIn,
+      { type: 'RESTORE_TOKEN', token: null, hash: null },
+      signedIn,
+    ],
+    [
+      'TOKEN_NOT_STORED once the restore has ended changes nothing',
+      signedIn,
+      { type: 'TOKEN_NOT_STORED' },
+      signedIn,
+    ],
+    [
       'SIGN_IN clears isSignout and keeps isLoading',
       { ...signedOut, isLoading: true },
       { type: 'SIGN_IN', token: 'Bearer b', hash: 'y' },

@@ -11,6 +11,7 @@ export interface AuthState {
 }
 
 export type AuthAction =
+  | { type: 'TOKEN_NOT_STORED' }
   | { type: 'RESTORE_TOKEN'; token: string | null; hash: string | null }
   | { type: 'SIGN_IN'; token: string; hash: string | null }
   | { type: 'SIGN_OUT' };
@@ -24,7 +25,16 @@ export const initialAuthState: AuthState = {
 
 export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
+    // The restore's read found no session, so it can only end signed out: the
+    // sign-in form shows at once, while the restore's request is still under way.
+    case 'TOKEN_NOT_STORED':
+      return state.isLoading ? { ...state, isLoading: false } : state;
     case 'RESTORE_TOKEN':
+      if (!state.isLoading) {
+        // The form was shown before the restore ended: a user who signed in
+        // meanwhile stays signed in, with the hash of that sign-in.
+        return state.userToken !== null ? state : { ...state, hash: action.hash };
+      }
       return { ...state, userToken: action.token, hash: action.hash, isLoading: false };
     case 'SIGN_IN':
       return { ...state, isSignout: false, userToken: action.token, hash: action.hash };

@@ -107,6 +107,7 @@ export async function bootstrapAsync(services: SessionServices, dispatch: Dispat
     readFailed = true;
     services.logger.error('Could not read the stored session:', describeFailure(error));
   }
+  if (!readFailed && !token) dispatch({ type: 'TOKEN_NOT_STORED' });
   const hash = readFailed ? null : await getHash(services, token ?? '');
   dispatch({ type: 'RESTORE_TOKEN', token: readFailed ? null : token || null, hash });
 }

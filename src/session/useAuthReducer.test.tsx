@@ -94,6 +94,23 @@ describe(`the session store (${Platform.OS})`, () => {
       });
     });
 
+    it('with nothing stored ends the loading while its request is still under way', async () => {
+      const services = createFakeServices();
+      let answer!: (response: Response) => void;
+      services.http.fetch.mockImplementation(() => new Promise((r) => (answer = r)));
+      await renderStore(services);
+      expect(services.http.fetch).toHaveBeenCalledTimes(1);
+      expect(state()).toEqual({
+        isLoading: false,
+        isSignout: false,
+        userToken: null,
+        hash: null,
+        signedIn: false,
+      });
+      await act(async () => answer(new Response('{"error":"no"}', { status: 401 })));
+      expect(state()).toMatchObject({ isLoading: false, userToken: null, hash: null });
+    });
+
     it('with a stored token and the service down is signed in without a hash', async () => {
       const services = createFakeServices();
       services.credentials.data.set('userToken', 'Bearer stored');

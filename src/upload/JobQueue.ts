@@ -4,6 +4,7 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
+import { createWholeListWriter, type JobsWriter, type WriteOutcome } from './jobsWriter';
 import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
 import { causeOfFailure, type UploadResult } from './uploadCause';
 
@@ -35,6 +36,8 @@ export interface JobQueueDeps {
   isLeaving?: () => boolean;
   /** A write of the list failed (the device is out of storage): the user must know. */
   onWriteFailed?: (failure: unknown) => void;
+  /** Writes the list under "jobs"; the whole list at every replacement by default. */
+  writer?: JobsWriter;
 }
 
 export interface QueueSession {
@@ -65,7 +68,7 @@ function eventUploadOf(job: Job): EventUpload {
 
 /**
  * The persistent job queue: one immutable list, replaced on every change and
- * written whole under "jobs" after each replacement, and processing passes that
+ * handed to its writer (under "jobs") after each replacement, and processing passes that
  * upload the eligible jobs one after another. See QUEUE.md for its contract.
  */
 export class JobQueue {
@@ -88,13 +91,26 @@ export class JobQueue {
   /** The token the service refused (401); no pass starts with it again. */
   private endedToken: string | null = null;
   private writeFailing = false;
+  /** Told once per run of failed writes, not at every progress report. */
+  private readonly writeOutcome: WriteOutcome = {
+    written: () => {
+      this.writeFailing = false;
+    },
+    failed: (failure) => {
+      this.deps.logger.error('Error saving jobs', failure);
+      if (!this.writeFailing) this.deps.onWriteFailed?.(failure);
+      this.writeFailing = true;
+    },
+  };
   private readonly defer: (task: () => void) => void;
+  private readonly writer: JobsWriter;
 
   constructor(
     private readonly deps: JobQueueDeps,
     private session: QueueSession,
   ) {
     this.defer = deps.defer ?? ((task) => queueMicrotask(task));
+    this.writer = deps.writer ?? createWholeListWriter(deps.storage);
   }
 
   getJobs = (): readonly Job[] => this.jobs;
@@ -120,6 +136,7 @@ export class JobQueue {
     this.active = false;
     this.pass += 1;
     this.guard = false;
+    this.writer.stop();
   };
 
   /**
@@ -351,17 +368,7 @@ export class JobQueue {
     if (this.loaded) {
       // Issued in the order of the replacements; a failed write is made good by the next one
       // that fits, but the user is told at once: these jobs would not survive a restart.
-      // Told once per run of failures, not at every progress report.
-      this.deps.storage.setItem(jobsKey, JSON.stringify(next)).then(
-        () => {
-          this.writeFailing = false;
-        },
-        (failure: unknown) => {
-          this.deps.logger.error('Error saving jobs', failure);
-          if (!this.writeFailing) this.deps.onWriteFailed?.(failure);
-          this.writeFailing = true;
-        },
-      );
+      this.writer.write(next, this.writeOutcome);
     }
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();

@@ -53,6 +53,8 @@ describe('QueueProvider', () => {
     expect(services.http.fetch.mock.calls[0]![1]).toMatchObject({
       headers: { Authorization: 'Bearer t' },
     });
+    // The writer leaves out what has been uploaded: a start would drop it anyway.
+    expect(services.storage.data.get('jobs')).toBe('[]');
   });
 
   it('redraws the badge when its number changes, not at each progress report', async () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -13,26 +14,48 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
+import { createJobsWriter, type WriteScheduler } from './jobsWriter';
 import { queueBadgeCount } from './queueBadge';
+import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
 import { recoverUploads } from './uploadEngine';
 import { useUpload } from './useUpload';
 
-export interface QueueValue {
-  /** Every job, oldest first. */
-  jobs: readonly Job[];
+export interface QueueActions {
   addJob(job: { data: JobData }): void;
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
 }
 
-const QueueContext = createContext<QueueValue | null>(null);
-// The queue itself, which never changes: for readers that need less than every report.
-const JobQueueContext = createContext<JobQueue | null>(null);
+export interface QueueValue extends QueueActions {
+  /** Every job, oldest first. */
+  jobs: readonly Job[];
+}
+
+/** The writer's clock: the platform's time and the host's timers. */
+function timerScheduler(clock: { now(): number }): WriteScheduler {
+  return {
+    now: () => clock.now(),
+    after: (ms, task) => {
+      const handle = setTimeout(task, ms);
+      return () => clearTimeout(handle);
+    },
+  };
+}
+
+interface QueueStore {
+  queue: JobQueue;
+  /** Every job of the current list by id, worked out once per list for all rows. */
+  byId: (jobs: readonly Job[]) => Map<string, Job>;
+}
+
+// The queue itself, which never changes; readers subscribe to the part they show.
+const JobQueueContext = createContext<QueueStore | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
-  const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert } = usePlatform();
+  const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert, clock } =
+    usePlatform();
   const { userToken, endSession } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
@@ -49,6 +72,7 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           onIdle: () => uploader.passEnded(),
           isLeaving: () => lifecycle.isLeaving(),
           onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
+          writer: createJobsWriter(storage, timerScheduler(clock)),
         },
         { token: userToken, engine, end: (token) => void endSession(token) },
       ),
@@ -66,22 +90,20 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
     queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
   }, [queue, userToken, engine, endSession]);
 
-  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
-  const value = useMemo<QueueValue>(
-    () => ({
-      jobs,
-      addJob: queue.addJob,
-      removeJob: queue.removeJob,
-      processJobs: queue.processJobs,
-      resetFailedJobs: queue.resetFailedJobs,
-    }),
-    [jobs, queue],
-  );
-  return (
-    <JobQueueContext.Provider value={queue}>
-      <QueueContext.Provider value={value}>{children}</QueueContext.Provider>
-    </JobQueueContext.Provider>
-  );
+  // The provider does not subscribe to the list itself: each reader subscribes to
+  // what it reads, so a progress report redraws only those that show it.
+  const [store] = useState<QueueStore>(() => ({ queue, byId: lastResult(jobsById, () => false) }));
+  return <JobQueueContext.Provider value={store}>{children}</JobQueueContext.Provider>;
+}
+
+function useQueueStore(): QueueStore {
+  const store = useContext(JobQueueContext);
+  if (!store) throw new Error('useQueue must be used within a QueueProvider');
+  return store;
+}
+
+function useJobQueue(): JobQueue {
+  return useQueueStore().queue;
 }
 
 /**
@@ -89,8 +111,7 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
  * changes, not at every progress report of an upload.
  */
 export function useQueueBadgeCount(): number {
-  const queue = useContext(JobQueueContext);
-  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  const queue = useJobQueue();
   return useSyncExternalStore(queue.subscribe, () => queueBadgeCount(queue.getJobs()));
 }
 
@@ -99,15 +120,54 @@ export function useQueueBadgeCount(): number {
  * those the start dropped. Drawn again on every change of the list.
  */
 export function useUploadedJobs(): { jobs: readonly Job[]; uploadedAtStart: readonly Job[] } {
-  const queue = useContext(JobQueueContext);
-  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  const queue = useJobQueue();
   const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
   return { jobs, uploadedAtStart: queue.getUploadedAtStart() };
 }
 
-/** The job queue store of the enclosing `QueueProvider`. */
+/**
+ * The job queue store of the enclosing `QueueProvider`, its list included: the reader
+ * is drawn again at every replacement of the list, progress reports included.
+ */
 export function useQueue(): QueueValue {
-  const value = useContext(QueueContext);
-  if (!value) throw new Error('useQueue must be used within a QueueProvider');
-  return value;
+  const queue = useJobQueue();
+  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
+  const actions = useQueueActions();
+  return useMemo(() => ({ jobs, ...actions }), [jobs, actions]);
+}
+
+/** The queue's operations, which never change; the reader is not drawn again by list changes. */
+export function useQueueActions(): QueueActions {
+  const queue = useJobQueue();
+  return useMemo(
+    () => ({
+      addJob: queue.addJob,
+      removeJob: queue.removeJob,
+      processJobs: queue.processJobs,
+      resetFailedJobs: queue.resetFailedJobs,
+    }),
+    [queue],
+  );
+}
+
+/**
+ * The ids of the jobs the queue screen lists, in queue order. The reader is drawn
+ * again only when a job joins or leaves them, not at a progress report.
+ */
+export function useListedJobIds(): readonly string[] {
+  const queue = useJobQueue();
+  const select = useMemo(() => lastResult(listedJobIds, sameIds), []);
+  return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+}
+
+/** Finds a job of the current list by id, when asked; the reader follows no change. */
+export function useJobLookup(): (id: string) => Job | undefined {
+  const { queue, byId } = useQueueStore();
+  return useCallback((id: string) => byId(queue.getJobs()).get(id), [queue, byId]);
+}
+
+/** One job, by id; the reader is drawn again only when that job is replaced. */
+export function useJob(id: string): Job | undefined {
+  const { queue, byId } = useQueueStore();
+  return useSyncExternalStore(queue.subscribe, () => byId(queue.getJobs()).get(id));
 }

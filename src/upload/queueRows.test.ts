@@ -1,5 +1,13 @@
 import type { Job } from './job';
-import { listedJobs, showsProgressBar, statusLine } from './queueRows';
+import {
+  jobsById,
+  lastResult,
+  listedJobIds,
+  listedJobs,
+  sameIds,
+  showsProgressBar,
+  statusLine,
+} from './queueRows';
 
 describe('queue rows', () => {
   it.each([
@@ -24,5 +32,28 @@ describe('queue rows', () => {
       job('d', 'processing'),
     ];
     expect(listedJobs(jobs).map((j) => j.id)).toEqual(['b', 'c', 'd']);
+  });
+});
+
+describe('the store selectors', () => {
+  const job = (id: string, status: Job['status'], progress?: number) =>
+    ({ id, status, attempts: 0, progress }) as Job;
+
+  it('gives back the same ids while only progress changes, new ids when a job leaves', () => {
+    const select = lastResult(listedJobIds, sameIds);
+    const first = [job('a', 'processing'), job('b', 'pending'), job('c', 'success')];
+    const ids = select(first);
+    expect(ids).toEqual(['a', 'b']);
+    expect(select(first)).toBe(ids);
+    expect(select([job('a', 'processing', 40), first[1]!, first[2]!])).toBe(ids);
+    expect(select([job('a', 'success'), first[1]!, first[2]!])).toEqual(['b']);
+  });
+
+  it('works an index out once per list', () => {
+    const index = lastResult(jobsById, () => false);
+    const list = [job('a', 'pending'), job('b', 'failed')];
+    expect(index(list)).toBe(index(list));
+    expect(index(list).get('b')).toBe(list[1]);
+    expect(index([...list]).get('a')).toBe(list[0]);
   });
 });

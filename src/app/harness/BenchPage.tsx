@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { UploadRequest } from '../../platform/uploader/types';
 import { AuthContext, defaultAuthContext } from '../../session/AuthContext';
-import { QueueProvider, useQueue } from '../../upload/QueueProvider';
-import { queueBadgeCount } from '../../upload/queueBadge';
+import { QueueProvider, useQueueBadgeCount } from '../../upload/QueueProvider';
 
 export interface UploadBench {
   /** Sends a stored file through the build's own upload service; resolves with the HTTP status. */
@@ -36,9 +35,10 @@ export function BenchPage(): ReactNode {
   );
 }
 
+// Follows the number only, as the tab badge does: drawn once per finished job, not
+// at each of the queue's replacements.
 function QueueCount(): ReactNode {
-  const { jobs } = useQueue();
-  return <Text role="status">Open jobs: {queueBadgeCount(jobs)}</Text>;
+  return <Text role="status">Open jobs: {useQueueBadgeCount()}</Text>;
 }
 
 function UploaderBench(): ReactNode {

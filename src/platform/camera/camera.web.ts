@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { IdGenerator } from '../ids/types';
 import { captureOptions, messageOf } from './captureOptions';
 import type { Camera, CaptureResult } from './types';
@@ -14,6 +12,8 @@ export function createWebCamera(ids: IdGenerator): Camera {
   return {
     capture: async (kind): Promise<CaptureResult> => {
       try {
+        // The picker library comes at the first capture, not with the first load.
+        const ImagePicker = await import('expo-image-picker');
         const result = await ImagePicker.launchCameraAsync(captureOptions(kind));
         if (result.canceled) return { status: 'cancelled' };
         return {

@@ -1,4 +1,4 @@
-import { openOnce, request } from '../indexedDb';
+import { openOnce, prewarm, request } from '../indexedDb';
 import type { CredentialStore } from './types';
 
 const DB_NAME = 'vendral-credentials';
@@ -9,6 +9,15 @@ const MASTER = 'master';
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
+}
+
+/**
+ * Starts creating (or opening) the store's database ahead of the app: the session's
+ * restore reads this store before it can show anything, and in a new browser profile
+ * creating the database takes longer than loading the rest of the app.
+ */
+export function prewarmCredentialStore(factory: IDBFactory = indexedDB): void {
+  prewarm(factory, DB_NAME, [KEYS, SECRETS]);
 }
 
 /**
@@ -25,6 +34,10 @@ export function createWebCredentialStore(
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const db = openOnce(factory, DB_NAME, [KEYS, SECRETS]);
+  // The session's restore reads this store first thing at start: opening the database
+  // now lets the open overlap with the start of the page instead of coming after it.
+  // A failed open is tried again at the first read.
+  db().catch(() => undefined);
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();

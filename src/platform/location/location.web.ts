@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type { LocationOptions } from 'expo-location';
 
 import type {
   FixOptions,
@@ -8,21 +8,27 @@ import type {
   WatchOptions,
 } from './types';
 
+// The location library comes at its first use, not with the first load.
+const expoLocation = () => import('expo-location');
+
 // The browser has one permission prompt and no rationale of its own to show.
 async function requestFineLocation(): Promise<boolean> {
+  const Location = await expoLocation();
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status === Location.PermissionStatus.GRANTED;
 }
 
 async function requestWhenInUse(): Promise<string> {
+  const Location = await expoLocation();
   const { status } = await Location.requestForegroundPermissionsAsync();
   return status;
 }
 
-function getCurrentPosition(options: FixOptions): Promise<PositionRecord> {
+async function getCurrentPosition(options: FixOptions): Promise<PositionRecord> {
+  const Location = await expoLocation();
   // The module hands these options to the browser's geolocation, which honours
   // the time-out and the cache age itself.
-  const browserOptions: Location.LocationOptions & PositionOptions = {
+  const browserOptions: LocationOptions & PositionOptions = {
     accuracy: options.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
     enableHighAccuracy: options.highAccuracy,
     timeout: options.timeoutMs,

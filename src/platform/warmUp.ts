@@ -1,0 +1,5 @@
+/**
+ * Work started before the app's modules load, where a platform has slow start-up
+ * I/O of its own to get going. Nothing on the phones.
+ */
+export function warmUp(): void {}
