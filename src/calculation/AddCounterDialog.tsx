@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { colors } from '../theme/colors';
 import { DimmedDialog, dialogInputStyle } from './DimmedDialog';
 import { PlatformButton as Button } from '../components/PlatformButton';
+import { useColors } from '../theme/ThemeContext';
 
 export interface AddCounterDialogProps {
   visible: boolean;
@@ -21,6 +22,7 @@ export function AddCounterDialog({
   onAdd,
   onClose,
 }: AddCounterDialogProps): ReactNode {
+  const c = useColors();
   return (
     <DimmedDialog
       visible={visible}
@@ -34,7 +36,7 @@ export function AddCounterDialog({
         value={name}
         onChangeText={onChangeName}
         placeholder="Counter Name"
-        placeholderTextColor={colors.disabled}
+        placeholderTextColor={c.disabled}
         autoComplete="off"
         autoCorrect={false}
         autoFocus

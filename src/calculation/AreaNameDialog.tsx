@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { Button } from '../components/Button';
 import { colors } from '../theme/colors';
 import { DimmedDialog, dialogInputStyle } from './DimmedDialog';
+import { useColors } from '../theme/ThemeContext';
 
 export interface AreaNameDialogProps {
   visible: boolean;
@@ -19,6 +20,7 @@ export function AreaNameDialog({
   onChangeName,
   onClose,
 }: AreaNameDialogProps): ReactNode {
+  const c = useColors();
   return (
     <DimmedDialog
       visible={visible}
@@ -31,7 +33,7 @@ export function AreaNameDialog({
         value={areaName}
         onChangeText={onChangeName}
         placeholder="Enter area name"
-        placeholderTextColor={colors.disabled}
+        placeholderTextColor={c.disabled}
         autoCorrect={false}
         autoFocus
         accessibilityLabel="Area name"

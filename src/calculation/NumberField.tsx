@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 
 /**
  * The narrow number input of the calculation: centred text, the numeric keyboard,
@@ -11,11 +12,12 @@ export function NumberField({
   style,
   ...input
 }: TextInputProps & { ref?: Ref<TextInputInstance> }): ReactNode {
+  const c = useColors();
   return (
     <TextInput
       keyboardType="numeric"
       selectTextOnFocus
-      placeholderTextColor={colors.disabled}
+      placeholderTextColor={c.disabled}
       {...input}
       style={[styles.field, style]}
     />

@@ -14,6 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { PlatformButton as Button } from '../components/PlatformButton';
+import { useColors } from '../theme/ThemeContext';
 
 export interface NoteInputModalProps {
   visible: boolean;
@@ -28,6 +29,7 @@ export interface NoteInputModalProps {
  * empties the field but leaves closing to the caller.
  */
 export function NoteInputModal({ visible, onSave, onCancel }: NoteInputModalProps): ReactNode {
+  const c = useColors();
   const { device } = usePlatform();
   const isIos = device.info.os === 'ios';
   const [text, setText] = useState('');
@@ -70,7 +72,7 @@ export function NoteInputModal({ visible, onSave, onCancel }: NoteInputModalProp
               value={text}
               onChangeText={setText}
               placeholder="Enter your note..."
-              placeholderTextColor={colors.disabled}
+              placeholderTextColor={c.disabled}
               accessibilityLabel="Note"
               multiline
               textAlignVertical="top"

@@ -70,6 +70,7 @@ export function SignInScreen(): ReactNode {
         </View>
         <TextInput
           {...fieldLook}
+          placeholderTextColor={c.disabled}
           value={email}
           onChangeText={setEmail}
           placeholder="Email"
@@ -83,6 +84,7 @@ export function SignInScreen(): ReactNode {
         <TextInput
           ref={passwordField}
           {...fieldLook}
+          placeholderTextColor={c.disabled}
           value={password}
           onChangeText={setPassword}
           placeholder="Password"

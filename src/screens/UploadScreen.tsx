@@ -23,9 +23,11 @@ import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenHeading } from '../components/ScreenHeading';
+import { useColors } from '../theme/ThemeContext';
 
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
+  const c = useColors();
   const { device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
@@ -65,7 +67,7 @@ export function UploadScreen(): ReactNode {
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"
-              placeholderTextColor={colors.disabled}
+              placeholderTextColor={c.disabled}
               value={what}
               onChangeText={setWhat}
               accessibilityLabel="What are you uploading?"
