@@ -6,7 +6,6 @@ import type { PlatformServices } from '../platform/types';
 import { ActualApp } from './ActualApp';
 import { GestureRoot } from './GestureRoot';
 import { platformServices } from './platformServices';
-import { SingleInstanceGate } from './SingleInstanceGate';
 
 /** The root view: the gesture root around the app. Tests pass their own services. */
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
@@ -15,9 +14,7 @@ export function App({ services = platformServices }: { services?: PlatformServic
     <GestureRoot>
       <SafeAreaProvider>
         <PlatformProvider services={services}>
-          <SingleInstanceGate>
-            <ActualApp />
-          </SingleInstanceGate>
+          <ActualApp />
           <AlertHost />
         </PlatformProvider>
       </SafeAreaProvider>
