@@ -6,24 +6,29 @@ import { Housekeeping } from './Housekeeping';
 import { AuthContext } from '../session/AuthContext';
 import { useAuthReducer } from '../session/useAuthReducer';
 import { QueueProvider } from '../upload/QueueProvider';
+import { SingleInstanceGate } from './SingleInstanceGate';
 
 /**
  * Creates the session store and nests, from the outside in: the session
  * (AuthContext), the job queue (QueueProvider), the pending content
  * (EventContentProvider) and the navigator, with the chores of no screen
  * (Housekeeping) inside both stores. The queue reads the session's token,
- * so it sits inside it.
+ * so it sits inside it. Only the stored lists need one owner among browser tabs:
+ * the gate stands inside the session, so the restore's read starts at once, while
+ * the tab still waits for its lock.
  */
 export function ActualApp(): ReactNode {
   const { authContext } = useAuthReducer();
   return (
     <AuthContext.Provider value={authContext}>
-      <QueueProvider>
-        <EventContentProvider>
-          <Housekeeping />
-          <Navigation />
-        </EventContentProvider>
-      </QueueProvider>
+      <SingleInstanceGate>
+        <QueueProvider>
+          <EventContentProvider>
+            <Housekeeping />
+            <Navigation />
+          </EventContentProvider>
+        </QueueProvider>
+      </SingleInstanceGate>
     </AuthContext.Provider>
   );
 }

@@ -8,7 +8,6 @@ import { ContrastProvider } from '../theme/ContrastProvider';
 import { ActualApp } from './ActualApp';
 import { GestureRoot } from './GestureRoot';
 import { platformServices } from './platformServices';
-import { SingleInstanceGate } from './SingleInstanceGate';
 
 /** The root view: the gesture root around the app. Tests pass their own services. */
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
@@ -19,9 +18,7 @@ export function App({ services = platformServices }: { services?: PlatformServic
         <PlatformProvider services={services}>
           <ContrastProvider>
             <PhoneColumn>
-              <SingleInstanceGate>
-                <ActualApp />
-              </SingleInstanceGate>
+              <ActualApp />
             </PhoneColumn>
             <AlertHost />
           </ContrastProvider>
