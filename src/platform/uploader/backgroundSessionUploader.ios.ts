@@ -5,10 +5,9 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { File } from 'expo-file-system';
 
-import { realContentType } from '../audio/sniffAudioType';
-import { contentTypeOf } from '../files/mimeTypes';
 import { withScheme, withoutScheme } from '../files/paths';
 import type { IdGenerator } from '../ids/types';
+import { fileContentType } from './fileContentType';
 import type { UploadNotifier } from './notifier';
 import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, EarlierUpload, UploadNotification, UploadRequest } from './types';
@@ -20,16 +19,6 @@ const CANCELLED = -999;
 /** What an upload task carries across restarts: the texts of its notification. */
 interface TaskMetadata {
   notification?: UploadNotification;
-}
-
-/** The first bytes of a file: an Android recording is AAC in MPEG-4 under a ".wav" name. */
-function headOf(file: File, length: number): Uint8Array {
-  const handle = file.open();
-  try {
-    return handle.readBytesSync(length);
-  } finally {
-    handle.close();
-  }
 }
 
 /**
@@ -95,7 +84,7 @@ export function createBackgroundSessionUploader(
       method: request.method,
       headers: { ...request.headers },
       fieldName: request.field,
-      mimeType: await realContentType(contentTypeOf(file.name), (length) => headOf(file, length)),
+      mimeType: await fileContentType(file),
       // The native side builds the form from a dictionary, whose order it does not keep.
       parameters: Object.fromEntries(request.parameters),
       metadata,

@@ -1,9 +1,8 @@
 import { File, UploadTask, UploadType } from 'expo-file-system';
 
-import { realContentType } from '../audio/sniffAudioType';
-import { contentTypeOf } from '../files/mimeTypes';
 import { withScheme } from '../files/paths';
 import type { IdGenerator } from '../ids/types';
+import { fileContentType } from './fileContentType';
 import type { UploadNotifier } from './notifier';
 import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, UploadRequest } from './types';
@@ -11,16 +10,6 @@ import { UploadEventHub } from './UploadEventHub';
 
 const cancelled = (error: unknown) =>
   error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
-
-/** The first bytes of a file; an Android recording is AAC in MPEG-4 under a ".wav" name. */
-function headOf(file: File, length: number): Uint8Array {
-  const handle = file.open();
-  try {
-    return handle.readBytesSync(length);
-  } finally {
-    handle.close();
-  }
-}
 
 /**
  * Android's upload service: expo-file-system's upload task, a multipart POST
@@ -52,7 +41,7 @@ export function createNativeUploader(
       uploadType: UploadType.MULTIPART,
       headers: request.headers,
       fieldName: request.field,
-      mimeType: await realContentType(contentTypeOf(file.name), (length) => headOf(file, length)),
+      mimeType: await fileContentType(file),
       // The native side builds the form from a dictionary: the order of fields
       // is the insertion order where the platform keeps it.
       parameters: Object.fromEntries(request.parameters),
