@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { captureFeedbackText, type CaptureFeedback } from '../capture/captureFeedback';
-import { colors } from '../theme/colors';
+import { StatusText } from '../components/StatusText';
 
 /** One line on what the captures under way and the latest one came to; read out as it changes. */
 export function CaptureStatus({
@@ -12,15 +11,5 @@ export function CaptureStatus({
   feedback: CaptureFeedback;
   pending: number;
 }): ReactNode {
-  const text = captureFeedbackText(feedback, pending);
-  if (!text) return null;
-  return (
-    <Text style={styles.line} role="status" aria-live="polite" numberOfLines={2}>
-      {text}
-    </Text>
-  );
+  return <StatusText text={captureFeedbackText(feedback, pending)} />;
 }
-
-const styles = StyleSheet.create({
-  line: { color: colors.text, fontSize: 15, textAlign: 'center' },
-});

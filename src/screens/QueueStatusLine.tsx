@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
+import { StatusText } from '../components/StatusText';
 import { useOnline } from '../platform/connectivity/useOnline';
-import { colors } from '../theme/colors';
 import { useQueue } from '../upload/QueueProvider';
 import { queueStatusText } from '../upload/queueStatus';
 
@@ -13,15 +12,5 @@ import { queueStatusText } from '../upload/queueStatus';
 export function QueueStatusLine(): ReactNode {
   const { jobs } = useQueue();
   const online = useOnline();
-  const text = queueStatusText(jobs, online);
-  if (!text) return null;
-  return (
-    <Text style={styles.line} role="status" aria-live="polite" numberOfLines={2}>
-      {text}
-    </Text>
-  );
+  return <StatusText text={queueStatusText(jobs, online)} strong />;
 }
-
-const styles = StyleSheet.create({
-  line: { color: colors.text, fontSize: 15, fontWeight: '600', textAlign: 'center' },
-});
