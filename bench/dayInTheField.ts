@@ -31,6 +31,9 @@
 // (BENCH_SKIP_BUILD=1 reuses the build). A small day: --photos 20 --photo-mb 1 --notes 5
 //   --videos 2 --video-mb 10
 import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
@@ -299,7 +302,10 @@ async function main() {
   const { appUrl, apiUrl } = stage;
   const app = await stage.account();
   const bare = await stage.account();
-  const browser = await chromium.launch({
+  // A profile on disk: a context without one keeps the origin private file system in
+  // memory, with a quota far below a day's files.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'vendral-day-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
       '--disable-gpu',
@@ -309,13 +315,11 @@ async function main() {
       '--disable-sync',
       '--disable-quic',
     ],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript({
       content: `
         window.dayFill = ${chunkSource};
@@ -351,6 +355,10 @@ async function main() {
     });
     await page.goto(`${appUrl}/__harness/day#${new URLSearchParams({ token: app.token })}`);
     await page.waitForFunction(() => globalThis.vendralDay !== undefined);
+    const quota = await page.evaluate(async () => (await navigator.storage.estimate()).quota ?? 0);
+    if (quota < fileBytes * 1.05)
+      throw new Error(`the origin's quota (${mb(quota)}) does not hold the day's files`);
+    console.log(`The origin's storage quota: ${mb(quota)}`);
     await context.setOffline(true);
 
     // The day, offline.
@@ -476,7 +484,8 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
