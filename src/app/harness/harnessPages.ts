@@ -5,6 +5,7 @@ import { BenchPage } from './BenchPage';
 import { AudioPage } from './AudioPage';
 import { ControlsPage } from './ControlsPage';
 import { CredentialsPage } from './CredentialsPage';
+import { DayPage } from './DayPage';
 import { QueuePage } from './QueuePage';
 
 /**
@@ -17,5 +18,6 @@ export const harnessPages: Record<string, ComponentType> = {
   audio: AudioPage,
   controls: ControlsPage,
   credentials: CredentialsPage,
+  day: DayPage,
   queue: QueuePage,
 };
