@@ -38,6 +38,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchStage } from './benchStage';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -306,15 +307,8 @@ async function main() {
   // memory, with a quota far below a day's files.
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vendral-day-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    executablePath: chromiumPath,
+    args: [...chromiumArgs],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
   });

@@ -9,6 +9,7 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchStage } from './benchStage';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 9410);
 const appUrl = `http://127.0.0.1:${base}`;
@@ -205,8 +206,8 @@ async function main() {
   stage = await startBenchStage(base);
   const { token, folderId } = await stage.account();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+    executablePath: chromiumPath,
+    args: [...chromiumArgs],
   });
   const page = await (await browser.newContext()).newPage();
   // The page notes the moment its count of open jobs, once above 0, is 0 again.

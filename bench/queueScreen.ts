@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { uplinkOf } from '../e2e/network';
 import { startBenchStage, type BenchStage } from './benchStage';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 9400);
 const photoMb = 12;
@@ -171,8 +172,8 @@ function summary(values: number[]): string {
 async function main() {
   stage = await startBenchStage(base);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+    executablePath: chromiumPath,
+    args: [...chromiumArgs],
   });
   console.log(
     `Queue screen, one ${photoMb} MB photo uploading at 2 MB/s, list scrolled meanwhile:`,

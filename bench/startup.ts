@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../scripts/serveStatic';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 9420);
@@ -164,13 +165,8 @@ async function main() {
     servers.push(await serveStatic(app.dir, base), await serveStatic(blank.dir, base + 1));
 
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-quic',
-      ],
+      executablePath: chromiumPath,
+      args: [...chromiumArgs],
     });
     const appTimes: number[] = [];
     const blankTimes: number[] = [];

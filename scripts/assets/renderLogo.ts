@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 const SIZE = 240;
 const assets = path.resolve(__dirname, '../../src/assets');
@@ -14,8 +15,8 @@ async function main(): Promise<void> {
     `width="${SIZE}" height="${SIZE}"`,
   );
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+    executablePath: chromiumPath,
+    args: [...chromiumArgs],
   });
   try {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
