@@ -8,6 +8,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { multipartEnvelope } from './multipart.ts';
 
 const MiB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
@@ -42,7 +43,6 @@ function upload(
   folderId: string,
   size: number,
 ): Promise<{ status: number; body: string; seconds: number; sha256: string }> {
-  const boundary = `bench-${crypto.randomUUID()}`;
   const fields: [string, string][] = [
     ['when', new Date().toISOString()],
     ['where', '{"address":"bench","latitude":59.5,"longitude":18.25}'],
@@ -53,19 +53,10 @@ function upload(
     ['appVersion', 'bench'],
     ['device', '{"os":"android"}'],
   ];
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="bench.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
-  );
-  const tail = Buffer.from(
-    '\r\n' +
-      fields
-        .map(
-          ([n, v]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
-        )
-        .join('') +
-      `--${boundary}--\r\n`,
-  );
+  const { head, tail, contentType } = multipartEnvelope(fields, {
+    name: 'bench.mp4',
+    type: 'video/mp4',
+  });
   const url = new URL('/Event', apiUrl);
   const hash = crypto.createHash('sha256');
   // One MiB of noise, varied per chunk by a counter, so that no two chunks are alike.
@@ -80,7 +71,7 @@ function upload(
         method: 'POST',
         headers: {
           Authorization: auth,
-          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Type': contentType,
           'Content-Length': head.length + size + tail.length,
         },
       },

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../test/postgres-cluster.ts';
+import { multipartEnvelope } from './multipart.ts';
 
 const MiB = 1024 * 1024;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
@@ -110,7 +111,6 @@ function eventBody(
   folderId: string,
   fileBytes: number,
 ): { contentType: string; length: number; write: (req: http.ClientRequest) => void } {
-  const boundary = `scale-${crypto.randomUUID()}`;
   const fields: [string, string][] = [
     ['when', new Date().toISOString()],
     ['where', '{"address":"bench","latitude":59.5,"longitude":18.25}'],
@@ -122,17 +122,12 @@ function eventBody(
     ['device', '{"os":"android"}'],
     ['note', 'A crack in the wall by the door, about a metre long.'],
   ];
-  const text = fields
-    .map(([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const head = Buffer.from(
-    fileBytes > 0
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="bench.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
-      : '',
+  const { contentType, head, tail } = multipartEnvelope(
+    fields,
+    fileBytes > 0 ? { name: 'bench.mp4', type: 'video/mp4' } : undefined,
   );
-  const tail = Buffer.from((fileBytes > 0 ? '\r\n' : '') + text + `--${boundary}--\r\n`);
   return {
-    contentType: `multipart/form-data; boundary=${boundary}`,
+    contentType,
     length: head.length + fileBytes + tail.length,
     write(req) {
       req.write(head);

@@ -2,12 +2,12 @@
 // default time-outs and lowest upload rate, and prints how each ended. The upload must be
 // stored whole; the trickle must be cut off. BENCH_SLOW_MB (default 100) and
 // BENCH_RATE_KBIT (default 1000) set the upload; 100 MB at 1 Mbit/s takes about 14 minutes.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/index.ts';
+import { multipartEnvelope, type MultipartEnvelope } from './multipart.ts';
 
 const sizeBytes = Number(process.env.BENCH_SLOW_MB ?? 100) * 1e6;
 const bytesPerSecond = (Number(process.env.BENCH_RATE_KBIT ?? 1000) * 1000) / 8;
@@ -30,32 +30,20 @@ const folders = (await (
   await fetch(service.apiUrl + '/Folder', { headers: { Authorization: auth } })
 ).json()) as { folderId: string }[];
 
-function form(fileBytes: number): { head: Buffer; tail: Buffer; boundary: string } {
-  const boundary = `slow-${crypto.randomUUID()}`;
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="slow.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+function form(fileBytes: number): MultipartEnvelope {
+  return multipartEnvelope(
+    [
+      ['folderId', folders[0]!.folderId],
+      ['eventType', 'video'],
+      ['what', `${fileBytes} bytes`],
+    ],
+    { name: 'slow.mp4', type: 'video/mp4' },
   );
-  const fields: [string, string][] = [
-    ['folderId', folders[0]!.folderId],
-    ['eventType', 'video'],
-    ['what', `${fileBytes} bytes`],
-  ];
-  const tail = Buffer.from(
-    '\r\n' +
-      fields
-        .map(
-          ([n, v]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
-        )
-        .join('') +
-      `--${boundary}--\r\n`,
-  );
-  return { head, tail, boundary };
 }
 
 /** Writes a request whose body goes out at `rate` bytes a second; gives the status and seconds taken. */
 function send(fileBytes: number, rate: number): Promise<{ status: number; seconds: number }> {
-  const { head, tail, boundary } = form(fileBytes);
+  const { head, tail, contentType } = form(fileBytes);
   const length = head.length + fileBytes + tail.length;
   return new Promise((resolve) => {
     const started = Date.now();
@@ -71,7 +59,7 @@ function send(fileBytes: number, rate: number): Promise<{ status: number; second
       });
     });
     socket.write(
-      `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${auth}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`,
+      `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${auth}\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`,
     );
     socket.write(head);
     let sent = 0;
