@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
-import { QueueProvider, useQueue, useQueueBadgeCount } from './QueueProvider';
+import { QueueProvider, useQueue, useQueueBadgeCount, useUploadedJobs } from './QueueProvider';
 
 const note = {
   batchId: 'b',
@@ -57,10 +57,16 @@ describe('QueueProvider', () => {
     expect(services.storage.data.get('jobs')).toBe('[]');
   });
 
-  it('redraws the badge when its number changes, not at each progress report', async () => {
+  it('redraws the badge and the uploaded files when they change, not at each progress report', async () => {
     const services = createFakeServices();
     services.files.put('/documents/a.jpg', 'photo bytes');
     const badgeDrawn = jest.fn();
+    const uploadedDrawn = jest.fn();
+    function Uploaded(): ReactNode {
+      const { jobs } = useUploadedJobs();
+      uploadedDrawn();
+      return <Text>{`uploaded ${jobs.filter((job) => job.status === 'success').length}`}</Text>;
+    }
     function Badge({ onDraw }: { onDraw: () => void }): ReactNode {
       const count = useQueueBadgeCount();
       onDraw();
@@ -83,6 +89,7 @@ describe('QueueProvider', () => {
             <Adder />
             <Count />
             <Badge onDraw={badgeDrawn} />
+            <Uploaded />
           </QueueProvider>
         </AuthContext.Provider>
       </PlatformProvider>,
@@ -93,14 +100,17 @@ describe('QueueProvider', () => {
     expect(screen.getByText('badge 1')).toBeOnTheScreen();
 
     const drawsBefore = badgeDrawn.mock.calls.length;
+    const uploadedDrawsBefore = uploadedDrawn.mock.calls.length;
     const id = services.uploader.lastId;
     await act(() => {
       for (const progress of [10, 40, 70]) services.uploader.emit('progress', { id, progress });
     });
     expect(screen.getByText('processing')).toBeOnTheScreen();
     expect(badgeDrawn).toHaveBeenCalledTimes(drawsBefore);
+    expect(uploadedDrawn).toHaveBeenCalledTimes(uploadedDrawsBefore);
 
     await act(async () => services.uploader.emit('completed', { id, responseCode: 201 }));
     await waitFor(() => expect(screen.getByText('badge 0')).toBeOnTheScreen());
+    expect(screen.getByText('uploaded 1')).toBeOnTheScreen();
   });
 });

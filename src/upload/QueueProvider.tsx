@@ -14,7 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
-import { createJobsWriter, type WriteScheduler } from './jobsWriter';
+import { createJobsWriter, isProgressOnly, type WriteScheduler } from './jobsWriter';
 import { queueBadgeCount } from './queueBadge';
 import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
 import { recoverUploads } from './uploadEngine';
@@ -117,11 +117,13 @@ export function useQueueBadgeCount(): number {
 
 /**
  * Every job known to have been uploaded: those still in the list as "success" and
- * those the start dropped. Drawn again on every change of the list.
+ * those the start dropped. Drawn again when a job joins, leaves or changes status,
+ * not at a progress report (the list it gives may then carry an earlier progress).
  */
 export function useUploadedJobs(): { jobs: readonly Job[]; uploadedAtStart: readonly Job[] } {
   const queue = useJobQueue();
-  const jobs = useSyncExternalStore(queue.subscribe, queue.getJobs);
+  const select = useMemo(() => lastResult((jobs: readonly Job[]) => jobs, isProgressOnly), []);
+  const jobs = useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
   return { jobs, uploadedAtStart: queue.getUploadedAtStart() };
 }
 
