@@ -135,7 +135,7 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
     (start) => {
       const w = window as unknown as { benchCount?: Element };
       if (!w.benchCount?.isConnected) {
-        w.benchCount = [...document.querySelectorAll('div')].find(
+        w.benchCount = [...document.querySelectorAll('div, h1')].find(
           (d) => d.childElementCount === 0 && d.textContent?.startsWith('Jobs in Queue: '),
         );
       }

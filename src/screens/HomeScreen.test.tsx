@@ -12,7 +12,10 @@ jest.mock('../routes/routes', () => ({
 }));
 
 // The queue's own line has its tests beside it; here the queue stays empty.
-jest.mock('../upload/QueueProvider', () => ({ useQueue: () => ({ jobs: [] }) }));
+jest.mock('../upload/QueueProvider', () => ({
+  useQueue: () => ({ jobs: [] }),
+  useQueueSelection: (select: (jobs: unknown[]) => unknown) => select([]),
+}));
 
 beforeEach(() => mockNavigate.mockClear());
 

@@ -14,7 +14,10 @@ const email = 'Worker@Site.test';
 
 // The queue as the screen reads it; each test that needs jobs puts them here.
 let mockJobs: Job[] = [];
-jest.mock('../upload/QueueProvider', () => ({ useQueue: () => ({ jobs: mockJobs }) }));
+jest.mock('../upload/QueueProvider', () => ({
+  useQueue: () => ({ jobs: mockJobs }),
+  useQueueSelection: (select: (jobs: unknown) => unknown) => select(mockJobs),
+}));
 beforeEach(() => {
   mockJobs = [];
 });

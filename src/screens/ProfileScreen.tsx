@@ -10,7 +10,7 @@ import { Button } from '../components/Button';
 import { usePlatform } from '../platform/PlatformContext';
 import { useEventContent } from '../capture/EventContentProvider';
 import { useAuth } from '../session/AuthContext';
-import { useQueue } from '../upload/QueueProvider';
+import { useQueueSelection } from '../upload/QueueProvider';
 import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { useContrast } from '../theme/ContrastProvider';
@@ -22,7 +22,6 @@ export function ProfileScreen(): ReactNode {
   const { device, alert, browser, logger } = usePlatform();
   const { signOut } = useAuth();
   const { content } = useEventContent();
-  const { jobs } = useQueue();
   const { highContrast, setHighContrast } = useContrast();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
@@ -46,7 +45,8 @@ export function ProfileScreen(): ReactNode {
     });
   };
 
-  const waiting = waitingWorkText(waitingWork(content.length, jobs));
+  // Follows only the text, not every progress report of an upload.
+  const waiting = useQueueSelection((jobs) => waitingWorkText(waitingWork(content.length, jobs)));
 
   const handleDeletePress = (): void => {
     const question = 'Are you sure you want to delete your account?';

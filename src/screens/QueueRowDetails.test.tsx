@@ -7,7 +7,13 @@ import { useQueue, type QueueValue } from '../upload/QueueProvider';
 import { QueueRowDetails } from './QueueRowDetails';
 import { QueueStatusLine } from './QueueStatusLine';
 
-jest.mock('../upload/QueueProvider', () => ({ useQueue: jest.fn() }));
+jest.mock('../upload/QueueProvider', () => {
+  const useQueue = jest.fn();
+  return {
+    useQueue,
+    useQueueSelection: (select: (jobs: unknown) => unknown) => select(useQueue().jobs),
+  };
+});
 
 function job(id: string, over: Partial<Job> = {}, data: Partial<JobData> = {}): Job {
   return {

@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 
 import { StatusText } from '../components/StatusText';
 import { useOnline } from '../platform/connectivity/useOnline';
-import { useQueue } from '../upload/QueueProvider';
+import { useQueueSelection } from '../upload/QueueProvider';
 import { queueStatusText } from '../upload/queueStatus';
 
 /**
- * The home screen's line on the uploads, shown whenever jobs are left. Its own
- * component, so an upload's progress reports redraw this line and not the screen.
+ * The home screen's line on the uploads, shown whenever jobs are left. It follows
+ * only its own text, so an upload's progress reports redraw neither it nor the screen.
  */
 export function QueueStatusLine(): ReactNode {
-  const { jobs } = useQueue();
   const online = useOnline();
-  return <StatusText text={queueStatusText(jobs, online)} strong />;
+  const text = useQueueSelection((jobs) => queueStatusText(jobs, online));
+  return <StatusText text={text} strong />;
 }

@@ -111,8 +111,18 @@ function useJobQueue(): JobQueue {
  * changes, not at every progress report of an upload.
  */
 export function useQueueBadgeCount(): number {
+  return useQueueSelection(queueBadgeCount);
+}
+
+/**
+ * A value worked out from the job list (a number or a text, compared as such): its
+ * reader is drawn again only when the value changes, not at every progress report.
+ */
+export function useQueueSelection<T extends string | number | boolean | null>(
+  select: (jobs: readonly Job[]) => T,
+): T {
   const queue = useJobQueue();
-  return useSyncExternalStore(queue.subscribe, () => queueBadgeCount(queue.getJobs()));
+  return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
 }
 
 /**
