@@ -27,7 +27,7 @@
 // again) equal to the hash of what GET /Event/:id/file serves.
 //
 // Usage: npx tsx bench/dayInTheField.ts [--photos 450] [--photo-mb 3] [--videos 50]
-//   [--video-mb 100] [--notes 0] [--positions 0] [--batch 10] [--port-base 9600]
+//   [--video-mb 100] [--notes 0] [--positions 0] [--batch 10] [--port-base 9400]
 // (BENCH_SKIP_BUILD=1 reuses the build). A small day: --photos 20 --photo-mb 1 --notes 5
 //   --videos 2 --video-mb 10
 import { createHash, randomUUID } from 'node:crypto';
@@ -38,6 +38,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchStage } from './benchStage';
+import { benchPortBase, benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 function flag(name: string, fallback: number): number {
@@ -55,7 +56,8 @@ const videoBytes = Math.round(flag('video-mb', 100) * 1024 * 1024);
 const notes = flag('notes', 0);
 const positions = flag('positions', 0);
 const batchSize = Math.max(1, flag('batch', 10));
-const base = flag('port-base', Number(process.env.BENCH_PORT_BASE ?? 9600));
+// --port-base stands for BENCH_PORT_BASE; the day takes its block from it.
+const base = benchPorts('dayInTheField', flag('port-base', benchPortBase));
 
 type ItemType = 'photo' | 'video' | 'note' | 'position';
 interface Item {

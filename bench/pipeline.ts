@@ -9,9 +9,10 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchStage } from './benchStage';
+import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 9410);
+const base = benchPorts('pipeline');
 const appUrl = `http://127.0.0.1:${base}`;
 const apiUrl = `http://127.0.0.1:${base + 1}`;
 const fileMb = Number(process.env.BENCH_FILE_MB ?? 200);

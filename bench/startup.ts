@@ -6,9 +6,13 @@
 //      (a new browser context each: no HTTP cache, no service worker)
 // The blank app is a few files written into a temporary folder that uses this
 // project's node_modules: one screen with one e-mail field.
+// The app is built for a service on the benchmark's third port, where a stand-in answers
+// the start's one request (the user record) as the service does without a session; every
+// request a start sends elsewhere is counted and printed.
 // Usage: npx tsx bench/startup.ts   (BENCH_PORT_BASE moves the ports, BENCH_STARTS the count)
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import { promises as fs, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,8 +20,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../scripts/serveStatic';
+import { benchPorts } from './ports';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 9420);
+const base = benchPorts('startup');
+const appUrl = `http://127.0.0.1:${base}`;
+const blankUrl = `http://127.0.0.1:${base + 1}`;
+const apiUrl = `http://127.0.0.1:${base + 2}`;
 const starts = Number(process.env.BENCH_STARTS ?? 10);
 const cpuSlowdown = 4;
 const projectRoot = path.resolve(__dirname, '..');
@@ -90,6 +98,9 @@ async function firstLoadScripts(dir: string): Promise<Build['scripts']> {
 async function buildApp(out: string): Promise<Build> {
   const env: Record<string, string> = {};
   for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) env[name] = '';
+  // The service's addresses on the benchmark's own port; everything else as it ships.
+  env.EXPO_PUBLIC_API_URL = apiUrl;
+  env.EXPO_PUBLIC_WEBAPP_URL = apiUrl;
   const printed = run('bash', ['scripts/buildWeb.sh', out], projectRoot, env);
   const precache = /precaches \d+ files, (\d+) KiB/.exec(printed);
   return {
@@ -112,6 +123,32 @@ async function buildBlank(folder: string, out: string): Promise<Build> {
   return { dir: out, scripts: await firstLoadScripts(out) };
 }
 
+/**
+ * The service as a start without a session meets it: GET /User answered 401, from the app's
+ * origin (CORS, the Authorization header asked for first). Counts what it answers.
+ */
+function serveApiStandIn(): Promise<{ requests: string[]; close(): void }> {
+  const requests: string[] = [];
+  const server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    res.setHeader('Access-Control-Allow-Origin', appUrl);
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    res.writeHead(401, { 'Content-Type': 'application/json' });
+    res.end('{"error":"Unauthorized"}');
+  });
+  return new Promise((resolve) =>
+    server.listen(base + 2, '127.0.0.1', () => resolve({ requests, close: () => server.close() })),
+  );
+}
+
+/** Requests sent outside the benchmark's ports, by any start. */
+const strayRequests: string[] = [];
+const ownOrigins = new Set([appUrl, blankUrl, apiUrl]);
+
 /** One cold start: milliseconds from navigation start until the e-mail field is visible and enabled. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
@@ -119,6 +156,11 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
+  });
+  context.on('request', (request) => {
+    const { origin, protocol } = new URL(request.url());
+    if ((protocol === 'http:' || protocol === 'https:') && !ownOrigins.has(origin))
+      strayRequests.push(request.url());
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -162,7 +204,8 @@ async function main() {
     const app = await buildApp(path.join(work, 'app'));
     await fs.mkdir(path.join(work, 'blank'));
     const blank = await buildBlank(path.join(work, 'blank'), path.join(work, 'blank', 'dist'));
-    servers.push(await serveStatic(app.dir, base), await serveStatic(blank.dir, base + 1));
+    const api = await serveApiStandIn();
+    servers.push(await serveStatic(app.dir, base), await serveStatic(blank.dir, base + 1), api);
 
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -171,11 +214,11 @@ async function main() {
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     // One warm-up of each, not counted (Chromium's own first start), then turns.
-    await coldStart(browser, `http://127.0.0.1:${base}/`);
-    await coldStart(browser, `http://127.0.0.1:${base + 1}/`);
+    await coldStart(browser, `${appUrl}/`);
+    await coldStart(browser, `${blankUrl}/`);
     for (let i = 0; i < starts; i += 1) {
-      appTimes.push(await coldStart(browser, `http://127.0.0.1:${base}/`));
-      blankTimes.push(await coldStart(browser, `http://127.0.0.1:${base + 1}/`));
+      appTimes.push(await coldStart(browser, `${appUrl}/`));
+      blankTimes.push(await coldStart(browser, `${blankUrl}/`));
     }
     await browser.close();
 
@@ -200,6 +243,14 @@ async function main() {
     );
     console.log(`    app:   ${appTimes.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`    blank: ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`);
+    const asked = new Map<string, number>();
+    for (const r of api.requests) asked.set(r, (asked.get(r) ?? 0) + 1);
+    console.log(
+      `  the service's stand-in answered: ${[...asked].map(([r, n]) => `${n}× ${r}`).join(', ') || 'nothing'}`,
+    );
+    console.log(
+      `  requests outside the benchmark's ports: ${strayRequests.length}${strayRequests.length ? ` (${[...new Set(strayRequests)].join(', ')})` : ''}`,
+    );
   } finally {
     for (const server of servers) server.close();
     rmSync(work, { recursive: true, force: true });

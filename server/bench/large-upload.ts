@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { multipartEnvelope } from './multipart.ts';
+import { benchPorts, servicePortsEnv } from './ports.ts';
 
 const MiB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
@@ -113,7 +114,7 @@ const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 async function main(): Promise<void> {
   const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
+    env: { ...process.env, BENCH_DATA_DIR: dataDir, ...servicePortsEnv(benchPorts('largeUpload')) },
   });
   try {
     const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve) =>

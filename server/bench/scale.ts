@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../test/postgres-cluster.ts';
 import { multipartEnvelope } from './multipart.ts';
+import { benchPorts, servicePortsEnv } from './ports.ts';
 
 const MiB = 1024 * 1024;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
@@ -39,12 +40,14 @@ function ask<T>(child: ChildProcess, type: string): Promise<T> {
   });
 }
 
-async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
+/** Instance `index` listens on the block's ports 2·index and 2·index + 1; PostgreSQL on its last. */
+async function startInstance(env: NodeJS.ProcessEnv, index: number): Promise<Instance> {
   const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     env: {
       ...process.env,
       ...env,
+      ...servicePortsEnv(benchPorts('scale') + 2 * index),
       // Every client signs up from 127.0.0.1; the limits are not what is measured.
       VENDRAL_LIMIT_PER_ADDRESS: '1000000',
       VENDRAL_LIMIT_PER_ACCOUNT: '1000000',
@@ -246,7 +249,7 @@ async function setup(
     for (const dataDir of dataDirs) {
       fs.mkdirSync(dataDir, { recursive: true });
       // On SQLite one instance; its data folder holds records and files alike.
-      instances.push(await startInstance({ ...env, BENCH_DATA_DIR: dataDir }));
+      instances.push(await startInstance({ ...env, BENCH_DATA_DIR: dataDir }, instances.length));
     }
     const clients: Client[] = [];
     for (let i = 0; i < CLIENTS; i++) {
@@ -277,7 +280,7 @@ async function main(): Promise<void> {
   let cluster: Cluster | undefined;
   const rows: Row[] = [];
   try {
-    cluster = await startCluster({ durable: true });
+    cluster = await startCluster({ durable: true, port: benchPorts('scale') + 9 });
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     // Database names made here, never from input: CREATE DATABASE takes no parameters.

@@ -9,7 +9,18 @@ if (!dataDir || !process.send) throw new Error('run by a benchmark (large-upload
 const options = optionsFromEnvAndArgs(process.env, []);
 if (options === 'help') throw new Error('no help here');
 
-const server = await startServer({ ...options, apiPort: 0, webPort: 0, dataDir });
+// The ports the benchmark gives it, from its own block.
+const port = (name: string): number => {
+  const value = Number(process.env[name]);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} is not set`);
+  return value;
+};
+const server = await startServer({
+  ...options,
+  apiPort: port('BENCH_API_PORT'),
+  webPort: port('BENCH_WEB_PORT'),
+  dataDir,
+});
 let peak = { rss: 0, heapUsed: 0, external: 0, arrayBuffers: 0 };
 // CPU time since the last reset, so that a benchmark can tell a busy instance from an idle one.
 let cpuAtReset = process.cpuUsage();

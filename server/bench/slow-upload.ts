@@ -8,13 +8,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/index.ts';
 import { multipartEnvelope, type MultipartEnvelope } from './multipart.ts';
+import { benchPorts } from './ports.ts';
 
 const sizeBytes = Number(process.env.BENCH_SLOW_MB ?? 100) * 1e6;
 const bytesPerSecond = (Number(process.env.BENCH_RATE_KBIT ?? 1000) * 1000) / 8;
 const TICK_MS = 100;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-slow-'));
-const service = await startServer({ apiPort: 0, webPort: 0, dataDir });
+const service = await startServer({
+  apiPort: benchPorts('slowUpload'),
+  webPort: benchPorts('slowUpload') + 1,
+  dataDir,
+});
 const port = Number(new URL(service.apiUrl).port);
 
 const post = (p: string, body: unknown, auth?: string) =>

@@ -46,9 +46,12 @@ async function freePort(): Promise<number> {
 
 /**
  * Starts a cluster. `durable: false` (the tests) turns off fsync and its kin: the cluster
- * is thrown away anyway. The benchmarks keep PostgreSQL's defaults.
+ * is thrown away anyway. The benchmarks keep PostgreSQL's defaults, and give the port
+ * from their own block; the tests take a free one.
  */
-export async function startCluster(opts: { durable?: boolean } = {}): Promise<Cluster> {
+export async function startCluster(
+  opts: { durable?: boolean; port?: number } = {},
+): Promise<Cluster> {
   const bin = postgresBinaries();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const asRoot = process.getuid?.() === 0;
@@ -92,7 +95,7 @@ export async function startCluster(opts: { durable?: boolean } = {}): Promise<Cl
       '--locale',
       'C',
     ]);
-    const port = await freePort();
+    const port = opts.port ?? (await freePort());
     const settings = [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
