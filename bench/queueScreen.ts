@@ -1,16 +1,17 @@
 // The queue screen under load: with 500 jobs listed, how long does one progress
 // report of the running upload keep the page busy, from the upload service's handler
-// to React's commit of the redraw it causes (queue update, persisted write, render
-// and commit), and do frames drop while the list is scrolled meanwhile?
+// to React's commit of the redraw it causes and the browser's style and layout of it
+// (queue update, persisted write, render, commit, style, layout), and do frames drop while the list is scrolled meanwhile?
 // Prints the figures for 1 and for 500 listed jobs side by side.
 // Usage: npx tsx bench/queueScreen.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
 import { chromium, type Browser } from '@playwright/test';
 
 import { uplinkOf } from '../e2e/network';
 import { startBenchStage, type BenchStage } from './benchStage';
+import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 9400);
+const base = benchPorts('queueScreen');
 const photoMb = 12;
 
 let stage: BenchStage | undefined;
@@ -66,7 +67,14 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
         supportsFiber: true,
         inject() { return 1; },
         onScheduleFiberRoot() {},
-        onCommitFiberRoot() { if (reportStart !== undefined) lastCommit = performance.now(); },
+        // The browser's style and layout of what the commit changed are forced here, at its
+        // end, so that they count: a bar drawn by its width relayouts its row, one drawn by a
+        // transform does not.
+        onCommitFiberRoot() {
+          if (reportStart === undefined) return;
+          void document.documentElement.offsetHeight;
+          lastCommit = performance.now();
+        },
         onCommitFiberUnmount() {},
         onPostCommitFiberRoot() {},
         checkDCE() {},
@@ -81,6 +89,7 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
             reportStart = t0;
             lastCommit = undefined;
             handler.call(this, event);
+            void document.documentElement.offsetHeight;
             const handled = performance.now();
             // React commits a store's update in a microtask after the handler; a
             // task queued now runs after it.

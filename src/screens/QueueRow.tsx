@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ProgressBar } from '../components/ProgressBar';
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
@@ -52,17 +53,7 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
       ) : null}
       <QueueRowCause cause={job.cause} />
       {showsProgressBar(job) ? (
-        <View
-          style={styles.track}
-          accessible
-          role="progressbar"
-          aria-label="Upload progress"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={job.progress}
-        >
-          <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
-        </View>
+        <ProgressBar progress={job.progress ?? 0} label="Upload progress" />
       ) : null}
     </View>
   );
@@ -78,12 +69,4 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.text, fontSize: 14 },
   error: { color: colors.error, fontSize: 12 },
-  track: {
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: '#e0e0e0',
-    overflow: 'hidden',
-    marginTop: spacing.tiny,
-  },
-  fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
 });

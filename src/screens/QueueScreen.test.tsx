@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { flatStyle as flat } from '../components/testing/flatStyle';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
@@ -78,6 +79,13 @@ describe('QueueScreen', () => {
     expect(screen.queryByText('ID: j-done')).toBeNull();
     // Only the job between 0 and 100 percent shows a bar.
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  });
+
+  it("draws a row's progress without laying the row out again", async () => {
+    await setup([job('j-busy', { status: 'processing', progress: 42.5 })]);
+    const fill = screen.getByRole('progressbar').children[0] as Parameters<typeof flat>[0];
+    // A transform of a full-width fill, not a width.
+    expect(flat(fill)).toMatchObject({ width: '100%', transform: [{ translateX: '-57.5%' }] });
   });
 
   it('retries failed jobs, also with an empty queue', async () => {

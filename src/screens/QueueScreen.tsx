@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePersistedState } from '../persistence/usePersistedState';
 import type { ContentItem } from '../capture/contentItem';
 import { Button } from '../components/Button';
+import { stackedRowsStyle } from '../components/stackedRows';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { useListedJobIds, useQueueActions } from '../upload/QueueProvider';
@@ -61,6 +62,7 @@ export function QueueScreen(): ReactNode {
       </Text>
       <FlatList
         style={styles.list}
+        contentContainerStyle={stackedRowsStyle}
         data={listed}
         keyExtractor={keyOf}
         renderItem={renderItem}
