@@ -67,6 +67,8 @@ interface Build {
   dir: string;
   /** gzip bytes of each script index.html loads */
   scripts: { file: string; gzip: number }[];
+  /** the style sheets index.html loads */
+  styleSheets: string[];
   precacheKiB?: number;
 }
 
@@ -81,6 +83,11 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
     throw new Error(`${command} ${args.join(' ')} failed`);
   }
   return result.stdout;
+}
+
+async function firstLoadStyleSheets(dir: string): Promise<string[]> {
+  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]!);
 }
 
 async function firstLoadScripts(dir: string): Promise<Build['scripts']> {
@@ -106,6 +113,7 @@ async function buildApp(out: string): Promise<Build> {
   return {
     dir: out,
     scripts: await firstLoadScripts(out),
+    styleSheets: await firstLoadStyleSheets(out),
     precacheKiB: precache ? Number(precache[1]) : undefined,
   };
 }
@@ -120,7 +128,7 @@ async function buildBlank(folder: string, out: string): Promise<Build> {
     ['export', '--platform', 'web', '--output-dir', out],
     folder,
   );
-  return { dir: out, scripts: await firstLoadScripts(out) };
+  return { dir: out, scripts: await firstLoadScripts(out), styleSheets: [] };
 }
 
 /**
@@ -228,6 +236,9 @@ async function main() {
       `  JS that index.html loads, gzip   app ${kb(total(app)).padStart(7)}   blank ${kb(total(blank)).padStart(7)}   ${ratio(total(app), total(blank))}`,
     );
     for (const s of app.scripts) console.log(`    app: ${s.file} ${kb(s.gzip)}`);
+    console.log(
+      `  style sheets index.html loads     app ${app.styleSheets.length}${app.styleSheets.map((s) => `  ${s}`).join('')}`,
+    );
     if (app.precacheKiB !== undefined) {
       console.log(
         `  service-worker precache          app ${(app.precacheKiB / 1024).toFixed(2)} MiB`,

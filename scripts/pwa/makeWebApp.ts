@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { mapStyleSheets } from '../../src/platform/map/mapStyleSheets';
 import { colors } from '../../src/theme/colors';
 import { drawIcon } from './icon';
 
@@ -16,7 +17,18 @@ const ICONS = [
   { file: 'apple-touch-icon.png', size: 180 },
 ] as const;
 
+// Where each of the map's style sheets comes from (see src/platform/map/mapStyleSheets.ts).
+const MAP_STYLE_SOURCES: Record<(typeof mapStyleSheets)[number], string> = {
+  '/map/leaflet.css': require.resolve('leaflet/dist/leaflet.css'),
+  '/map/mapControls.css': path.join(__dirname, '../../src/platform/map/mapControls.css'),
+};
+
 async function main(dir: string): Promise<void> {
+  for (const href of mapStyleSheets) {
+    await fs.mkdir(path.dirname(path.join(dir, href)), { recursive: true });
+    await fs.copyFile(MAP_STYLE_SOURCES[href], path.join(dir, href));
+  }
+
   await fs.mkdir(path.join(dir, 'icons'), { recursive: true });
   for (const icon of ICONS) {
     await fs.writeFile(

@@ -6,7 +6,7 @@ import type { PlatformServices } from '../platform/types';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ContrastProvider } from '../theme/ContrastProvider';
 import { ActualApp } from './ActualApp';
-import { GestureRoot } from './GestureRoot';
+import { GestureRoot } from '../components/GestureRoot';
 import { platformServices } from './platformServices';
 
 /** The root view: the gesture root around the app. Tests pass their own services. */

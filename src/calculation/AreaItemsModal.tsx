@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Button } from '../components/Button';
+import { GestureRoot } from '../components/GestureRoot';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { AreaItemRow } from './AreaItemRow';
@@ -31,7 +31,7 @@ export function AreaItemsModal({
       aria-label="Measured areas"
     >
       {/* A modal is a window of its own on Android: swipes need their own gesture root there. */}
-      <GestureHandlerRootView style={styles.screen}>
+      <GestureRoot style={styles.screen}>
         <View style={styles.panel}>
           <ScrollView style={styles.list}>
             {items.map((item) => (
@@ -42,7 +42,7 @@ export function AreaItemsModal({
           </ScrollView>
           <Button title="Close" preset="primary" onPress={onClose} style={styles.close} />
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

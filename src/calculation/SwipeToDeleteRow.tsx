@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { SlidingPanel } from '../components/SlidingPanel';
+import { SwipeRow } from '../components/SwipeRow';
 import { useSwipeRow } from '../components/useSwipeRow';
 import { DeleteAction } from './DeleteAction';
 
@@ -20,16 +19,8 @@ export interface SwipeToDeleteRowProps {
 export function SwipeToDeleteRow({ onDelete, children }: SwipeToDeleteRowProps): ReactNode {
   const { row, runAndClose } = useSwipeRow();
   return (
-    <Swipeable
-      ref={row}
-      renderRightActions={(_progress, translation) => (
-        <SlidingPanel side="right" translation={translation}>
-          <DeleteAction onPress={() => runAndClose(onDelete)} />
-        </SlidingPanel>
-      )}
-      overshootRight={false}
-    >
+    <SwipeRow ref={row} right={<DeleteAction onPress={() => runAndClose(onDelete)} />}>
       {children}
-    </Swipeable>
+    </SwipeRow>
   );
 }

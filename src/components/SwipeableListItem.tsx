@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
-import { SlidingPanel } from './SlidingPanel';
+import { SwipeRow } from './SwipeRow';
 import { useSwipeRow } from './useSwipeRow';
 
 export interface SwipeableListItemProps {
@@ -32,9 +30,10 @@ export function SwipeableListItem({
 }: SwipeableListItemProps): ReactNode {
   const { row, runAndClose } = useSwipeRow();
 
-  const renderDelete = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <SlidingPanel side="right" translation={translation}>
+  return (
+    <SwipeRow
+      ref={row}
+      right={
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
@@ -43,40 +42,24 @@ export function SwipeableListItem({
         >
           <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
         </Pressable>
-      </SlidingPanel>
-    ),
-    [onDelete, runAndClose],
-  );
-
-  const renderOpen = useCallback(
-    (_progress: SharedValue<number>, translation: SharedValue<number>) => (
-      <SlidingPanel side="left" translation={translation}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open"
-          style={[styles.panel, styles.openPanel]}
-          onPress={() => runAndClose(() => onOpen?.())}
-        >
-          <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
-        </Pressable>
-      </SlidingPanel>
-    ),
-    [onOpen, runAndClose],
-  );
-
-  return (
-    <Swipeable
-      ref={row}
-      renderRightActions={renderDelete}
-      renderLeftActions={onOpen ? renderOpen : undefined}
+      }
+      left={
+        onOpen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open"
+            style={[styles.panel, styles.openPanel]}
+            onPress={() => runAndClose(onOpen)}
+          >
+            <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
+          </Pressable>
+        ) : undefined
+      }
       // A negative distance: how the row treats it is the row's own behaviour.
       rightThreshold={-200}
-      // Pulling past a panel would open a bare gap between the row and the panel.
-      overshootRight={false}
-      overshootLeft={false}
     >
       {children}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

@@ -1,7 +1,5 @@
 import type { ViewStyle } from 'react-native';
 
-import type { stackedRowsStyle as Contract } from './stackedRows';
-
 /**
  * A browser lays out every item of a flex column again when one of them changes (about
  * 4 ms for 150 rows in Chromium), so a progress text in one row would relayout the whole
@@ -9,6 +7,4 @@ import type { stackedRowsStyle as Contract } from './stackedRows';
  * margins, so block stacking draws them as the column did.
  */
 // "block" is a web display the native style type does not list.
-export const stackedRowsStyle = {
-  display: 'block',
-} as unknown as ViewStyle satisfies typeof Contract;
+export const stackedRowsStyle: ViewStyle | undefined = { display: 'block' } as unknown as ViewStyle;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeRowHandle } from './swipeRowProps';
 
 /**
  * A swipe row's handle, and a way to run a panel's action and then shut the row.
@@ -8,10 +8,10 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
  * the gesture handler updating a gesture it has already dropped.
  */
 export function useSwipeRow(): {
-  row: React.RefObject<SwipeableMethods | null>;
+  row: React.RefObject<SwipeRowHandle | null>;
   runAndClose: (action: () => void) => void;
 } {
-  const row = useRef<SwipeableMethods>(null);
+  const row = useRef<SwipeRowHandle>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

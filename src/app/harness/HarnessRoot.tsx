@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../../components/GestureRoot';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { colors } from '../../theme';
 import { platformServices } from '../platformServices';
@@ -13,14 +13,14 @@ export function HarnessRoot({ page }: { page: string }): ReactNode {
   const { AlertHost } = platformServices.views;
   const Page = harnessPages[page];
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PlatformProvider services={platformServices}>
           {Page ? <Page /> : <UnknownPage page={page} />}
           <AlertHost />
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

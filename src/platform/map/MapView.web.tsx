@@ -1,10 +1,8 @@
-import 'leaflet/dist/leaflet.css';
-import './mapControls.css';
-
 import L from 'leaflet';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadMapStyleSheets } from './mapStyleSheets';
 import type { MapRegion, MapViewComponent, MapViewProps } from './types';
 
 const WORLD_CENTRE: L.LatLngTuple = [20, 0];
@@ -81,6 +79,10 @@ export function MapView({
         .addTo(created);
     }
     map.current = created;
+    // The panes are laid out by the library's style sheet, which may arrive after them.
+    void loadMapStyleSheets(document).then(() => {
+      if (map.current === created) created.invalidateSize();
+    });
     const resized = new ResizeObserver(() => created.invalidateSize());
     resized.observe(element);
     return () => {

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRoot as Contract } from './GestureRoot';
+
+/** The toolkit's root view for gesture handling: around the app, and in each modal window. */
+export function GestureRoot({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): ReactNode {
+  return <GestureHandlerRootView style={[styles.root, style]}>{children}</GestureHandlerRootView>;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+GestureRoot satisfies typeof Contract;

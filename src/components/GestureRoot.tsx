@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The root that gestures need: on the phones the gesture toolkit's root view
+ * (GestureRoot.native.tsx). The web draws its swipe rows without that toolkit
+ * (SwipeRow.web.tsx), so a plain view takes its place.
+ */
+export function GestureRoot({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): ReactNode {
+  return <View style={[styles.root, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
