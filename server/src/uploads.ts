@@ -3,6 +3,11 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FileStore, IncomingFile } from './file-store.ts';
 import { HttpError } from './http.ts';
+import {
+  collectYoungGeneration,
+  spentChunkCollector,
+  UPLOAD_COLLECT_BYTES,
+} from './spent-chunks.ts';
 import type { FormField } from './store.ts';
 
 export const FIELD_LIMITS = {
@@ -34,7 +39,8 @@ function isFsError(err: unknown): boolean {
 /**
  * Reads a multipart form: text fields in order, and at most one file part
  * ("file"), streamed into the file store while its size and SHA-256 are taken.
- * Nothing is held whole in memory. On any failure the partial file is dropped
+ * Nothing is held whole in memory, and the chunks written are collected as the upload
+ * goes (see spent-chunks.ts). On any failure the partial file is dropped
  * and an HttpError (or the underlying file-system error) is thrown.
  */
 export async function receiveForm(
@@ -71,6 +77,7 @@ export async function receiveForm(
       }
       incoming = await files.begin();
       const hash = crypto.createHash('sha256');
+      const received = spentChunkCollector(UPLOAD_COLLECT_BYTES, collectYoungGeneration);
       let size = 0;
       await pipeline(
         part.file,
@@ -79,6 +86,8 @@ export async function receiveForm(
             hash.update(chunk);
             size += chunk.length;
             yield chunk;
+            // Handed to the file by now: what the file has written is spent.
+            received(chunk.length);
           }
         },
         incoming.stream,
