@@ -14,7 +14,10 @@ type Ownership = 'checking' | 'owned' | 'elsewhere' | 'taking-over';
  */
 export function SingleInstanceGate({ children }: { children: ReactNode }): ReactNode {
   const { instanceLock } = usePlatform();
-  const [ownership, setOwnership] = useState<Ownership>('checking');
+  const [ownership, setOwnership] = useState<Ownership>(() => {
+    const known = instanceLock.known();
+    return known === undefined ? 'checking' : known ? 'owned' : 'elsewhere';
+  });
 
   useEffect(() => {
     let live = true;

@@ -1,9 +1,9 @@
 import { prewarmCredentialStore } from './credentials/credentialStore.web';
 
 /**
- * Work started before the app's modules load: in a new browser profile, creating the
- * credential store's database takes longer than loading the rest of the app, and the
- * session's restore waits for it before it can show the sign-in form.
+ * Work started before the app's modules load: opening the credential store's database,
+ * which the session's restore reads before it can show the sign-in form (in a new
+ * browser profile there is none yet, and the restore does not wait for one).
  */
 export function warmUp(): void {
   // Without IndexedDB the store fails at its first use, as it would anyway.

@@ -12,12 +12,28 @@ interface Sealed {
 }
 
 /**
- * Starts creating (or opening) the store's database ahead of the app: the session's
- * restore reads this store before it can show anything, and in a new browser profile
- * creating the database takes longer than loading the rest of the app.
+ * Whether the store's database is there. Where it is not, nothing was ever stored: a
+ * first start in a new browser profile then knows at once that no session is stored,
+ * instead of waiting for the database to be created on disk (which takes longer than
+ * loading the app). A browser that cannot list its databases is taken to have it.
+ */
+function databaseExists(factory: IDBFactory): Promise<boolean> {
+  if (typeof factory.databases !== 'function') return Promise.resolve(true);
+  return factory.databases().then(
+    (list) => list.some((database) => database.name === DB_NAME),
+    () => true,
+  );
+}
+
+/**
+ * Starts opening the store's database ahead of the app, where it exists: the session's
+ * restore reads this store before it can show anything. One that does not exist yet is
+ * created by the first write.
  */
 export function prewarmCredentialStore(factory: IDBFactory = indexedDB): void {
-  prewarm(factory, DB_NAME, [KEYS, SECRETS]);
+  void databaseExists(factory).then((exists) => {
+    if (exists) prewarm(factory, DB_NAME, [KEYS, SECRETS]);
+  });
 }
 
 /**
@@ -32,12 +48,17 @@ export function createWebCredentialStore(
     crypto.getRandomValues(b),
 ): CredentialStore {
   let keyPromise: Promise<CryptoKey> | undefined;
+  /** Whether this page has written to the store: then its database exists. */
+  let written = false;
 
   const db = openOnce(factory, DB_NAME, [KEYS, SECRETS]);
+  const existedAtStart = databaseExists(factory);
   // The session's restore reads this store first thing at start: opening the database
   // now lets the open overlap with the start of the page instead of coming after it.
   // A failed open is tried again at the first read.
-  db().catch(() => undefined);
+  void existedAtStart.then((exists) => {
+    if (exists) db().catch(() => undefined);
+  });
 
   async function masterKey(): Promise<CryptoKey> {
     const database = await db();
@@ -68,6 +89,7 @@ export function createWebCredentialStore(
 
   return {
     async getItem(name) {
+      if (!written && !(await existedAtStart)) return null;
       const database = await db();
       const sealed = await request<Sealed | undefined>(
         database.transaction(SECRETS).objectStore(SECRETS).get(name),
@@ -81,6 +103,7 @@ export function createWebCredentialStore(
       return new TextDecoder().decode(plain);
     },
     async setItem(name, value) {
+      written = true;
       const iv = random(new Uint8Array(12));
       // The key name is bound in as associated data, so a sealed value cannot be
       // moved under another name.
@@ -96,6 +119,7 @@ export function createWebCredentialStore(
       );
     },
     async removeItem(name) {
+      if (!written && !(await existedAtStart)) return;
       const database = await db();
       await request(database.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
     },

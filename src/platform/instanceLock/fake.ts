@@ -9,6 +9,11 @@ export class FakeInstanceLock implements InstanceLock {
     return this.available;
   }
 
+  /** Tests hear the answer from `acquire`, as a tab whose request is still out. */
+  known(): boolean | undefined {
+    return undefined;
+  }
+
   async takeOver(): Promise<void> {
     this.takeOvers += 1;
     this.available = true;

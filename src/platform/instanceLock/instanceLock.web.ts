@@ -19,6 +19,7 @@ export interface WebInstanceLockDeps {
  * ends its uploads and releases the lock before this tab reads the stored lists.
  * An owner that does not answer in time (a frozen background tab) loses the lock
  * by force. Without Web Locks (an old browser) every tab owns the stores, as before.
+ * The lock is asked for as the tab's services are made.
  */
 export function createWebInstanceLock({
   locks,
@@ -54,11 +55,20 @@ export function createWebInstanceLock({
     });
   }
 
-  return {
-    acquire: async () => {
-      if (!locks) return true;
-      return hold({ ifAvailable: true });
+  // Asked as the tab starts, while the app's modules load, so that the answer is there
+  // when the app is first drawn.
+  let answer: boolean | undefined = locks ? undefined : true;
+  const first: Promise<boolean> = locks ? hold({ ifAvailable: true }) : Promise.resolve(true);
+  first.then(
+    (owns) => {
+      answer = owns;
     },
+    () => undefined,
+  );
+
+  return {
+    acquire: () => first,
+    known: () => (owned ? true : answer),
     takeOver: async () => {
       if (!locks) return;
       channel?.postMessage(releaseMessage);
