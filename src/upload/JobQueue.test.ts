@@ -560,6 +560,22 @@ describe('a session the service ended', () => {
     expect(queue.getJobs().map((j) => j.status)).toEqual(['success', 'success']);
   });
 
+  it('goes on when a new sign-in hands out the refused token again', async () => {
+    const { queue, engine } = setup([stored({ id: 'a' })], 'Bearer long-lived');
+    queue.start();
+    await flush();
+    engine.calls[0]!.finish(refusedBy({ kind: 'sessionEnded' }));
+    for (let i = 0; i < 3; i += 1) await flush();
+    // Signed out, then signed in again: a service with long-lived tokens gives the same one.
+    engine.answer = true;
+    queue.setSession({ token: null, engine });
+    await flush();
+    queue.setSession({ token: 'Bearer long-lived', engine });
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['a', 'a']);
+    expect(queue.getJobs().map((j) => j.status)).toEqual(['success']);
+  });
+
   it('keeps the cause of a failed attempt with the job, and drops it with the error', async () => {
     const { queue, engine, stored: saved } = setup([stored({ id: 'a' })]);
     const cause: UploadCause = { kind: 'refused', status: 403, message: 'Not yours.' };

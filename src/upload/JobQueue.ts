@@ -164,6 +164,9 @@ export class JobQueue {
 
   /** The session changed: later passes upload with this token; a running pass keeps its own. */
   setSession = (session: QueueSession): void => {
+    // A sign-in (from no token to one) starts a session the service has not refused, even
+    // when a service with long-lived tokens hands out the refused token again.
+    if (!this.session.token && session.token) this.endedToken = null;
     this.session = session;
     this.scheduleCheck();
   };
