@@ -668,6 +668,76 @@ test.describe('the app itself under faults', () => {
     dropExpectedErrors(pageErrors, [/Error processing job/]);
   });
 
+  test('one account’s jobs and items never go up under another account’s sign-in', async ({
+    page,
+    service,
+    account: anna,
+    pageErrors,
+  }) => {
+    const bert = { email: `bert-${anna.email}`, password: anna.password };
+    await service.register(bert);
+    const bertToken = await service.login(bert);
+    await registerAndSignIn(page, service, anna);
+    const annaToken = await service.login(anna);
+
+    // Anna's batch waits without a network, and one note of hers is still pending.
+    await addNote(page, 'Anna one');
+    await addNote(page, 'Anna two');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Anna’s batch');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await addNote(page, 'Anna pending');
+    // Then her session ends.
+    proxy.setPlan((request) =>
+      isEventPost(request)
+        ? { status: 401, body: '{"error":"The access token is not valid."}' }
+        : 'pass',
+    );
+    await page.context().setOffline(false);
+    await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    proxy.setPlan(() => 'pass');
+    const refused = proxy.eventPosts().length;
+
+    // Bert signs in on the same phone.
+    await page.getByLabel('Email').fill(bert.email);
+    await page.getByLabel('Password').fill(bert.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await tab(page, 'Queue').click();
+    await expect(page.getByText(`Waiting for ${anna.email} to sign in`)).toHaveCount(2);
+    await tab(page, 'Home').click();
+    await addNote(page, 'Bert’s own');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Bert’s batch');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(`captured by ${anna.email}`);
+    await question.getByRole('button', { name: 'Only mine' }).click();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    await expect.poll(() => eventCount(service, bertToken), { timeout: 10_000 }).toBe(1);
+    // Only Bert's own went up while he was signed in.
+    expect(proxy.eventPosts().length).toBe(refused + 1);
+
+    // Anna signs in again: her jobs go up under her account, and her note is still hers.
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Email').fill(anna.email);
+    await page.getByLabel('Password').fill(anna.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect.poll(() => eventCount(service, annaToken), { timeout: 10_000 }).toBe(2);
+    await uploadAll(page, 'Anna’s last', 'Inbox');
+    await expect.poll(() => eventCount(service, annaToken), { timeout: 10_000 }).toBe(3);
+    expect(await eventCount(service, bertToken)).toBe(1);
+    dropExpectedErrors(pageErrors, [/Error processing job/]);
+  });
+
   test('a note captured with the storage full is not shown as kept, and the user is told', async ({
     page,
     service,

@@ -19,7 +19,16 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
-import { BATCH_NOT_QUEUED, batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
+import {
+  BATCH_NOT_QUEUED,
+  batchJobData,
+  canUpload,
+  capturedByOthers,
+  othersQuestion,
+  pickedProject,
+} from '../upload/uploadBatch';
+import type { ContentItem } from '../capture/contentItem';
+import { useAuth } from '../session/AuthContext';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenHeading } from '../components/ScreenHeading';
@@ -31,7 +40,8 @@ export function UploadScreen(): ReactNode {
   const { device, ids, alert } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
-  const { content, clearContent } = useEventContent();
+  const { content, clearContent, removeContent } = useEventContent();
+  const { account } = useAuth();
   const { addJobs } = useQueueActions();
   const { projects } = useProjects();
   const [what, setWhat] = useState('');
@@ -49,11 +59,8 @@ export function UploadScreen(): ReactNode {
   // moment finds it set and makes no second batch.
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
-  const upload = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    const stored = await addJobs(batchJobData(content, ids.uuid(), what, selected));
+  const queue = async (items: readonly ContentItem[]) => {
+    const stored = await addJobs(batchJobData(items, ids.uuid(), what, selected));
     if (!stored) {
       // The pending items are let go of only once the jobs that carry them are stored.
       sending.current = false;
@@ -61,8 +68,29 @@ export function UploadScreen(): ReactNode {
       alert.alert('Error', BATCH_NOT_QUEUED);
       return;
     }
-    clearContent();
+    if (items.length === content.length) clearContent();
+    else for (const item of items) removeContent(item.id);
     navigation.goBack();
+  };
+
+  const upload = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    // The device may be shared: another account's items go into this one's batch only
+    // when the user says so.
+    const others = capturedByOthers(content, account);
+    if (others.length === 0) return void queue(content);
+    const mine = content.filter((item) => !others.includes(item));
+    const cancel = () => {
+      sending.current = false;
+      setBusy(false);
+    };
+    alert.alert('Items of another account', othersQuestion(others, content.length, account), [
+      { text: 'Cancel', style: 'cancel', onPress: cancel },
+      ...(mine.length > 0 ? [{ text: 'Only mine', onPress: () => void queue(mine) }] : []),
+      { text: 'Upload all', onPress: () => void queue(content) },
+    ]);
   };
 
   return (
@@ -86,11 +114,7 @@ export function UploadScreen(): ReactNode {
               accessibilityLabel="What are you uploading?"
             />
           </View>
-          <Button
-            title="Upload"
-            disabled={busy || !canUpload(selected, what)}
-            onPress={() => void upload()}
-          />
+          <Button title="Upload" disabled={busy || !canUpload(selected, what)} onPress={upload} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>

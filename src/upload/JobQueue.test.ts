@@ -710,3 +710,46 @@ describe('a batch of jobs', () => {
     expect(answer).toBe(true);
   });
 });
+
+describe('jobs of an account', () => {
+  it('records the account a job was made under, sends it only in that account’s session', async () => {
+    const anna = new ScriptedEngine();
+    anna.answer = true;
+    const { queue, engine: bert, stored: saved } = setup([], 'Bearer anna');
+    queue.setSession({ token: 'Bearer anna', engine: anna, account: 'anna@site.test' });
+    queue.start();
+    await flush();
+    // Made offline, so that it waits while Anna's session ends.
+    queue.setSession({ token: null, engine: anna, account: undefined });
+    queue.setSession({ token: null, engine: anna, account: 'anna@site.test' });
+    queue.addJob({ data: data('by anna') });
+    await flush();
+    // After the members older builds read, so they still read the list.
+    expect(Object.keys(saved()![0]!)).toEqual(['data', 'status', 'attempts', 'id', 'account']);
+    expect(saved()![0]!.account).toBe('anna@site.test');
+
+    queue.setSession({ token: 'Bearer bert', engine: bert, account: 'bert@site.test' });
+    bert.answer = true;
+    queue.addJob({ data: data('by bert') });
+    for (let i = 0; i < 3; i += 1) await flush();
+    // Bert's token never carries Anna's job; his own goes up.
+    expect(bert.uploaded).toEqual(['by bert']);
+    expect(queue.getJobs().map((j) => [j.data.content, j.status, j.account])).toEqual([
+      ['by anna', 'pending', 'anna@site.test'],
+      ['by bert', 'success', 'bert@site.test'],
+    ]);
+
+    queue.setSession({ token: 'Bearer anna', engine: anna, account: 'anna@site.test' });
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(anna.uploaded).toEqual(['by anna']);
+  });
+
+  it('sends a job of an older build, which names no account, with whoever is signed in', async () => {
+    const { queue, engine } = setup([stored({ id: 'old' })], 'Bearer bert');
+    queue.setSession({ token: 'Bearer bert', engine, account: 'bert@site.test' });
+    engine.answer = true;
+    queue.start();
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['old']);
+  });
+});

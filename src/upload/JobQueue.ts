@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
 import { createWholeListWriter, type JobsWriter, type WriteOutcome } from './jobsWriter';
-import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
+import { errorText, isEligible, isForAccount, jobsKey, readStoredJobs } from './storedJobs';
 import { causeOfFailure, type UploadResult } from './uploadCause';
 
 export interface JobQueueDeps {
@@ -42,6 +42,8 @@ export interface JobQueueDeps {
 
 export interface QueueSession {
   token: string | null;
+  /** Who is signed in; a job made under another account waits for that one. */
+  account?: string;
   engine: UploadEngine;
   /** The service answered 401: the session with this token is over. Called once per token. */
   end?: (token: string) => void;
@@ -172,12 +174,16 @@ export class JobQueue {
   };
 
   addJob = (job: { data: JobData }): void => {
-    this.replace([
-      ...this.jobs,
-      // Only the data is taken from the record: a new job has no error and no progress.
-      { data: job.data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() },
-    ]);
+    // Only the data is taken from the record: a new job has no error and no progress.
+    this.replace([...this.jobs, this.newJob(job.data)]);
   };
+
+  /** A new job of the signed-in account; the account goes after the members older builds read. */
+  private newJob(data: JobData): Job {
+    const job: Job = { data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() };
+    const { account } = this.session;
+    return account === undefined ? job : { ...job, account };
+  }
 
   /**
    * Appends one job per payload, in order, and answers once it is known whether they are
@@ -186,12 +192,7 @@ export class JobQueue {
    * then no pass takes them. The caller lets go of what the jobs carry only on true.
    */
   addJobs = (payloads: readonly JobData[]): Promise<boolean> => {
-    const added: Job[] = payloads.map((data) => ({
-      data,
-      status: 'pending',
-      attempts: 0,
-      id: this.deps.ids.uuid(),
-    }));
+    const added = payloads.map((data) => this.newJob(data));
     if (added.length === 0) return Promise.resolve(true);
     const ids = new Set(added.map((job) => job.id));
     for (const id of ids) this.unstored.add(id);
@@ -218,8 +219,8 @@ export class JobQueue {
     this.busy = true;
     this.pass += 1;
     const pass = this.pass;
-    const { engine, token, end } = this.session;
-    const snapshot = this.jobs.filter(this.isTakeable);
+    const { engine, token, end, account } = this.session;
+    const snapshot = this.jobs.filter((job) => this.isTakeable(job) && isForAccount(job, account));
     let attempted = 0;
     for (const job of snapshot) {
       // A reset retired this pass: the newer pass owns the queue now.
@@ -458,7 +459,7 @@ export class JobQueue {
         online &&
         !this.leaving() &&
         !this.guard &&
-        this.jobs.some(this.isTakeable)
+        this.jobs.some((job) => this.isTakeable(job) && isForAccount(job, this.session.account))
       ) {
         void this.processJobs();
       } else if (this.busy && !this.guard && this.uploading.size === 0) {

@@ -58,7 +58,7 @@ const JobQueueContext = createContext<QueueStore | null>(null);
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
   const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert, clock } =
     usePlatform();
-  const { userToken, endSession } = useAuth();
+  const { userToken, endSession, account } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
@@ -76,7 +76,7 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
           writer: createJobsWriter(storage, timerScheduler(clock)),
         },
-        { token: userToken, engine, end: (token) => void endSession(token) },
+        { token: userToken, engine, account, end: (token) => void endSession(token) },
       ),
   );
 
@@ -89,8 +89,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
   }, [queue]);
 
   useEffect(() => {
-    queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
-  }, [queue, userToken, engine, endSession]);
+    queue.setSession({
+      token: userToken,
+      engine,
+      account,
+      end: (token) => void endSession(token),
+    });
+  }, [queue, userToken, engine, endSession, account]);
 
   // The provider does not subscribe to the list itself: each reader subscribes to
   // what it reads, so a progress report redraws only those that show it.
