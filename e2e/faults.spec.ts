@@ -313,7 +313,8 @@ test.describe('exactly once under faults', () => {
 
   for (const [name, folder, events, posts] of [
     ['a valid folder', 'valid', 2, 2],
-    ['a refused folder', 'refused', 0, 10],
+    // Refused: one attempt each, then they wait for the user.
+    ['a refused folder', 'refused', 0, 2],
   ] as const) {
     test(`stored jobs with one id twice, ${name}: the app starts and works, the first is kept`, async ({
       service,
@@ -326,7 +327,7 @@ test.describe('exactly once under faults', () => {
         storedJob('b', target),
         storedJob('a', target, 'The twin'),
       ]);
-      const settled = folder === 'valid' ? 'success' : 'failed, attempts 5';
+      const settled = folder === 'valid' ? 'success' : 'failed, attempts 1';
       await expect(jobRows(page)).toHaveCount(2);
       for (const row of await jobRows(page).all())
         await expect(row).toContainText(`note: ${settled}`, { timeout: 20_000 });
@@ -340,7 +341,9 @@ test.describe('exactly once under faults', () => {
   }
 
   const htmlPage: Fault = { status: 200, body: portalPage, contentType: 'text/html' };
-  const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string][] = [
+  // The attempts a row shows when it first rests: one, or none for a failure that found no
+  // connection, which is not counted.
+  const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string, number?][] = [
     [
       '413',
       'photo',
@@ -372,10 +375,10 @@ test.describe('exactly once under faults', () => {
     ['403', 'note', 'folder', 'Refused by the service: The folder is not one of yours.'],
     ['a missing local file', 'photo', 'missing file', 'The file is no longer on this device.'],
     ['500', 'note', { status: 500, body: '{"error":"down"}' }, 'The service failed (status 500).'],
-    ['no network (note)', 'note', 'reset', 'No connection to the service.'],
-    ['no network (photo)', 'photo', 'reset', 'No connection to the service.'],
+    ['no network (note)', 'note', 'reset', 'No connection to the service.', 0],
+    ['no network (photo)', 'photo', 'reset', 'No connection to the service.', 0],
   ];
-  for (const [name, kind, fault, line] of causes) {
+  for (const [name, kind, fault, line, attempts = 1] of causes) {
     test(`${name}: "Job upload failed" and the cause beside it`, async ({ service, account }) => {
       const { token, folderId } = await service.registerWithFolder(account);
       if (typeof fault !== 'string' || fault === 'reset') {
@@ -393,7 +396,7 @@ test.describe('exactly once under faults', () => {
         await ready(page);
         await addItem(page, kind);
       }
-      await expect(jobRows(page).first()).toContainText(`${kind}: failed, attempts 5`, {
+      await expect(jobRows(page).first()).toContainText(`${kind}: failed, attempts ${attempts}`, {
         timeout: 20_000,
       });
       await expect(jobRows(page).first()).toContainText(`error Job upload failed, cause ${line}`);

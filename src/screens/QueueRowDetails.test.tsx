@@ -42,6 +42,7 @@ function queueOf(jobs: Job[]): QueueValue {
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
     addJobs: jest.fn(),
   };
 }

@@ -59,6 +59,7 @@ async function setup(
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
   });
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],

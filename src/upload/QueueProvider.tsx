@@ -27,6 +27,8 @@ export interface QueueActions {
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
+  /** One failed job tried again at once, with a fresh count (the row's Retry). */
+  retryJob(id: string): void;
 }
 
 export interface QueueValue extends QueueActions {
@@ -82,6 +84,7 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
 
   useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
   useEffect(() => lifecycle.subscribe(queue.lifecycleChanged), [lifecycle, queue]);
+  useEffect(() => lifecycle.subscribeForeground(queue.foregrounded), [lifecycle, queue]);
 
   useEffect(() => {
     queue.start();
@@ -165,6 +168,7 @@ export function useQueueActions(): QueueActions {
       removeJob: queue.removeJob,
       processJobs: queue.processJobs,
       resetFailedJobs: queue.resetFailedJobs,
+      retryJob: queue.retryJob,
     }),
     [queue],
   );
