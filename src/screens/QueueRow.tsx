@@ -5,7 +5,8 @@ import { ProgressBar } from '../components/ProgressBar';
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
-import { useJob, useJobLookup } from '../upload/QueueProvider';
+import { Button } from '../components/Button';
+import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
@@ -40,6 +41,7 @@ export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRo
 
 const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
   const job = useJob(id);
+  const { retryJob } = useQueueActions();
   const c = useColors();
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
@@ -54,6 +56,9 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
       <QueueRowCause cause={job.cause} />
       {showsProgressBar(job) ? (
         <ProgressBar progress={job.progress ?? 0} label="Upload progress" />
+      ) : null}
+      {job.status === 'failed' ? (
+        <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
       ) : null}
     </View>
   );
