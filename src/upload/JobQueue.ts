@@ -4,16 +4,9 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
-import { createWholeListWriter, type JobsWriter, type WriteOutcome } from './jobsWriter';
+import { createWholeListStore, type JobsStore, type WriteOutcome } from './jobsStore';
 import { countsAsAttempt, passesByItself, retryPause } from './retryPolicy';
-import {
-  errorText,
-  isEligible,
-  isForAccount,
-  jobsKey,
-  maxAttempts,
-  readStoredJobs,
-} from './storedJobs';
+import { errorText, isEligible, isForAccount, maxAttempts } from './storedJobs';
 import { causeOfFailure, type UploadResult } from './uploadCause';
 
 export interface JobQueueDeps {
@@ -44,8 +37,8 @@ export interface JobQueueDeps {
   isLeaving?: () => boolean;
   /** A write of the list failed (the device is out of storage): the user must know. */
   onWriteFailed?: (failure: unknown) => void;
-  /** Writes the list under "jobs"; the whole list at every replacement by default. */
-  writer?: JobsWriter;
+  /** Keeps the list; the whole list under "jobs" at every replacement by default. */
+  store?: JobsStore;
   /** The clock, timer and randomness of the pauses between tries; the host's by default. */
   retryTimer?: RetryTimer;
 }
@@ -97,7 +90,7 @@ function eventUploadOf(job: Job): EventUpload {
 
 /**
  * The persistent job queue: one immutable list, replaced on every change and
- * handed to its writer (under "jobs") after each replacement, and processing passes that
+ * handed to its store after each replacement, and processing passes that
  * upload the eligible jobs one after another. See QUEUE.md for its contract.
  */
 export class JobQueue {
@@ -142,7 +135,9 @@ export class JobQueue {
   private readonly retries = new Map<string, { failures: number; at: number }>();
   private cancelRetryTimer: (() => void) | undefined;
   private readonly defer: (task: () => void) => void;
-  private readonly writer: JobsWriter;
+  private readonly store: JobsStore;
+  /** Each job's place in the list; rebuilt when jobs are added, removed or moved. */
+  private places: Map<string, number> | undefined;
   private readonly timer: RetryTimer;
 
   constructor(
@@ -150,7 +145,7 @@ export class JobQueue {
     private session: QueueSession,
   ) {
     this.defer = deps.defer ?? ((task) => queueMicrotask(task));
-    this.writer = deps.writer ?? createWholeListWriter(deps.storage);
+    this.store = deps.store ?? createWholeListStore(deps.storage);
     this.timer = deps.retryTimer ?? hostTimer;
   }
 
@@ -177,7 +172,7 @@ export class JobQueue {
     this.active = false;
     this.pass += 1;
     this.guard = false;
-    this.writer.stop();
+    this.store.stop();
     const waiting = this.awaitingWrite;
     this.awaitingWrite = [];
     for (const told of waiting) told(false);
@@ -274,12 +269,13 @@ export class JobQueue {
       if (this.leaving()) break;
       // A retired pass may still be sending this job, or have recorded its success.
       if (this.uploading.has(job.id)) continue;
-      if (this.jobs.find((j) => j.id === job.id)?.status === 'success') continue;
+      if (this.jobById(job.id)?.status === 'success') continue;
       attempted += 1;
       if ((await this.attempt(job, engine, token, end)) === 'stop') break;
     }
     if (pass !== this.pass) return;
     this.guard = false;
+    if (attempted > 0) this.store.passEnded(this.jobs);
     // The pass's last change was examined while the guard was still set: look again. A pass
     // that took no job waited for nothing and changed nothing, so there is nothing new to
     // see; looking again would start the same empty pass for ever.
@@ -360,7 +356,7 @@ export class JobQueue {
     let result: UploadResult;
     let failure: unknown;
     try {
-      logger.log('Processing job:', { id, content: job.data.content, type: job.data.type });
+      logger.trace('Processing job:', { id, content: job.data.content, type: job.data.type });
       result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id);
       if (!result.uploaded) failure = new Error('Job upload failed');
     } catch (thrown) {
@@ -453,10 +449,7 @@ export class JobQueue {
     let interrupted: readonly string[] = [];
     const { logger } = this.deps;
     try {
-      const text = await this.deps.storage.getItem(jobsKey);
-      const read = text
-        ? readStoredJobs(text)
-        : { jobs: [], duplicateIds: [], malformed: 0, interrupted: [], uploaded: [] };
+      const read = await this.store.load();
       stored = read?.jobs;
       interrupted = read?.interrupted ?? [];
       this.uploadedAtStart = read?.uploaded ?? [];
@@ -524,27 +517,49 @@ export class JobQueue {
   }
 
   private update(id: string, change: (job: Job) => Job): void {
-    const index = this.jobs.findIndex((job) => job.id === id);
-    if (index < 0) return;
+    const index = this.placeOf(id);
+    if (index === undefined) return;
+    const changed = change(this.jobs[index]!);
+    // A copy of the list's references (a few microseconds for thousands of jobs) keeps each
+    // list the readers were given as it was; the store hears which job changed.
     const next = this.jobs.slice();
-    next[index] = change(this.jobs[index]!);
-    this.replace(next);
+    next[index] = changed;
+    this.replace(next, undefined, [changed]);
+  }
+
+  private placeOf(id: string): number | undefined {
+    if (!this.places) {
+      this.places = new Map();
+      for (let i = 0; i < this.jobs.length; i += 1) this.places.set(this.jobs[i]!.id, i);
+    }
+    return this.places.get(id);
+  }
+
+  private jobById(id: string): Job | undefined {
+    const index = this.placeOf(id);
+    return index === undefined ? undefined : this.jobs[index];
   }
 
   /**
    * Replaces the list; `stored`, when given, hears whether the write that holds this list
    * succeeded. False when the store has stopped and nothing changed.
    */
-  private replace(next: readonly Job[], stored?: (stored: boolean) => void): boolean {
+  private replace(
+    next: readonly Job[],
+    stored?: (stored: boolean) => void,
+    changed?: readonly Job[],
+  ): boolean {
     if (!this.active && this.loadIssued) return false;
     this.jobs = next;
+    // Only an update keeps every job in its place.
+    if (!changed) this.places = undefined;
     if (stored) this.awaitingWrite.push(stored);
     if (this.loaded) {
       const batches = this.awaitingWrite;
       this.awaitingWrite = [];
       // Issued in the order of the replacements; a failed write is made good by the next one
       // that fits, but the user is told at once: these jobs would not survive a restart.
-      this.writer.write(next, this.outcomeFor(batches));
+      this.store.write(next, this.outcomeFor(batches), changed);
     }
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();

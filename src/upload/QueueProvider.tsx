@@ -14,7 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
-import { createJobsWriter, isProgressOnly, type WriteScheduler } from './jobsWriter';
+import { createJobsStore, isProgressOnly, type WriteScheduler } from './jobsStore';
 import { queueBadgeCount } from './queueBadge';
 import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
 import { recoverUploads } from './uploadEngine';
@@ -76,7 +76,7 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           onIdle: () => uploader.passEnded(),
           isLeaving: () => lifecycle.isLeaving(),
           onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
-          writer: createJobsWriter(storage, timerScheduler(clock)),
+          store: createJobsStore(storage, timerScheduler(clock)),
         },
         { token: userToken, engine, account, end: (token) => void endSession(token) },
       ),

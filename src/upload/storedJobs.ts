@@ -3,6 +3,13 @@ import { isUploadCause } from './uploadCause';
 
 export const jobsKey = 'jobs';
 
+/** The key of a job's own record: "job:{id}". */
+export const jobRecordPrefix = 'job:';
+
+export function jobRecordKey(id: string): string {
+  return `${jobRecordPrefix}${id}`;
+}
+
 /** At most this many failed attempts between two resets or starts of the app. */
 export const maxAttempts = 5;
 
@@ -54,13 +61,66 @@ export interface StoredJobs {
  * `error`, `progress`, `cause` and `account` only in the forms the queue writes.
  */
 export function readStoredJobs(text: string): StoredJobs | undefined {
-  let value: unknown;
+  const value = parsed(text);
+  return Array.isArray(value) ? readStoredEntries(value) : undefined;
+}
+
+function parsed(text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(value)) return undefined;
+}
+
+/** What the start-up read makes of the stored array and the jobs' records. */
+export interface MergedJobs {
+  /** As `readStoredJobs` reads the merged entries; undefined when the array is unreadable. */
+  read: StoredJobs | undefined;
+  /** Ids of the records found. */
+  recordedIds: string[];
+  /** Keys of records that belong to no job of the array (or cannot be read): to remove. */
+  staleKeys: string[];
+}
+
+/**
+ * The list a start recovers from "jobs" (the array older builds read, rewritten when jobs
+ * are added or removed and at the end of a pass) and the jobs' own records (written at
+ * each change of a job). The array says which jobs there are and in what order; where a
+ * job has a record, the record says what became of it since (it is never older than the
+ * array's entry). A record whose job the array does not hold is left over from a job that
+ * was removed, or from a write that failed and was told: it is dropped. No array (or an
+ * empty one) means no jobs, whatever records there are.
+ */
+export function mergeStoredJobs(
+  arrayText: string | null,
+  records: readonly (readonly [string, string | null])[],
+): MergedJobs {
+  const byId = new Map<string, { key: string; entry: unknown }>();
+  const recordedIds: string[] = [];
+  const staleKeys: string[] = [];
+  for (const [key, text] of records) {
+    const id = key.slice(jobRecordPrefix.length);
+    recordedIds.push(id);
+    const entry = text === null ? undefined : parsed(text);
+    if (isRecord(entry) && entry.id === id) byId.set(id, { key, entry });
+    else staleKeys.push(key);
+  }
+  const array: unknown = arrayText ? parsed(arrayText) : [];
+  const entries = Array.isArray(array) ? array : undefined;
+  const held = new Set<string>();
+  const merged = entries?.map((entry: unknown) => {
+    if (!isRecord(entry) || typeof entry.id !== 'string') return entry;
+    const found = byId.get(entry.id);
+    if (!found) return entry;
+    held.add(entry.id);
+    return found.entry;
+  });
+  for (const [id, { key }] of byId) if (!held.has(id)) staleKeys.push(key);
+  return { read: merged && readStoredEntries(merged), recordedIds, staleKeys };
+}
+
+function readStoredEntries(value: readonly unknown[]): StoredJobs {
   const jobs: Job[] = [];
   const seen = new Set<string>();
   const duplicateIds: string[] = [];

@@ -42,7 +42,6 @@ function setup(status = 201, body: string | null = null) {
     uploader,
     errors,
     logger,
-    getFileSize: jest.fn(async () => '1.50 MB'),
   };
   return { deps, uploader, errors, logger, fetch };
 }
@@ -191,7 +190,6 @@ describe('uploadEvent, direct way', () => {
           dataPath: 'Hi',
           batchId: 'batch-1',
           jobId: undefined,
-          fileSize: 'N/A',
         },
       },
     ]);
@@ -227,7 +225,9 @@ describe('uploadEvent, background way', () => {
     return { ...s, onProgress, result, id: s.uploader.lastId };
   }
 
-  it('leaves the breadcrumb with the file size before starting', async () => {
+  // The breadcrumb no longer names the file's size: finding it cost a file-system lookup
+  // per upload, for the breadcrumb alone.
+  it('leaves the breadcrumb before starting', async () => {
     const { errors, uploader, id } = await started();
     expect(errors.breadcrumbs[0]).toEqual({
       message: 'Upload Attempt',
@@ -236,7 +236,6 @@ describe('uploadEvent, background way', () => {
         dataPath: '/documents/a.jpg',
         batchId: 'batch-1',
         jobId: 'job-1',
-        fileSize: '1.50 MB',
       },
     });
     uploader.emit('completed', { id, responseCode: 201 });

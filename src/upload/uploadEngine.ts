@@ -23,7 +23,6 @@ export interface UploadDeps {
   uploader: BackgroundUploader;
   errors: ErrorReporter;
   logger: Logger;
-  getFileSize(path: string): Promise<string>;
 }
 
 export type FormField = readonly [name: string, value: string];
@@ -205,7 +204,7 @@ export async function uploadViaBackground(
       ...(jobId !== undefined && { key: jobId }),
     };
     uploadId = await uploader.startUpload(request);
-    logger.log(`Starting background upload with ID: ${uploadId}, path: ${request.path}`);
+    logger.trace(`Starting background upload with ID: ${uploadId}, path: ${request.path}`);
   } catch (failure) {
     logger.error('Failed to start upload:', failure);
     throw failure;
@@ -234,7 +233,7 @@ export function awaitUploadEnd(
         if (onProgress && jobId !== undefined) onProgress(jobId, event.progress);
       }),
       uploader.addListener('completed', uploadId, (event) => {
-        logger.log(`Upload ${uploadId} completed with status: ${event.responseCode}`);
+        logger.trace(`Upload ${uploadId} completed with status: ${event.responseCode}`);
         end();
         const result = resultOfAnswer({
           status: event.responseCode,
@@ -257,7 +256,7 @@ export function awaitUploadEnd(
         reject(new Error(event.error));
       }),
       uploader.addListener('cancelled', uploadId, () => {
-        logger.log(`Upload ${uploadId} cancelled`);
+        logger.trace(`Upload ${uploadId} cancelled`);
         end();
         reject(new UploadFailure('Upload was cancelled', { kind: 'interrupted' }));
       }),
@@ -277,13 +276,11 @@ export async function sendEvent(
 ): Promise<UploadResult> {
   try {
     const background = takesBackgroundWay(upload);
-    const fileSize = background && upload.data ? await deps.getFileSize(upload.data) : 'N/A';
     deps.errors.addBreadcrumb('Upload Attempt', {
       eventType: upload.type,
       dataPath: upload.data,
       batchId: upload.batchId,
       jobId,
-      fileSize,
     });
     if (!background) return await uploadViaFetch(upload, deps, jobId);
     await uploadViaBackground(upload, deps, onProgress, jobId);
@@ -318,7 +315,7 @@ export async function recoverUploads(
   }
   for (const [jobId, found] of earlier) {
     if (!jobIds.includes(jobId)) continue;
-    deps.logger.log(`Upload of job ${jobId} from an earlier run: ${found.state}`);
+    deps.logger.trace(`Upload of job ${jobId} from an earlier run: ${found.state}`);
     if (found.state === 'completed') {
       const result = resultOfAnswer({ status: found.responseCode, body: found.responseBody });
       outcomes.set(jobId, Promise.resolve(result.uploaded));

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 
 import { config } from '../config/config';
-import { useLocalFiles } from '../capture/localFiles';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { UploadEngine } from './eventUpload';
@@ -11,7 +10,6 @@ import { createUploadEngine } from './uploadEngine';
 export function useUpload(): UploadEngine {
   const { userToken } = useAuth();
   const { device, http, uploader, errors, logger } = usePlatform();
-  const { getFileSize } = useLocalFiles();
   return useMemo(
     () =>
       createUploadEngine({
@@ -22,8 +20,7 @@ export function useUpload(): UploadEngine {
         uploader,
         errors,
         logger,
-        getFileSize,
       }),
-    [userToken, device, http, uploader, errors, logger, getFileSize],
+    [userToken, device, http, uploader, errors, logger],
   );
 }

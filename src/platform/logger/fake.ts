@@ -9,6 +9,11 @@ export class FakeLogger implements Logger {
     this.lines.push(values);
   }
 
+  /** Kept with the plain lines, as a development build prints them. */
+  trace(...values: unknown[]): void {
+    this.lines.push(values);
+  }
+
   error(...values: unknown[]): void {
     this.errors.push(values);
   }

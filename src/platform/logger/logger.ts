@@ -1,6 +1,12 @@
 import type { Logger } from './types';
 
-export const logger = {
-  log: (...values: unknown[]) => console.log(...values),
-  error: (...values: unknown[]) => console.error(...values),
-} satisfies Logger;
+/** The console's logger; `development` says whether lines per job are printed. */
+export function createLogger(development: boolean): Logger {
+  return {
+    log: (...values) => console.log(...values),
+    error: (...values) => console.error(...values),
+    trace: development ? (...values) => console.log(...values) : () => {},
+  };
+}
+
+export const logger: Logger = createLogger(__DEV__);

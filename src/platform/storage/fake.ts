@@ -19,4 +19,20 @@ export class FakeKeyValueStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     this.data.delete(key);
   }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    return keys.map((key) => [key, this.data.get(key) ?? null] as const);
+  }
+
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key, value] of pairs) this.data.set(key, value);
+  }
+
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.data.delete(key);
+  }
 }
