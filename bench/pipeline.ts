@@ -1,7 +1,8 @@
 // Upload pipeline benchmarks, printed side by side from one run on 127.0.0.1:
 //   1. a 200 MB file through the web build's upload service vs a bare XMLHttpRequest
 //   2. draining 100, 1,000 and 5,000 note jobs through the job queue vs as many bare
-//      sequential POSTs, per job (BENCH_NOTE_JOBS=100,1000 picks the sizes)
+//      sequential POSTs, per job (BENCH_NOTE_JOBS=100,1000 picks the sizes): bare before the
+//      drain, and bare with an Idempotency-Key each (as the queue sends) after it
 //   3. the cost of one write of a 500-job list as JSON into localStorage
 // While a drain runs nothing reads the page's storage: the page itself notes when its
 // count of open jobs reaches 0, and the script looks only at that note.
@@ -147,29 +148,33 @@ async function drainQueue(
   return ms;
 }
 
+/**
+ * N bare sequential POSTs of the note's fields. `withKey`: each with an Idempotency-Key of
+ * its own, as the queue sends every request, which the service then keeps (one more row
+ * written per event).
+ */
 async function bareNotes(
   page: Page,
   token: string,
   folderId: string,
   count: number,
+  withKey: boolean,
 ): Promise<number> {
   return page.evaluate(
-    async ({ url, token, count, parameters }) => {
+    async ({ url, token, count, parameters, withKey }) => {
       const t0 = performance.now();
       for (let i = 0; i < count; i += 1) {
         const form = new FormData();
         for (const [name, value] of parameters) form.append(name, value);
         form.append('note', `Note ${i}`);
-        const res = await fetch(url, {
-          method: 'POST',
-          headers: { Authorization: token },
-          body: form,
-        });
+        const headers: Record<string, string> = { Authorization: token };
+        if (withKey) headers['Idempotency-Key'] = crypto.randomUUID();
+        const res = await fetch(url, { method: 'POST', headers, body: form });
         if (res.status !== 201) throw new Error(`status ${res.status}`);
       }
       return performance.now() - t0;
     },
-    { url: `${apiUrl}/Event`, token, count, parameters: fields(folderId, 'note') },
+    { url: `${apiUrl}/Event`, token, count, parameters: fields(folderId, 'note'), withKey },
   );
 }
 
@@ -240,11 +245,12 @@ async function main() {
   const best = (ms: number[]) => `${Math.min(...ms).toFixed(0)} ms`;
 
   const perWrite = await persistCost(page);
-  const drains: { count: number; bareMs: number; queueMs: number }[] = [];
+  const drains: { count: number; bareMs: number; keyedMs: number; queueMs: number }[] = [];
   for (const count of noteCounts) {
-    const bareMs = await bareNotes(page, token, folderId, count);
+    const bareMs = await bareNotes(page, token, folderId, count, false);
     const queueMs = await drainQueue(page, token, folderId, count);
-    drains.push({ count, bareMs, queueMs });
+    const keyedMs = await bareNotes(page, token, folderId, count, true);
+    drains.push({ count, bareMs, keyedMs, queueMs });
   }
   await browser.close();
 
@@ -252,11 +258,14 @@ async function main() {
   console.log(`  web upload service   ${best(app).padStart(9)}   ${rate(app)}`);
   console.log(`  bare XMLHttpRequest  ${best(bare).padStart(9)}   ${rate(bare)}`);
   console.log('\nNote events, one after another (job queue drain includes the page start):');
-  console.log('   jobs   queue drain          bare POSTs           ratio');
-  for (const { count, bareMs, queueMs } of drains) {
+  console.log(
+    '   jobs   queue drain          bare POSTs           ratio   bare POSTs with a key  ratio',
+  );
+  for (const { count, bareMs, keyedMs, queueMs } of drains) {
     const per = (ms: number) => `${(ms / count).toFixed(2)} ms/job`;
+    const took = (ms: number) => `${(ms / 1000).toFixed(1)} s, ${per(ms)}`.padEnd(20);
     console.log(
-      `  ${String(count).padStart(5)}   ${`${(queueMs / 1000).toFixed(1)} s, ${per(queueMs)}`.padEnd(20)} ${`${(bareMs / 1000).toFixed(1)} s, ${per(bareMs)}`.padEnd(20)} ${(queueMs / bareMs).toFixed(2)}×`,
+      `  ${String(count).padStart(5)}   ${took(queueMs)} ${took(bareMs)} ${`${(queueMs / bareMs).toFixed(2)}×`.padEnd(7)} ${took(keyedMs)}   ${(queueMs / keyedMs).toFixed(2)}×`,
     );
   }
   console.log(`\nOne write of a 500-job list as JSON into localStorage: ${perWrite.toFixed(2)} ms`);
