@@ -9,6 +9,7 @@ import { addNote, pendingButton, registerAndSignIn, signIn, tab, uploadAll } fro
 import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
+import { storedJobs } from './storedJobs';
 
 /*
  * The upload road under faults: a fault proxy in front of the real reference service, the
@@ -115,11 +116,10 @@ async function emptyStorageFiller(page: Page): Promise<void> {
   });
 }
 
-const storedJobs = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]') as StoredJob[]);
+const jobsStored = (page: Page) => storedJobs<StoredJob>(page);
 
 async function jobsLeft(page: Page): Promise<number> {
-  return (await storedJobs(page)).filter((job) => job.status !== 'success').length;
+  return (await jobsStored(page)).filter((job) => job.status !== 'success').length;
 }
 
 async function eventCount(service: ServiceClient, token: string): Promise<number> {
@@ -227,7 +227,7 @@ test.describe('exactly once under faults', () => {
       await expect(jobRows(page)).toHaveCount(1);
       if (phase === 'pending') {
         await expect(jobRows(page).first()).toContainText(`${kind}: pending, attempts 0`);
-        expect(await storedJobs(page)).toMatchObject([{ status: 'pending' }]);
+        expect(await jobsStored(page)).toMatchObject([{ status: 'pending' }]);
       } else {
         await proxy.held();
       }
@@ -550,7 +550,7 @@ test.describe('the app itself under faults', () => {
     await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    const jobs = await page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]'));
+    const jobs = await jobsStored(page);
     expect(jobs).toMatchObject([{ status: 'failed', cause: { kind: 'sessionEnded' } }]);
     expect(proxy.eventPosts()).toHaveLength(1);
 

@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type ServiceClient } from './fixtures';
 import { uplinkOf } from './network';
 import { e2eApiUrl } from './ports';
+import { storedJobs } from './storedJobs';
 
 interface StoredEvent {
   id: string;
@@ -163,10 +164,8 @@ test('a reload mid-upload sends the photo again, and the service keeps one copy'
   await expect(jobRows(page).first()).toContainText(/processing, attempts 0, progress [1-9]/, {
     timeout: 20_000,
   });
-  const storedStatus = () =>
-    page.evaluate(
-      () => (JSON.parse(localStorage.getItem('jobs') ?? '[]') as { status: string }[])[0]?.status,
-    );
+  const storedStatus = async () =>
+    (await storedJobs<{ id: string; status: string }>(page))[0]?.status;
   expect(await storedStatus()).toBe('processing');
 
   // Reopened signed out, the queue shows the interrupted job waiting again.

@@ -5,6 +5,7 @@ import { addNote, pendingButton, signUp, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { uplinkOf } from './network';
 import { e2eApiUrl } from './ports';
+import { storedJobs } from './storedJobs';
 
 interface StoredEvent {
   id: string;
@@ -133,9 +134,7 @@ test('a job fails while the service does not answer, keeps its badge, and goes u
   await expect(page.getByText(/Status: failed/)).toBeVisible();
   await expect(queueTab(page)).toContainText('1');
   expect(await events(service, token)).toHaveLength(0);
-  const attempts = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.attempts as number,
-  );
+  const attempts = (await storedJobs<{ id: string; attempts: number }>(page))[0]?.attempts;
   expect(attempts).toBe(5);
 
   await page.unroute(`${e2eApiUrl}/Event`);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { tab } from './app';
 import { dropExpectedErrors, expect, openApp, test, type Account } from './fixtures';
+import { storedJobs } from './storedJobs';
 
 const SHOTS = 'e2e/.artifacts/shots';
 
@@ -101,7 +102,7 @@ test('an account made on the sign-in screen signs in, out and in again, and surv
   await expect(queue).toContainText('1');
   // The refused job has been tried by now and is still counted.
   await expect
-    .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('jobs'))) ?? '[]'))
+    .poll(() => storedJobs(page))
     .toEqual([expect.objectContaining({ id: refusedJob.id, status: 'failed' })]);
   await expect(queue).toContainText('1');
   await page.screenshot({ path: `${SHOTS}/session-tabs.png` });
