@@ -20,4 +20,6 @@ export interface FileStore {
   /** The whole file in memory: for the small documents the web app reads. */
   read(storageName: string): Promise<Buffer>;
   remove(storageName: string): Promise<void>;
+  /** Throws when files cannot be stored just now. */
+  check(): Promise<void>;
 }

@@ -251,13 +251,22 @@ function folderForm(csrf: string, error?: string): SafeHtml {
     ${error ? markup`<p class="error">${error}</p>` : ''}`;
 }
 
+/** The link under a page of events to the page of older ones. */
+function olderLink(href: string | undefined): SafeHtml | string {
+  return href ? markup`<p class="older"><a href="${href}">Older events →</a></p>` : '';
+}
+
 export function overviewBody(opts: {
   email: string;
   folders: FolderRow[];
+  /** One page of the events, newest first. */
   events: EventRecord[];
+  /** Each folder's number of events, all pages together. */
+  counts: Map<string, number>;
   calcs: Calculations;
   csrf: string;
   folderError?: string;
+  olderHref?: string;
 }): SafeHtml {
   const { folders, events, calcs } = opts;
   const byFolder = new Map<string, EventRecord[]>();
@@ -286,23 +295,26 @@ export function overviewBody(opts: {
           (f) =>
             markup`<li>
               <a href="/folders/${encodeURIComponent(f.id)}">${f.path}</a>
-              <span class="muted">(${byFolder.get(f.id)?.length ?? 0})</span>
+              <span class="muted">(${opts.counts.get(f.id) ?? 0})</span>
             </li>`,
         )}
       </ul>
       ${folderForm(opts.csrf, opts.folderError)}
     </section>
-    ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}`;
+    ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}
+    ${olderLink(opts.olderHref)}`;
 }
 
 export function folderBody(
   folder: FolderRow,
   events: EventRecord[],
   calcs: Calculations,
+  olderHref?: string,
 ): SafeHtml {
   return markup`<p><a href="/events">← All events</a></p>
     <h1>Folder: ${folder.path}</h1>
-    ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`;
+    ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}
+    ${olderLink(olderHref)}`;
 }
 
 export function eventBody(

@@ -6,16 +6,28 @@ import {
   DEFAULT_FOLDER_PATH,
   LAST_USE_STEP_MS,
   SESSION_DAYS,
+  eventBytes,
+  RecordsUnavailable,
   type AddedEvent,
   type AttemptCount,
   type EventRecord,
+  type EventsPage,
   type FolderRow,
   type Store,
   type StoredAnswer,
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  bytesStoredSql,
+  EVENT_COLUMNS,
+  eventsPageParams,
+  eventsPageSql,
+  eventValues,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
 
 function now(): string {
   return new Date().toISOString();
@@ -34,6 +46,35 @@ const types = {
 // Taken while the schema is brought up to date, so that instances starting together
 // apply each step once. Any fixed number; this one spells "vendral".
 const MIGRATION_LOCK = 0x76656e6472616c;
+
+const CONNECT_TIMEOUT_MS = 5000;
+
+// Errors that say the database is out of reach rather than that a statement is wrong: the
+// network's, a server shutting down or refusing connections, a connection lost mid-way.
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+]);
+
+function unreachable(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  const message = String((err as Error)?.message ?? '');
+  return (
+    UNREACHABLE_CODES.has(code) ||
+    code.startsWith('08') ||
+    /Connection terminated|timeout exceeded when trying to connect/i.test(message)
+  );
+}
 
 const USER_COLUMNS = 'id, email, password_hash, credential_version, created_at';
 
@@ -57,7 +98,13 @@ export class PostgresStore implements Store {
 
   /** Connects, brings the schema up to date and gives the store. */
   static async open(options: PostgresOptions): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize,
+      types,
+      // A database that does not answer is reported, not waited on for minutes.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection that the server ends must not take the process with it.
     pool.on('error', () => {});
     const store = new PostgresStore(pool, options.clock ?? Date.now);
@@ -109,25 +156,54 @@ export class PostgresStore implements Store {
     await this.pool.end();
   }
 
+  async ping(): Promise<void> {
+    await this.rows('SELECT 1');
+  }
+
+  /** A connection of the pool; one that cannot be had means the database is out of reach. */
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (err) {
+      throw new RecordsUnavailable(err);
+    }
+  }
+
+  /** One statement, on the transaction's connection when given, else on one of the pool's. */
+  private async query<T extends pg.QueryResultRow>(
+    sql: string,
+    params: unknown[] = [],
+    on?: pg.PoolClient,
+  ): Promise<pg.QueryResult<T>> {
+    const client = on ?? (await this.connect());
+    try {
+      return await client.query<T>(sql, params);
+    } catch (err) {
+      throw unreachable(err) ? new RecordsUnavailable(err) : err;
+    } finally {
+      if (!on) client.release();
+    }
+  }
+
   private async rows<T extends pg.QueryResultRow>(
     sql: string,
     params: unknown[] = [],
-    on: pg.Pool | pg.PoolClient = this.pool,
+    on?: pg.PoolClient,
   ): Promise<T[]> {
-    return (await on.query<T>(sql, params)).rows;
+    return (await this.query<T>(sql, params, on)).rows;
   }
 
   private async one<T extends pg.QueryResultRow>(
     sql: string,
     params: unknown[] = [],
-    on: pg.Pool | pg.PoolClient = this.pool,
+    on?: pg.PoolClient,
   ): Promise<T | undefined> {
     return (await this.rows<T>(sql, params, on))[0];
   }
 
   /** Runs `work` in one transaction on one connection; any throw rolls it back. */
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -135,7 +211,7 @@ export class PostgresStore implements Store {
       return result;
     } catch (err) {
       await client.query('ROLLBACK').catch(() => {});
-      throw err;
+      throw unreachable(err) ? new RecordsUnavailable(err) : err;
     } finally {
       client.release();
     }
@@ -202,19 +278,20 @@ export class PostgresStore implements Store {
   // ---- access tokens ----
 
   private async insertAccessToken(
-    on: pg.Pool | pg.PoolClient,
+    on: pg.PoolClient | undefined,
     userId: number,
     digest: string,
   ): Promise<void> {
     const at = new Date(this.clock()).toISOString();
-    await on.query(
+    await this.query(
       'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)',
       [digest, userId, at, at],
+      on,
     );
   }
 
   async addAccessToken(userId: number, digest: string): Promise<void> {
-    await this.insertAccessToken(this.pool, userId, digest);
+    await this.insertAccessToken(undefined, userId, digest);
   }
 
   async userOfAccessToken(digest: string, lifetime: TokenLifetime): Promise<UserRow | undefined> {
@@ -229,11 +306,11 @@ export class PostgresStore implements Store {
     const at = this.clock();
     const token = { created_at: row.token_created_at, last_used_at: row.last_used_at };
     if (tokenEnded(token, lifetime, at)) {
-      await this.pool.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
+      await this.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
       return undefined;
     }
     if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= LAST_USE_STEP_MS) {
-      await this.pool.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
+      await this.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
         new Date(at).toISOString(),
         digest,
       ]);
@@ -249,7 +326,7 @@ export class PostgresStore implements Store {
 
   async deleteEndedAccessTokens(lifetime: TokenLifetime): Promise<void> {
     const at = this.clock();
-    await this.pool.query(
+    await this.query(
       'DELETE FROM access_tokens WHERE coalesce(last_used_at, created_at) <= $1 OR created_at <= $2',
       [
         new Date(at - lifetime.idleSeconds * 1000).toISOString(),
@@ -261,7 +338,7 @@ export class PostgresStore implements Store {
   // ---- folders ----
 
   private async insertFolder(
-    on: pg.Pool | pg.PoolClient,
+    on: pg.PoolClient | undefined,
     userId: number,
     folderPath: string,
   ): Promise<FolderRow | undefined> {
@@ -274,7 +351,7 @@ export class PostgresStore implements Store {
   }
 
   async createFolder(userId: number, folderPath: string): Promise<FolderRow | undefined> {
-    return this.insertFolder(this.pool, userId, folderPath);
+    return this.insertFolder(undefined, userId, folderPath);
   }
 
   async foldersOf(userId: number): Promise<FolderRow[]> {
@@ -292,50 +369,92 @@ export class PostgresStore implements Store {
 
   // ---- events ----
 
-  async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
+  private async answerOf(
+    userId: number,
+    key: string,
+    on?: pg.PoolClient,
+  ): Promise<StoredAnswer | undefined> {
     const row = await this.one<{ status: number; body_json: string }>(
       'SELECT status, body_json FROM event_idempotency_keys WHERE user_id = $1 AND key = $2',
       [userId, key],
+      on,
     );
     return row && { status: row.status, body: JSON.parse(row.body_json) as unknown };
   }
 
-  private async insertEvent(on: pg.Pool | pg.PoolClient, event: EventRecord): Promise<void> {
-    await on.query(
+  async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
+    return this.answerOf(userId, key);
+  }
+
+  private async insertEvent(on: pg.PoolClient, event: EventRecord): Promise<void> {
+    await this.query(
       `INSERT INTO events (${EVENT_COLUMNS})
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
       eventValues(event),
+      on,
     );
+  }
+
+  private async bytesOf(userId: number, on?: pg.PoolClient): Promise<number> {
+    const row = await this.one<{ bytes: number | string }>(
+      bytesStoredSql((c) => `octet_length(${c})`),
+      [userId],
+      on,
+    );
+    return Number(row?.bytes ?? 0);
+  }
+
+  async bytesStoredBy(userId: number): Promise<number> {
+    return this.bytesOf(userId);
   }
 
   async addEventOnce(
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent> {
-    if (key === undefined) {
-      await this.insertEvent(this.pool, event);
-      return { stored: true };
-    }
-    // A second attempt of the key, at this instance or another, waits on the first one's row
-    // of the primary key; once that commits, its insert does nothing and it rolls back.
-    const kept = await this.transaction(async (client) => {
+    // The user's row is locked first, so that the uploads of one account, at this instance
+    // or another, are counted against its quota one after another. A second attempt of the
+    // key waits there too; once the first commits, it finds the key and rolls back.
+    const outcome = await this.transaction(async (client): Promise<AddedEvent | 'taken'> => {
+      await client.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [event.userId]);
+      if (key !== undefined) {
+        const first = await this.answerOf(event.userId, key, client);
+        if (first) return { stored: false, first };
+      }
+      if ((await this.bytesOf(event.userId, client)) + eventBytes(event) > quotaBytes)
+        return { stored: false, overQuota: true };
       await this.insertEvent(client, event);
+      if (key === undefined) return { stored: true };
       const inserted = await client.query(
         `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
          VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (user_id, key) DO NOTHING`,
         [event.userId, key, event.id, answer.status, JSON.stringify(answer.body), event.createdAt],
       );
-      if (inserted.rowCount === 1) return true;
+      if (inserted.rowCount === 1) return { stored: true };
       throw new KeyTaken();
     }).catch((err: unknown) => {
-      if (err instanceof KeyTaken) return false;
+      if (err instanceof KeyTaken) return 'taken' as const;
       throw err;
     });
-    if (kept) return { stored: true };
-    const first = await this.answerOfKey(event.userId, key);
+    if (outcome !== 'taken') return outcome;
+    const first = await this.answerOfKey(event.userId, key!);
     if (!first) throw new Error('an idempotency key was taken and then lost');
     return { stored: false, first };
+  }
+
+  async eventCountsByFolder(userId: number): Promise<Map<string, number>> {
+    const rows = await this.rows<{ folder_id: string; n: number }>(
+      'SELECT folder_id, count(*)::int AS n FROM events WHERE user_id = $1 GROUP BY folder_id',
+      [userId],
+    );
+    return new Map(rows.map((r) => [r.folder_id, r.n]));
+  }
+
+  async eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]> {
+    const { sql, order } = eventsPageSql(page);
+    return (await this.rows<EventRow>(sql, eventsPageParams(userId, page, order))).map(toEvent);
   }
 
   async eventsOf(userId: number, folderId?: string): Promise<EventRecord[]> {
@@ -365,7 +484,7 @@ export class PostgresStore implements Store {
   async createWebSession(userId: number, credentialVersion: number, digest: string): Promise<void> {
     const created = new Date();
     const expires = new Date(created.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
-    await this.pool.query(
+    await this.query(
       `INSERT INTO web_sessions (digest, user_id, credential_version, fresh, created_at, expires_at)
        VALUES ($1, $2, $3, 1, $4, $5)`,
       [digest, userId, credentialVersion, created.toISOString(), expires.toISOString()],
@@ -392,15 +511,15 @@ export class PostgresStore implements Store {
   }
 
   async markSessionSeen(digest: string): Promise<void> {
-    await this.pool.query('UPDATE web_sessions SET fresh = 0 WHERE digest = $1', [digest]);
+    await this.query('UPDATE web_sessions SET fresh = 0 WHERE digest = $1', [digest]);
   }
 
   async deleteWebSession(digest: string): Promise<void> {
-    await this.pool.query('DELETE FROM web_sessions WHERE digest = $1', [digest]);
+    await this.query('DELETE FROM web_sessions WHERE digest = $1', [digest]);
   }
 
   async deleteExpiredSessions(): Promise<void> {
-    await this.pool.query('DELETE FROM web_sessions WHERE expires_at <= $1', [now()]);
+    await this.query('DELETE FROM web_sessions WHERE expires_at <= $1', [now()]);
   }
 
   // ---- attempt counters ----
@@ -409,7 +528,7 @@ export class PostgresStore implements Store {
     const at = Date.now();
     if (at - this.lastSweep >= COUNTER_SWEEP_MS) {
       this.lastSweep = at;
-      await this.pool.query('DELETE FROM attempt_counters WHERE window_ends_at <= $1', [at]);
+      await this.query('DELETE FROM attempt_counters WHERE window_ends_at <= $1', [at]);
     }
     const row = await this.one<{ count: number; window_ends_at: number }>(
       `INSERT INTO attempt_counters (key, count, window_ends_at) VALUES ($1, 1, $2)

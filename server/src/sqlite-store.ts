@@ -6,16 +6,31 @@ import {
   DEFAULT_FOLDER_PATH,
   LAST_USE_STEP_MS,
   SESSION_DAYS,
+  eventBytes,
   type AddedEvent,
   type AttemptCount,
   type EventRecord,
+  type EventsPage,
   type FolderRow,
   type Store,
   type StoredAnswer,
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  bytesStoredSql,
+  EVENT_COLUMNS,
+  eventsPageParams,
+  eventsPageSql,
+  eventValues,
+  positional,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
+
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
 
 function now(): string {
   return new Date().toISOString();
@@ -38,7 +53,7 @@ export class SqliteStore implements Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     this.migrate();
   }
 
@@ -70,6 +85,18 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+
+  async ping(): Promise<void> {
+    // The write lock, taken and given back: a lock held elsewhere shows within a moment
+    // rather than after the usual wait.
+    this.db.pragma('busy_timeout = 250');
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      this.db.exec('ROLLBACK');
+    } finally {
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
   }
 
   // ---- users ----
@@ -248,35 +275,61 @@ export class SqliteStore implements Store {
     return this.answer(userId, key);
   }
 
+  private bytesOf(userId: number): number {
+    const q = positional(
+      bytesStoredSql((c) => `length(CAST(${c} AS BLOB))`),
+      [userId],
+    );
+    return (this.db.prepare(q.sql).get(...q.params) as { bytes: number }).bytes;
+  }
+
+  async bytesStoredBy(userId: number): Promise<number> {
+    return this.bytesOf(userId);
+  }
+
   async addEventOnce(
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent> {
-    if (key === undefined) {
-      this.insertEvent(event);
-      return { stored: true };
-    }
+    // One write transaction at a time: the quota's sum cannot change under it.
     const add = this.db.transaction((): AddedEvent => {
-      const first = this.answer(event.userId, key);
+      const first = key === undefined ? undefined : this.answer(event.userId, key);
       if (first) return { stored: false, first };
+      if (this.bytesOf(event.userId) + eventBytes(event) > quotaBytes)
+        return { stored: false, overQuota: true };
       this.insertEvent(event);
-      this.db
-        .prepare(
-          `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          event.userId,
-          key,
-          event.id,
-          answer.status,
-          JSON.stringify(answer.body),
-          event.createdAt,
-        );
+      if (key !== undefined)
+        this.db
+          .prepare(
+            `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            event.userId,
+            key,
+            event.id,
+            answer.status,
+            JSON.stringify(answer.body),
+            event.createdAt,
+          );
       return { stored: true };
     });
     return add.immediate();
+  }
+
+  async eventCountsByFolder(userId: number): Promise<Map<string, number>> {
+    const rows = this.db
+      .prepare('SELECT folder_id, count(*) AS n FROM events WHERE user_id = ? GROUP BY folder_id')
+      .all(userId) as { folder_id: string; n: number }[];
+    return new Map(rows.map((r) => [r.folder_id, r.n]));
+  }
+
+  async eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]> {
+    const { sql, order } = eventsPageSql(page);
+    const q = positional(sql, eventsPageParams(userId, page, order));
+    return (this.db.prepare(q.sql).all(...q.params) as EventRow[]).map(toEvent);
   }
 
   async eventsOf(userId: number, folderId?: string): Promise<EventRecord[]> {

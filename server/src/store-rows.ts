@@ -94,3 +94,58 @@ export function toEvent(row: EventRow): EventRecord {
           },
   };
 }
+
+/**
+ * The bytes of a user's events as `eventBytes` counts them, in SQL (`$1` the user): the
+ * fields are kept as the JSON text that `eventBytes` measures.
+ */
+export function bytesStoredSql(octets: (column: string) => string): string {
+  return `SELECT coalesce(sum(coalesce(file_size, 0) + ${octets('fields_json')}), 0) AS bytes FROM events WHERE user_id = $1`;
+}
+
+/**
+ * A page of a user's events in SQL, newest first, with `$n` placeholders: the user, then the
+ * folder and the cursor's event when the page names them, then the limit.
+ */
+export function eventsPageSql(page: { folderId?: string; before?: string }): {
+  sql: string;
+  order: ('folder' | 'before')[];
+} {
+  const order: ('folder' | 'before')[] = [];
+  let where = 'user_id = $1';
+  if (page.folderId !== undefined) {
+    order.push('folder');
+    where += ` AND folder_id = $${order.length + 1}`;
+  }
+  if (page.before !== undefined) {
+    order.push('before');
+    where += ` AND seq < (SELECT seq FROM events WHERE id = $${order.length + 1} AND user_id = $1)`;
+  }
+  return {
+    sql: `SELECT ${EVENT_COLUMNS} FROM events WHERE ${where} ORDER BY seq DESC LIMIT $${order.length + 2}`,
+    order,
+  };
+}
+
+/** The parameters of `eventsPageSql`'s statement. */
+export function eventsPageParams(
+  userId: number,
+  page: { folderId?: string; before?: string; limit: number },
+  order: ('folder' | 'before')[],
+): (string | number)[] {
+  return [
+    userId,
+    ...order.map((p) => (p === 'folder' ? page.folderId! : page.before!)),
+    page.limit,
+  ];
+}
+
+/** A statement with `$n` placeholders in SQLite's form: `?` each, its parameters in their order. */
+export function positional(sql: string, params: unknown[]): { sql: string; params: unknown[] } {
+  const ordered: unknown[] = [];
+  const text = sql.replace(/\$(\d+)/g, (_m, n: string) => {
+    ordered.push(params[Number(n) - 1]);
+    return '?';
+  });
+  return { sql: text, params: ordered };
+}

@@ -65,7 +65,33 @@ export interface AttemptCount {
   windowEndsAt: number;
 }
 
-export type AddedEvent = { stored: true } | { stored: false; first: StoredAnswer };
+export type AddedEvent =
+  | { stored: true }
+  | { stored: false; first: StoredAnswer }
+  /** The account's events would hold more than its quota with this one. */
+  | { stored: false; overQuota: true };
+
+/** Which of a user's events to list: newest first, at most `limit`, older than the event `before`. */
+export interface EventsPage {
+  folderId?: string;
+  before?: string;
+  limit: number;
+}
+
+/**
+ * The records cannot be reached (the database is down, refuses connections, or its lock is
+ * held too long): a passing state, answered 503 so that clients try again.
+ */
+export class RecordsUnavailable extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the records cannot be reached: ${(cause as Error)?.message ?? String(cause)}`);
+  }
+}
+
+/** The bytes an event holds in the account's quota: its file and its fields' texts. */
+export function eventBytes(event: EventRecord): number {
+  return (event.file?.size ?? 0) + Buffer.byteLength(JSON.stringify(event.fields));
+}
 
 export interface Store {
   /** Which database holds the records. */
@@ -108,7 +134,14 @@ export interface Store {
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent>;
+  /** The bytes the user's events hold, as the quota counts them (see `eventBytes`). */
+  bytesStoredBy(userId: number): Promise<number>;
+  /** How many events each of the user's folders holds (folders without any are left out). */
+  eventCountsByFolder(userId: number): Promise<Map<string, number>>;
+  /** One page of the user's events (see `EventsPage`). */
+  eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]>;
   /** The answer first given for this user's key, if the key is known. */
   answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined>;
   /** The user's events, newest first, optionally of one folder. */
@@ -131,6 +164,9 @@ export interface Store {
   countAttempt(key: string, windowMs: number): Promise<AttemptCount>;
   /** Gives one attempt back, never below zero; a counter whose window has ended is left as it is. */
   refundAttempt(key: string): Promise<AttemptCount>;
+
+  /** Throws when the records cannot be read and written just now. */
+  ping(): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -11,6 +11,7 @@ import {
   parseTrustProxy,
   resolveSettings,
   SettingsError,
+  USAGE,
 } from '../src/config.ts';
 
 test('settings come from the environment, flags win, and defaults fill the rest', () => {
@@ -75,7 +76,8 @@ test('the security settings are read from the environment, with their defaults',
   );
   assert.deepEqual(
     [d.idleTimeoutSeconds, d.minUploadBytesPerSecond, d.uploadRateWindowSeconds],
-    [120, 4096, 60],
+    // The lowest rate a weak GPRS uplink (about 1 KB/s) still passes.
+    [120, 512, 60],
   );
   assert.equal(d.cookieSecure, 'auto');
   assert.equal(d.trustProxy, false);
@@ -83,6 +85,35 @@ test('the security settings are read from the environment, with their defaults',
     () => resolveSettings({ cookieSameSite: 'None', cookieSecure: false }),
     SettingsError,
   );
+});
+
+test('the quota, the free space kept and the metrics port are settings, with their defaults and usage lines', () => {
+  const options = optionsFromEnvAndArgs(
+    { VENDRAL_ACCOUNT_QUOTA_BYTES: '1000000', VENDRAL_METRICS_PORT: '9100' },
+    ['--min-free-bytes', '0', '--metrics-port=9200'],
+  );
+  const settings = resolveSettings(options as Exclude<typeof options, 'help'>);
+  assert.deepEqual(
+    [settings.accountQuotaBytes, settings.minFreeBytes, settings.metricsPort],
+    [1000000, 0, 9200],
+  );
+  const d = resolveSettings();
+  assert.deepEqual(
+    [d.accountQuotaBytes, d.minFreeBytes, d.metricsPort],
+    [10 * 1024 ** 3, 256 * 1024 ** 2, undefined],
+  );
+  for (const name of [
+    'VENDRAL_ACCOUNT_QUOTA_BYTES',
+    'VENDRAL_MIN_FREE_BYTES',
+    'VENDRAL_METRICS_PORT',
+  ])
+    assert.match(USAGE, new RegExp(name));
+  for (const [env, value] of [
+    ['VENDRAL_ACCOUNT_QUOTA_BYTES', '0'],
+    ['VENDRAL_MIN_FREE_BYTES', '-1'],
+    ['VENDRAL_METRICS_PORT', '70000'],
+  ] as const)
+    assert.throws(() => optionsFromEnvAndArgs({ [env]: value }, []), SettingsError, env);
 });
 
 test('the records, files folder and server secret are settings; a database needs a shared secret', () => {

@@ -551,6 +551,14 @@ describe('the default lowest upload rate', () => {
       undefined,
     ],
     ['at 64 kbit/s passes', 3600, () => 8000, undefined],
+    ['a weak GPRS uplink at 1 KB/s passes', 3600, () => 1000, undefined],
+    [
+      'at 1 KB/s with a 20 s fade every minute passes',
+      3600,
+      (s) => (s % 60 < 20 ? 0 : 1000),
+      undefined,
+    ],
+    ['a byte every two minutes ends at the first window', 600, (s) => (s % 120 === 0 ? 1 : 0), 60],
     ['a trickle of 0.5 B/s ends at the first window', 600, () => 0.5, 60],
     ['a stall of two minutes ends', 900, (s) => (s > 300 && s <= 420 ? 0 : MBIT), 360],
   ];
