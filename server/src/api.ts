@@ -58,7 +58,7 @@ export interface ServiceContext {
 
 /** The largest page of GET /Event, and the batches in which the whole list is streamed. */
 const MAX_EVENTS_PAGE = 1000;
-const EVENTS_BATCH = 100;
+const EVENTS_BATCH = 25;
 
 /** The text of a full account, naming its quota. */
 export function quotaFullText(quotaBytes: number): string {
@@ -518,8 +518,9 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       throw new HttpError(400, '"before" must name one of your events.', {
         errors: { before: ['"before" must name one of your events.'] },
       });
+    let limit = Infinity;
     if (query.limit !== undefined) {
-      const limit = Number(query.limit);
+      limit = Number(query.limit);
       if (
         typeof query.limit !== 'string' ||
         !/^\d+$/.test(query.limit) ||
@@ -529,27 +530,31 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
         throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_EVENTS_PAGE}.`, {
           errors: { limit: [`"limit" must be a whole number from 1 to ${MAX_EVENTS_PAGE}.`] },
         });
-      return (await store.eventsPage(user.id, { folderId, before, limit })).map(eventRecord);
     }
-    // Without a limit, the whole list in its one form, streamed in batches: however many
-    // events an account holds, only one batch is in memory at a time.
-    const firstBatch = await store.eventsPage(user.id, { folderId, before, limit: EVENTS_BATCH });
+    // The list (or the page) in its one form, streamed: read in batches, written an event at
+    // a time as the client takes them, so that however many events an account holds, only
+    // one batch is in memory.
+    const batchOf = (after: string | undefined, left: number) =>
+      store.eventsPage(user.id, { folderId, before: after, limit: Math.min(EVENTS_BATCH, left) });
+    const firstBatch = await batchOf(before, limit);
     async function* list(): AsyncGenerator<string> {
       let batch = firstBatch;
+      let left = limit;
       let sep = '[';
       while (batch.length > 0) {
-        yield sep + batch.map((e) => JSON.stringify(eventRecord(e))).join(',');
-        sep = ',';
-        if (batch.length < EVENTS_BATCH) break;
-        batch = await store.eventsPage(user.id, {
-          folderId,
-          before: batch.at(-1)!.id,
-          limit: EVENTS_BATCH,
-        });
+        for (const e of batch) {
+          yield sep + JSON.stringify(eventRecord(e));
+          sep = ',';
+        }
+        left -= batch.length;
+        if (batch.length < EVENTS_BATCH || left <= 0) break;
+        batch = await batchOf(batch.at(-1)!.id, left);
       }
       yield sep === '[' ? '[]' : ']';
     }
-    return reply.type('application/json; charset=utf-8').send(Readable.from(list()));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(list(), { objectMode: false, highWaterMark: 64 * 1024 }));
   });
 
   app.get('/Event/:id', async (request) => {
