@@ -1,30 +1,17 @@
 // Fills one account with events whose texts are as large as the service takes, then reads
 // its whole list (GET /Event) and one page of it, and prints the service's memory and how
 // long another client's /health/live waited meanwhile. BENCH_EVENTS=200 by default.
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { FIELD_LIMITS, FORM_TEXT_LIMIT } from '../src/uploads.ts';
+import { ask, forkService } from './service-child.ts';
 
 const MiB = 1024 * 1024;
 const count = Number(process.env.BENCH_EVENTS ?? 200);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
 type Memory = { rss: number; heapUsed: number };
-
-function ask<T>(child: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (msg: { type: string } & T) => {
-      if (msg.type !== type) return;
-      child.off('message', on);
-      resolve(msg);
-    };
-    child.on('message', on);
-    child.send({ type });
-  });
-}
 
 // Asks /health/live every 20 ms from a thread of its own (this one is busy reading the
 // list), until told to stop; answers with the longest wait.
@@ -68,14 +55,8 @@ async function readWhile(
 const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
-  });
+  const { child, apiUrl } = await forkService({ BENCH_DATA_DIR: dataDir });
   try {
-    const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve) =>
-      child.once('message', (m: { type: string; apiUrl: string }) => resolve(m)),
-    );
     const account = { email: 'bench@example.test', password: 'benchmark password' };
     const json = { 'Content-Type': 'application/json' };
     await fetch(`${apiUrl}/register`, {

@@ -156,6 +156,23 @@ describe('text fields, lists and pages', () => {
     assert.match(page2, /visit 0</);
     assert.doesNotMatch(page2, /href="\/events\?before=/, 'the last page links no further');
     assert.equal(new Set([...first, ...second]).size, 30);
+
+    // Calculations are drawn into the page: three of 900 KiB make two pages.
+    const calcs = await newAccount(svc);
+    const doc = JSON.stringify({ area: { sum: 0, items: [] }, pad: 'x'.repeat(900 * KIB) });
+    for (let i = 0; i < 3; i++) {
+      const form = backgroundForm(calcs.folderId, new Blob([doc]), `calc${i}.json`, {
+        eventType: 'calculation',
+      });
+      assert.equal((await postEvent(svc, calcs.auth, form)).status, 201);
+    }
+    const calcCookie = await webSignIn(svc, calcs);
+    const calcPage = await (await svc.web('/events', { headers: { Cookie: calcCookie } })).text();
+    assert.equal(shown(calcPage).length, 2);
+    const rest = /href="(\/events\?before=[^"]+)"/.exec(calcPage)?.[1];
+    assert.ok(rest);
+    const restPage = await (await svc.web(rest, { headers: { Cookie: calcCookie } })).text();
+    assert.equal(shown(restPage).length, 1);
   });
 });
 
