@@ -100,11 +100,9 @@ describe('health, failures and logs', () => {
       assert.equal(res.status, 503);
       assert.match(res.headers.get('retry-after') ?? '', /^\d+$/);
       assert.match((await json(res)).error, /database/i);
-      if (TEST_STORE === 'postgres') {
-        const ready = await svc.api('/health/ready');
-        assert.equal(ready.status, 503);
-        assert.notEqual((await json(ready)).database, 'ok');
-      }
+      const ready = await svc.api('/health/ready');
+      assert.equal(ready.status, 503);
+      assert.equal((await json(ready)).database, 'unavailable');
       assert.equal((await svc.api('/health/live')).status, 200);
     } finally {
       await end();
