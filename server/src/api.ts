@@ -270,9 +270,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   app.get('/health', async () => ({ ok: true }));
 
   if (settings.resumableUploads) {
-    const uploads = await mountResumableUploads(app, ctx, (request) =>
-      authenticate(ctx, request),
-    );
+    const uploads = await mountResumableUploads(app, ctx, (request) => authenticate(ctx, request));
     app.addHook('onClose', () => uploads.close());
   }
 

@@ -85,7 +85,10 @@ async function patch(
 }
 
 async function offsetOf(svc: TestService, account: Account, url: string): Promise<Sent> {
-  const res = await svc.api(url, { method: 'HEAD', headers: { ...TUS, Authorization: account.auth } });
+  const res = await svc.api(url, {
+    method: 'HEAD',
+    headers: { ...TUS, Authorization: account.auth },
+  });
   return { status: res.status, headers: res.headers, text: '' };
 }
 
@@ -288,7 +291,10 @@ describe('resumable uploads', () => {
       patch(svc, alice, a.url, 0, raceBytes),
       patch(svc, alice, b.url, 0, raceBytes),
     ]);
-    assert.ok(results.some((r) => r.status === 204), results.map((r) => r.status).join());
+    assert.ok(
+      results.some((r) => r.status === 204),
+      results.map((r) => r.status).join(),
+    );
     const after = await eventsOf(svc, alice);
     assert.equal(after.length, before + 3, 'one event each for the three jobs');
     assert.equal(after.filter((e) => e.file?.sha256 === sha256(raceBytes)).length, 1);
@@ -316,7 +322,11 @@ describe('resumable uploads', () => {
         create(svc, alice, 10, undefined, metadataOf(alice.folderId, { when: 'yesterday' })),
         400,
       ],
-      ['over the size limit', create(svc, alice, svc.server.settings.maxBodyBytes + 1, undefined), 413],
+      [
+        'over the size limit',
+        create(svc, alice, svc.server.settings.maxBodyBytes + 1, undefined),
+        413,
+      ],
     ];
     for (const [name, sent, status] of cases) assert.equal((await sent).status, status, name);
 
@@ -387,7 +397,10 @@ describe('abandoned and turned-off resumable uploads', () => {
     try {
       const account = await newAccount(svc);
       assert.equal((await create(svc, account, 10, undefined)).status, 404);
-      assert.equal((await postEvent(svc, account.auth, formOf(directFields(account.folderId)))).status, 201);
+      assert.equal(
+        (await postEvent(svc, account.auth, formOf(directFields(account.folderId)))).status,
+        201,
+      );
       assert.ok(!fs.existsSync(path.join(svc.uploadsDir, 'resumable')));
     } finally {
       await svc.stop();
