@@ -36,7 +36,13 @@ import {
   type UserRow,
 } from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
-import { receiveForm, uploadTooLarge } from './uploads.ts';
+import { quotaFullText, receiveForm, uploadTooLarge } from './uploads.ts';
+import {
+  TUS_ALLOW_HEADERS,
+  TUS_EXPOSE_HEADERS,
+  isUploadsPath,
+  mountResumableUploads,
+} from './resumable.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -59,11 +65,6 @@ export interface ServiceContext {
 /** The largest page of GET /Event, and the batches in which the whole list is streamed. */
 const MAX_EVENTS_PAGE = 1000;
 const EVENTS_BATCH = 25;
-
-/** The text of a full account, naming its quota. */
-export function quotaFullText(quotaBytes: number): string {
-  return `Your account is full: its events may hold at most ${quotaBytes} bytes. Nothing was stored.`;
-}
 
 /** Whether the client waits for "100 Continue" before it sends the body. */
 function expectsContinue(request: FastifyRequest): boolean {
@@ -260,10 +261,20 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
     }
+    const resumable = settings.resumableUploads && isUploadsPath(request.url);
+    if (resumable && allowed) reply.header('Access-Control-Expose-Headers', TUS_EXPOSE_HEADERS);
     if (request.method === 'OPTIONS') {
+      // Without an Origin it is no preflight: a tus client asking what the endpoint offers.
+      if (resumable && origin === undefined) return;
       if (!allowed) return reply.code(403).send({ error: 'This origin may not call the service.' });
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
+      reply.header(
+        'Access-Control-Allow-Methods',
+        resumable ? 'POST, HEAD, PATCH, DELETE, OPTIONS' : 'GET, POST, OPTIONS',
+      );
+      reply.header(
+        'Access-Control-Allow-Headers',
+        resumable ? TUS_ALLOW_HEADERS : 'Authorization, Content-Type, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -297,6 +308,12 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       { pattern: /^\/Event\/[^/]+\/file$/, methods: ['GET'] },
       { pattern: /^\/health(\/live|\/ready)?$/, methods: ['GET'] },
       { pattern: /^\/Capabilities$/, methods: ['GET'] },
+      ...(settings.resumableUploads
+        ? [
+            { pattern: /^\/uploads$/, methods: ['POST', 'OPTIONS'] },
+            { pattern: /^\/uploads\/[^/]+$/, methods: ['HEAD', 'PATCH', 'DELETE', 'OPTIONS'] },
+          ]
+        : []),
     ],
     (_request, reply, status, message) => reply.code(status).send({ error: message }),
   );
@@ -325,6 +342,11 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
 
   // What a client may check before it sends: the largest upload taken.
   app.get('/Capabilities', async () => ({ maxUploadBytes: settings.maxBodyBytes }));
+
+  if (settings.resumableUploads) {
+    const uploads = await mountResumableUploads(app, ctx, (request) => authenticate(ctx, request));
+    app.addHook('onClose', () => uploads.close());
+  }
 
   app.post('/register', async (request, reply) => {
     const { email, password, errors } = credentials(request);

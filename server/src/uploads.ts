@@ -137,3 +137,8 @@ export function uploadTooLarge(maxUploadBytes: number): HttpError {
     maxUploadBytes,
   });
 }
+
+/** The text of a full account, naming its quota. */
+export function quotaFullText(quotaBytes: number): string {
+  return `Your account is full: its events may hold at most ${quotaBytes} bytes. Nothing was stored.`;
+}
