@@ -225,6 +225,49 @@ describe('storage quota per account', () => {
     assert.equal(small.status, 201, 'what still fits is taken');
     assert.equal((await postEvent(svc, other.auth, photoForm(other, 200 * KIB))).status, 201);
   });
+
+  test('a resumable upload counts too: refused at creation, or at its end when the account filled meanwhile', async () => {
+    const account = await newAccount(svc);
+    const tus = { 'Tus-Resumable': '1.0.0', Authorization: account.auth };
+    const metadata = [
+      ...directFields(account.folderId, { eventType: 'video' }),
+      ['filename', 'v.mp4'],
+    ]
+      .map(([name, value]) => `${name} ${Buffer.from(value!).toString('base64')}`)
+      .join(',');
+    const create = (size: number) =>
+      svc.api('/uploads', {
+        method: 'POST',
+        headers: { ...tus, 'Upload-Length': String(size), 'Upload-Metadata': metadata },
+      });
+    assert.equal((await create(QUOTA + 1)).status, 507, 'more than the whole quota');
+    const started = await create(200 * KIB);
+    assert.equal(started.status, 201);
+    // Meanwhile the multipart way fills the account.
+    assert.equal((await postEvent(svc, account.auth, photoForm(account, 200 * KIB))).status, 201);
+    assert.equal((await create(200 * KIB)).status, 507, 'no room left for it');
+    const before = await snapshot(svc);
+    const end = await svc.api(
+      new URL(started.headers.get('location')!, svc.server.apiUrl).pathname,
+      {
+        method: 'PATCH',
+        headers: {
+          ...tus,
+          'Upload-Offset': '0',
+          'Content-Type': 'application/offset+octet-stream',
+        },
+        body: new Uint8Array(crypto.randomBytes(200 * KIB)),
+      },
+    );
+    assert.equal(end.status, 507);
+    assert.match(await end.text(), /307200 bytes/);
+    const after = await snapshot(svc);
+    assert.deepEqual(
+      [after.events, after.files],
+      [before.events, before.files],
+      'no event, no file',
+    );
+  });
 });
 
 describe('the upload limit', () => {
