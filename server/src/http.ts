@@ -183,21 +183,37 @@ export function logRefusals(app: FastifyInstance): void {
 
 /** How long a connection is still read from after an answer given before its body came. */
 const LINGER_MS = 5000;
+/** A body up to this size is read to its end after an early answer, and the connection kept. */
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
 
 /**
- * Closes the connection after an answer given while the body is still arriving (a refusal
- * or a known upload), but not at once: a client that is still sending would meet a reset
- * and might never read the answer. Its bytes are read and dropped for a few seconds first,
- * while the answer waits in its receive buffer.
+ * Ends a request whose answer is given while its body is still arriving (a refusal, or a
+ * known upload). A body of a declared length up to a photo's is read to its end and dropped,
+ * and the connection kept: whatever stands between (a proxy that closes its side when the
+ * service does) sees an ordinary exchange. A larger one, or one of unknown length, closes
+ * the connection afterwards, but not at once: a client that is still sending would meet a
+ * reset, which throws away the answer waiting in its receive buffer; its bytes are read and
+ * dropped for a few seconds first.
  */
 export function closeAfterAnswer(request: FastifyRequest, reply: FastifyReply): void {
-  if (request.raw.complete) return;
-  reply.header('Connection', 'close');
-  const socket = request.raw.socket;
   const raw = request.raw;
-  socket.destroySoon = () => {
+  if (raw.complete) return;
+  const drop = () => {
     raw.unpipe();
     raw.resume();
+  };
+  const declared = Number(raw.headers['content-length']);
+  // A client that waited for "100 Continue" and got the answer instead sends no body: the
+  // connection cannot carry another request after it.
+  const waited = /100-continue/i.test(String(raw.headers.expect ?? ''));
+  if (!waited && Number.isSafeInteger(declared) && declared <= DRAIN_MAX_BYTES) {
+    reply.raw.once('finish', drop);
+    return;
+  }
+  reply.header('Connection', 'close');
+  const socket = raw.socket;
+  socket.destroySoon = () => {
+    drop();
     socket.end();
     const timer = setTimeout(() => socket.destroy(), LINGER_MS);
     timer.unref();

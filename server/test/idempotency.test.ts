@@ -194,6 +194,45 @@ describe('Idempotency-Key on POST /Event', () => {
       assert.deepEqual(await snapshot(svc), before);
     });
 
+    test('a repeat of a photo is answered early and its connection goes on, as a proxy between expects', async () => {
+      const key = crypto.randomUUID();
+      assert.equal((await post(alice.auth, formOf(directFields(alice.folderId)), key)).status, 201);
+      const { body, contentType } = rawMultipart([
+        {
+          name: 'file',
+          filename: 'p.jpg',
+          type: 'image/jpeg',
+          data: crypto.randomBytes(512 * 1024),
+        },
+        ...directFields(alice.folderId).map(([name, value]) => ({ name, value })),
+      ]);
+      const replies = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(new URL(svc.server.apiUrl).port), '127.0.0.1');
+        let text = '';
+        socket.on('error', () => resolve(text));
+        socket.on('close', () => resolve(text));
+        socket.on('data', (d: Buffer) => {
+          text += d.toString('latin1');
+          // The early answer came: the rest of the body, then a second request on the same connection.
+          if (/^HTTP\/1\.1 201/.test(text) && !socket.writableEnded && !text.includes('GET-SENT')) {
+            text += 'GET-SENT';
+            socket.write(body.subarray(64 * 1024));
+            socket.end('GET /health/live HTTP/1.1\r\nHost: x\r\n\r\n');
+          }
+        });
+        socket.write(head(alice, key, contentType, body.length));
+        socket.write(body.subarray(0, 64 * 1024));
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      assert.match(replies, /^HTTP\/1\.1 201/);
+      assert.doesNotMatch(replies.split('GET-SENT')[0]!, /connection: close/i);
+      assert.match(
+        replies.split('GET-SENT')[1] ?? '',
+        /^HTTP\/1\.1 200/,
+        'the next request is answered',
+      );
+    });
+
     test('with Expect: 100-continue a repeat is answered with no body sent; a new key is asked to go on', async () => {
       const key = crypto.randomUUID();
       const { body, contentType } = video(alice);
