@@ -76,7 +76,7 @@ function userRecord(ctx: ServiceContext, user: UserRow) {
   return {
     id: user.id,
     email: user.email,
-    passwordHash: webSignInSecret(ctx.serverSecret, user.id, user.credential_version),
+    passwordHash: webSignInSecret(ctx.serverSecret, user),
     createdAt: user.created_at,
   };
 }

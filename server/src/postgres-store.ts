@@ -15,7 +15,14 @@ import {
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  EVENT_COLUMNS,
+  eventValues,
+  newWebKey,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
 
 function now(): string {
   return new Date().toISOString();
@@ -35,7 +42,19 @@ const types = {
 // apply each step once. Any fixed number; this one spells "vendral".
 const MIGRATION_LOCK = 0x76656e6472616c;
 
-const USER_COLUMNS = 'id, email, password_hash, credential_version, created_at';
+const USER_COLUMNS = 'id, email, password_hash, credential_version, web_key, created_at';
+
+/** The user's columns of a row that joined the user to another table. */
+function userOfRow(row: UserRow): UserRow {
+  return {
+    id: row.id,
+    email: row.email,
+    password_hash: row.password_hash,
+    credential_version: row.credential_version,
+    web_key: row.web_key,
+    created_at: row.created_at,
+  };
+}
 
 export interface PostgresOptions {
   /** postgres://user:password@host:port/database, as libpq takes it. */
@@ -157,9 +176,9 @@ export class PostgresStore implements Store {
     return this.transaction(async (client) => {
       // The unique index on lower(email) settles two registrations of one address at once.
       const user = await this.one<UserRow>(
-        `INSERT INTO users (email, password_hash, credential_version, created_at)
-         VALUES ($1, $2, 1, $3) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
-        [email, passwordHash, now()],
+        `INSERT INTO users (email, password_hash, credential_version, web_key, created_at)
+         VALUES ($1, $2, 1, $3, $4) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+        [email, passwordHash, newWebKey(), now()],
         client,
       );
       if (user) await this.insertFolder(client, user.id, DEFAULT_FOLDER_PATH);
@@ -221,7 +240,7 @@ export class PostgresStore implements Store {
     // The token and its user in one round trip: every authenticated request asks this.
     const row = await this.one<UserRow & { token_created_at: string; last_used_at: string | null }>(
       `SELECT t.created_at AS token_created_at, t.last_used_at,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = $1`,
       [digest],
     );
@@ -238,13 +257,7 @@ export class PostgresStore implements Store {
         digest,
       ]);
     }
-    return {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
+    return userOfRow(row);
   }
 
   async deleteEndedAccessTokens(lifetime: TokenLifetime): Promise<void> {
@@ -375,20 +388,13 @@ export class PostgresStore implements Store {
   async webSession(digest: string): Promise<{ user: UserRow; fresh: boolean } | undefined> {
     const row = await this.one<UserRow & { session_version: number; fresh: number }>(
       `SELECT s.credential_version AS session_version, s.fresh,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM web_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.digest = $1 AND s.expires_at > $2`,
       [digest, now()],
     );
     if (!row || row.credential_version !== row.session_version) return undefined;
-    const user: UserRow = {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
-    return { user, fresh: row.fresh === 1 };
+    return { user: userOfRow(row), fresh: row.fresh === 1 };
   }
 
   async markSessionSeen(digest: string): Promise<void> {

@@ -15,7 +15,14 @@ import {
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  EVENT_COLUMNS,
+  eventValues,
+  newWebKey,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
 
 function now(): string {
   return new Date().toISOString();
@@ -42,8 +49,23 @@ export class SqliteStore implements Store {
     this.migrate();
   }
 
-  /** Applies the schema steps this file has not had yet, each with its record, in one transaction. */
+  /**
+   * Applies the schema steps this file has not had yet, each with its record, in one
+   * transaction. A step may make a table again, as SQLite changes a key only that way; the
+   * foreign keys are off meanwhile, so that dropping the old table cascades nowhere, and
+   * checked before the transaction ends.
+   */
   private migrate(): void {
+    const db = this.db;
+    db.pragma('foreign_keys = OFF');
+    try {
+      this.applySteps();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+
+  private applySteps(): void {
     const db = this.db;
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
@@ -64,6 +86,9 @@ export class SqliteStore implements Store {
       const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
       if (!columns.some((c) => c.name === 'last_used_at'))
         db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT');
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0)
+        throw new Error(`the schema steps left ${broken.length} rows without their parent rows`);
     });
     apply.immediate();
   }
@@ -95,9 +120,9 @@ export class SqliteStore implements Store {
       if (this.userByEmail(email)) return undefined;
       const info = this.db
         .prepare(
-          'INSERT INTO users (email, password_hash, credential_version, created_at) VALUES (?, ?, 1, ?)',
+          'INSERT INTO users (email, password_hash, credential_version, web_key, created_at) VALUES (?, ?, 1, ?, ?)',
         )
-        .run(email, passwordHash, now());
+        .run(email, passwordHash, newWebKey(), now());
       const id = Number(info.lastInsertRowid);
       this.insertFolder(id, DEFAULT_FOLDER_PATH);
       return this.userById(id);

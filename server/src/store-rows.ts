@@ -1,7 +1,13 @@
+import crypto from 'node:crypto';
 import type { EventRecord, FormField, TokenLifetime } from './store.ts';
 
 // What the two stores share of their rows: the same columns on both databases, read and
 // written alike.
+
+/** A new account's own random key (hex of 32 bytes, as the schema step makes for older ones). */
+export function newWebKey(): string {
+  return crypto.randomBytes(32).toString('hex');
+}
 
 /** Whether a token is past its idle time or its absolute age at `at`. */
 export function tokenEnded(

@@ -9,6 +9,8 @@ export interface UserRow {
   email: string;
   password_hash: string;
   credential_version: number;
+  /** A random value of this account's own, never repeated by another: it keys the web sign-in secret. */
+  web_key: string;
   created_at: string;
 }
 

@@ -309,9 +309,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     const token = typeof query.token === 'string' ? query.token.replace(/ /g, '+') : '';
     const userId = userIdOfWebSignInSecret(token);
     const user = userId === undefined ? undefined : await store.findUserById(userId);
-    const expected = user
-      ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version)
-      : '';
+    const expected = user ? webSignInSecret(ctx.serverSecret, user) : '';
     if (!user || !safeEqual(token, expected)) {
       return messagePage(
         request,
