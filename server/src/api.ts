@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Settings } from './config.ts';
+import { emailKey } from './email.ts';
 import { checkEventFields } from './event-form.ts';
 import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
@@ -124,7 +125,7 @@ function credentials(request: FastifyRequest): {
   const password = typeof body.password === 'string' ? body.password : '';
   if (typeof body.email !== 'string' || email === '')
     (errors.email ??= []).push('E-mail is required.');
-  else if (email.length > MAX_EMAIL || !EMAIL.test(email))
+  else if (email.length > MAX_EMAIL || !EMAIL.test(emailKey(email)))
     (errors.email ??= []).push('E-mail is not a valid address.');
   if (typeof body.password !== 'string' || password === '')
     (errors.password ??= []).push('Password is required.');

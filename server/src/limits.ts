@@ -5,13 +5,14 @@ import rateLimit, {
   type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { Settings } from './config.ts';
+import { emailKey } from './email.ts';
 import type { AttemptCount, Store } from './store.ts';
 
 /** What a limited action needs of its caller: who to count against, by address and by account. */
 export interface AttemptCheck {
   /**
-   * Counts an attempt on the account named by `account` (an e-mail in any case, or a user
-   * id). Gives the seconds to wait when either limit is used up, else undefined.
+   * Counts an attempt on the account named by `account` (an e-mail in any spelling, counted
+   * in its one form, or a user id). Gives the seconds to wait when either limit is used up, else undefined.
    */
   begin(request: FastifyRequest, account: string): Promise<number | undefined>;
   /** Gives the attempt back where the action allows: a sign-in that succeeded counts against no one. */
@@ -79,7 +80,7 @@ export function attemptLimits(
   });
   return {
     async begin(request, account) {
-      attemptKeys.set(request, account.trim().toLowerCase());
+      attemptKeys.set(request, emailKey(account));
       // An attempt refused by one limit is not counted on the other: it tried nothing.
       const address = await byAddress(request);
       if (!address.isAllowed && address.isExceeded) return Math.max(1, address.ttlInSeconds);
@@ -92,7 +93,7 @@ export function attemptLimits(
     },
     async succeeded(request, account) {
       if (!opts.refundOnSuccess) return;
-      attemptKeys.set(request, account.trim().toLowerCase());
+      attemptKeys.set(request, emailKey(account));
       await byAddress(request, { refund: true });
       await byAccount(request, { refund: true });
     },

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
@@ -116,11 +117,39 @@ export class PostgresStore implements Store {
             throw err;
           }
         }
+        await this.keyUnkeyedAccounts(client);
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
       }
     } finally {
       client.release();
+    }
+  }
+
+  /** Accounts from before addresses were compared in one form get theirs, under the lock. */
+  private async keyUnkeyedAccounts(client: pg.PoolClient): Promise<void> {
+    const unkeyed = await this.rows<{ id: number; email: string }>(
+      'SELECT id, email FROM users WHERE email_key IS NULL',
+      [],
+      client,
+    );
+    if (unkeyed.length === 0) return;
+    await client.query('BEGIN');
+    try {
+      const taken = await this.rows<{ email_key: string }>(
+        'SELECT email_key FROM users WHERE email_key IS NOT NULL',
+        [],
+        client,
+      );
+      for (const { id, key } of keysOfUnkeyed(
+        unkeyed,
+        taken.map((r) => r.email_key),
+      ))
+        await client.query('UPDATE users SET email_key = $1 WHERE id = $2', [key, id]);
+      await client.query('COMMIT');
+    } catch (err) {
+      await client.query('ROLLBACK');
+      throw err;
     }
   }
 
@@ -163,8 +192,8 @@ export class PostgresStore implements Store {
   // ---- users ----
 
   async findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
-      email,
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [
+      emailKey(email),
     ]);
   }
 
@@ -174,11 +203,11 @@ export class PostgresStore implements Store {
 
   async createUser(email: string, passwordHash: string): Promise<UserRow | undefined> {
     return this.transaction(async (client) => {
-      // The unique index on lower(email) settles two registrations of one address at once.
+      // The unique index on the address's key settles two registrations of one address at once.
       const user = await this.one<UserRow>(
-        `INSERT INTO users (email, password_hash, credential_version, web_key, created_at)
-         VALUES ($1, $2, 1, $3, $4) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
-        [email, passwordHash, newWebKey(), now()],
+        `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+         VALUES ($1, $2, $3, 1, $4, $5) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+        [email, emailKey(email), passwordHash, newWebKey(), now()],
         client,
       );
       if (user) await this.insertFolder(client, user.id, DEFAULT_FOLDER_PATH);

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
@@ -86,6 +87,20 @@ export class SqliteStore implements Store {
       const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
       if (!columns.some((c) => c.name === 'last_used_at'))
         db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT');
+      // Accounts from before addresses were compared in one form get theirs.
+      const unkeyed = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL').all() as {
+        id: number;
+        email: string;
+      }[];
+      if (unkeyed.length > 0) {
+        const taken = (
+          db.prepare('SELECT email_key FROM users WHERE email_key IS NOT NULL').all() as {
+            email_key: string;
+          }[]
+        ).map((r) => r.email_key);
+        const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+        for (const { id, key } of keysOfUnkeyed(unkeyed, taken)) setKey.run(key, id);
+      }
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0)
         throw new Error(`the schema steps left ${broken.length} rows without their parent rows`);
@@ -100,7 +115,8 @@ export class SqliteStore implements Store {
   // ---- users ----
 
   private userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as
+      UserRow | undefined;
   }
 
   private userById(id: number): UserRow | undefined {
@@ -120,9 +136,10 @@ export class SqliteStore implements Store {
       if (this.userByEmail(email)) return undefined;
       const info = this.db
         .prepare(
-          'INSERT INTO users (email, password_hash, credential_version, web_key, created_at) VALUES (?, ?, 1, ?, ?)',
+          `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+           VALUES (?, ?, ?, 1, ?, ?)`,
         )
-        .run(email, passwordHash, newWebKey(), now());
+        .run(email, emailKey(email), passwordHash, newWebKey(), now());
       const id = Number(info.lastInsertRowid);
       this.insertFolder(id, DEFAULT_FOLDER_PATH);
       return this.userById(id);

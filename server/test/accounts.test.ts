@@ -110,6 +110,74 @@ describe('a sign-in link names one account, for as long as it lives', () => {
   });
 });
 
+/** Each letter of `text` in its fullwidth form (U+FF01…), which NFKC makes plain again. */
+function fullwidth(text: string): string {
+  return text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
+}
+
+describe('one address, however it is spelled', () => {
+  let svc: TestService;
+  let n = 0;
+  // Four i's: the letter whose capitals (I, İ) lower differently in JavaScript and SQL.
+  const address = () => `iiii-${++n}-${process.pid}@example.test`;
+  const login = (email: string, password: string) =>
+    svc.api('/login', postJson({ email, password }));
+  before(async () => {
+    svc = await startTestService({ limitPerAccount: 4 });
+  });
+  after(() => svc.stop());
+
+  test('spellings that are one address after NFKC and lower case are one account', async () => {
+    const email = address();
+    const password = 'correct horse battery';
+    const made = await json(await svc.api('/register', postJson({ email, password })));
+    for (const spelling of [
+      email.toUpperCase(),
+      fullwidth(email),
+      fullwidth(email.toUpperCase()),
+    ]) {
+      const again = await svc.api('/register', postJson({ email: spelling, password }));
+      assert.equal(again.status, 400, `registering ${spelling}`);
+      assert.deepEqual((await json(again)).errors, {
+        email: ['An account with this e-mail already exists.'],
+      });
+      const res = await login(spelling, password);
+      assert.equal(res.status, 200, `signing in as ${spelling}`);
+      const user = await json(
+        await svc.api('/User', {
+          headers: { Authorization: `Bearer ${(await json(res)).accessToken}` },
+        }),
+      );
+      assert.equal(user.id, made.id);
+      assert.equal(user.email, email, 'the address as it was registered');
+    }
+  });
+
+  test('the dotted capital İ spells another address, which the account’s password does not open', async () => {
+    const email = address();
+    const password = 'correct horse battery';
+    assert.equal((await svc.api('/register', postJson({ email, password }))).status, 201);
+    const dotted = email.replace(/i/g, 'İ');
+    assert.equal((await login(dotted, password)).status, 401);
+    assert.equal((await login(email, password)).status, 200);
+  });
+
+  test('wrong guesses in any spelling count against the one account', async () => {
+    const email = address();
+    await svc.api('/register', postJson({ email, password: 'correct horse battery' }));
+    const statuses = [];
+    for (const [i, spelling] of [
+      email,
+      fullwidth(email),
+      email.toUpperCase(),
+      fullwidth(email.toUpperCase()),
+      email.replace('example', 'EXAMPLE'),
+    ].entries())
+      statuses.push((await login(spelling, `wrong ${i}`)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+  });
+});
+
 /** The sign-in link as it was made before links carried a per-account value: id and version. */
 function linkOfIdAndVersion(serverSecret: Buffer, userId: number, version: number): string {
   const id = Buffer.alloc(8);
@@ -191,6 +259,16 @@ test('an existing data folder is mended: its accounts keep their records and get
       'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       [tokenDigest(token), 1, at, at],
     ],
+    // A later account whose address was told apart from the first one's then, and is the
+    // same address now.
+    [
+      'INSERT INTO users (id, email, password_hash, credential_version, created_at) VALUES (?, ?, ?, ?, ?)',
+      [2, fullwidth('OLD') + '@example.test', await hashPassword('the later password'), 1, at],
+    ],
+    [
+      'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      [tokenDigest(`${token}-later`), 2, at, at],
+    ],
   ]);
   const secret = Buffer.from(TEST_SERVER_SECRET, 'base64');
   const svc = await startTestService({ dataDir, serverSecret: TEST_SERVER_SECRET });
@@ -213,10 +291,23 @@ test('an existing data folder is mended: its accounts keep their records and get
     );
     assert.equal((await signInLink(svc, linkOfIdAndVersion(secret, 1, 1))).status, 401);
     assert.equal((await signInLink(svc, user.passwordHash)).status, 303);
+    for (const spelling of [old.email, fullwidth('OLD') + '@example.test']) {
+      const res = await svc.api('/login', postJson({ email: spelling, password }));
+      assert.equal(res.status, 200, `${spelling} signs in`);
+      const token = (await json(res)).accessToken;
+      assert.equal((await userOf(svc, { ...old, auth: `Bearer ${token}` })).id, 1);
+    }
+    const later = { ...old, auth: `Bearer ${token}-later` };
+    assert.equal((await userOf(svc, later)).id, 2, 'the later account keeps its token');
     assert.equal(
-      (await svc.api('/login', postJson({ email: old.email, password }))).status,
-      200,
-      'it signs in',
+      (
+        await svc.api(
+          '/login',
+          postJson({ email: fullwidth('OLD') + '@example.test', password: 'the later password' }),
+        )
+      ).status,
+      401,
+      'the address is the older account’s',
     );
     await deleteAccount(svc, old);
     const next = await newAccount(svc);

@@ -118,7 +118,12 @@ if (TEST_STORE === 'sqlite') {
           email: string;
         }[];
         check.close();
-        assert.deepEqual(versions, [{ version: 1 }, { version: 2 }, { version: 3 }, { version: 4 }]);
+        assert.deepEqual(versions, [
+          { version: 1 },
+          { version: 2 },
+          { version: 3 },
+          { version: 4 },
+        ]);
         assert.equal(emails[0]!.email, 'old@example.test');
         assert.equal(emails.length, 2);
       } finally {

@@ -5,6 +5,12 @@
 ALTER TABLE users ADD COLUMN web_key TEXT;
 UPDATE users SET web_key = replace(gen_random_uuid()::text || gen_random_uuid()::text, '-', '');
 ALTER TABLE users ALTER COLUMN web_key SET NOT NULL;
+-- An address is compared in one form, made by the service (NFKC, then lower case, not SQL's
+-- lower(), whose rules differ) and kept in `email_key`, which the service fills for the
+-- rows here; `email` is the address as it was registered.
+ALTER TABLE users ADD COLUMN email_key TEXT;
+CREATE UNIQUE INDEX users_by_email_key ON users (email_key);
+DROP INDEX users_email_key;
 -- Ids are never given again: an id written by hand (a restore, an import) leaves the
 -- identity behind, and it would hand that id out next; move it past the highest one, never back.
 SELECT setval(pg_get_serial_sequence('users', 'id'), max(id))

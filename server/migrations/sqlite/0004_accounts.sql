@@ -4,9 +4,13 @@
 -- another database under the same server secret, can repeat it. Every account's sign-in
 -- link changes once with this step. SQLite cannot change a primary key in place: the table
 -- is made again (with the foreign keys off, so that dropping the old one cascades nowhere).
+-- An address is compared in one form, made by the service (NFKC, then lower case) and kept
+-- in `email_key`, which the service fills for the rows copied here; `email` is the address
+-- as it was registered.
 CREATE TABLE users_new (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL,
+  email_key TEXT UNIQUE,
   password_hash TEXT NOT NULL,
   credential_version INTEGER NOT NULL DEFAULT 1,
   web_key TEXT NOT NULL,
