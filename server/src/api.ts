@@ -256,12 +256,15 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       const problems = passwordProblems(password);
       if (problems.length) (errors.password ??= []).push(...problems);
     }
-    if (Object.keys(errors).length === 0 && (await store.findUserByEmail(email))) {
-      errors.email = ['An account with this e-mail already exists.'];
-    }
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The registration was not accepted.', errors });
-    const user = await store.createUser(email, await hashPassword(password));
+    // The password is hashed before the address is looked up, taken or not: the hash is
+    // nearly all of a registration's time, and an answer that skipped it would tell at once
+    // which addresses have accounts.
+    const passwordHash = await hashPassword(password);
+    const user = (await store.findUserByEmail(email))
+      ? undefined
+      : await store.createUser(email, passwordHash);
     if (!user) {
       return reply.code(400).send({
         error: 'The registration was not accepted.',

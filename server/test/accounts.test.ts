@@ -110,6 +110,50 @@ describe('a sign-in link names one account, for as long as it lives', () => {
   });
 });
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+describe('registration', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.stop());
+
+  test('takes as long for an address that has an account as for a new one, and still says so', async () => {
+    const password = 'long enough password';
+    const taken = (await newAccount(svc)).email;
+    let n = 0;
+    const fresh = () => `fresh-${++n}-${process.pid}@example.test`;
+    const register = async (email: string) => {
+      const started = performance.now();
+      const res = await svc.api('/register', postJson({ email, password }));
+      const body = await json(res);
+      return { ms: performance.now() - started, status: res.status, body };
+    };
+    await register(fresh());
+    const times = { taken: [] as number[], fresh: [] as number[] };
+    // Taken in turns, so that a busy moment of the machine falls on both alike.
+    for (let i = 0; i < 9; i++) {
+      const again = await register(taken);
+      assert.equal(again.status, 400);
+      assert.deepEqual(again.body.errors, {
+        email: ['An account with this e-mail already exists.'],
+      });
+      times.taken.push(again.ms);
+      const made = await register(fresh());
+      assert.equal(made.status, 201);
+      times.fresh.push(made.ms);
+    }
+    // The work of a registration is hashing its password (tens of milliseconds); an answer
+    // that skips it for a taken address comes back in about a millisecond.
+    const ratio = median(times.taken) / median(times.fresh);
+    assert.ok(
+      ratio > 0.5,
+      `taken ${median(times.taken).toFixed(1)} ms, new ${median(times.fresh).toFixed(1)} ms`,
+    );
+  });
+});
+
 /** Each letter of `text` in its fullwidth form (U+FF01…), which NFKC makes plain again. */
 function fullwidth(text: string): string {
   return text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
