@@ -185,9 +185,18 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store');
   });
 
-  const loginLimits = attemptLimits(app, settings, 'login', { refundOnSuccess: true });
-  const registerLimit = attemptLimits(app, settings, 'register', { refundOnSuccess: false });
-  const passwordLimits = attemptLimits(app, settings, 'password', { refundOnSuccess: true });
+  const loginLimits = attemptLimits(app, settings, store, 'login', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
+  const registerLimit = attemptLimits(app, settings, store, 'register', {
+    refundOnSuccess: false,
+    accountLimit: 'account',
+  });
+  const passwordLimits = attemptLimits(app, settings, store, 'password', {
+    refundOnSuccess: true,
+    accountLimit: 'account',
+  });
   const tooMany = (reply: FastifyReply, wait: number) =>
     refuseAttempt(reply, wait).send({ error: tooManyAttemptsText(wait) });
 

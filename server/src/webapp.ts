@@ -388,7 +388,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
 
   app.get('/', async (request, reply) => landing(request, reply, await sessionOf(request)));
 
-  const deleteLimits = attemptLimits(app, settings, 'delete', { refundOnSuccess: true });
+  const deleteLimits = attemptLimits(app, settings, store, 'delete', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
 
   app.post(
     '/account/delete',
