@@ -5,7 +5,6 @@ import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
   type AddedEvent,
   type AttemptCount,
@@ -19,6 +18,7 @@ import {
 import {
   EVENT_COLUMNS,
   eventValues,
+  lastUseStepMs,
   newWebKey,
   toEvent,
   tokenEnded,
@@ -280,7 +280,7 @@ export class PostgresStore implements Store {
       await this.pool.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= LAST_USE_STEP_MS) {
+    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= lastUseStepMs(lifetime)) {
       await this.pool.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
         new Date(at).toISOString(),
         digest,

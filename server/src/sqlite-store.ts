@@ -5,7 +5,6 @@ import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
   type AddedEvent,
   type AttemptCount,
@@ -19,6 +18,7 @@ import {
 import {
   EVENT_COLUMNS,
   eventValues,
+  lastUseStepMs,
   newWebKey,
   toEvent,
   tokenEnded,
@@ -210,7 +210,7 @@ export class SqliteStore implements Store {
       this.db.prepare('DELETE FROM access_tokens WHERE digest = ?').run(digest);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.created_at) >= LAST_USE_STEP_MS) {
+    if (at - Date.parse(row.last_used_at ?? row.created_at) >= lastUseStepMs(lifetime)) {
       this.db
         .prepare('UPDATE access_tokens SET last_used_at = ? WHERE digest = ?')
         .run(new Date(at).toISOString(), digest);

@@ -154,6 +154,33 @@ describe('registration', () => {
   });
 });
 
+describe('an access token in use', () => {
+  // [idle time, time between uses], in seconds: each use comes well inside the idle time.
+  const cases: [number, number][] = [
+    [1, 0.6],
+    [30, 20],
+    [90, 50],
+  ];
+  for (const [idle, every] of cases) {
+    test(`lives on under an idle time of ${idle} s while it is used every ${every} s, and ends when left`, async () => {
+      let now = Date.now();
+      const svc = await startTestService({ now: () => now, tokenIdleSeconds: idle });
+      try {
+        const user = await newAccount(svc);
+        for (let use = 1; use <= 6; use++) {
+          now += every * 1000;
+          const res = await svc.api('/User', authed(user));
+          assert.equal(res.status, 200, `use ${use}, ${(use * every).toFixed(1)} s in`);
+        }
+        now += idle * 1000 + 1;
+        assert.equal((await svc.api('/User', authed(user))).status, 401, 'left for the idle time');
+      } finally {
+        await svc.stop();
+      }
+    });
+  }
+});
+
 /** Each letter of `text` in its fullwidth form (U+FF01…), which NFKC makes plain again. */
 function fullwidth(text: string): string {
   return text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
