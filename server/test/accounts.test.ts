@@ -25,6 +25,13 @@ import {
 // Accounts over real HTTP: what names an account (its id, its sign-in link, its address)
 // and what one account's life leaves for the next.
 
+// The service of the tests that need no settings of their own.
+let svc: TestService;
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.stop());
+
 const authed = (account: Account) => ({ headers: { Authorization: account.auth } });
 
 async function userOf(svc: TestService, account: Account): Promise<{ id: number; email: string }> {
@@ -51,12 +58,6 @@ async function deleteAccount(svc: TestService, account: Account): Promise<void> 
 }
 
 describe('a sign-in link names one account, for as long as it lives', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.stop());
-
   test('a deleted account’s id and link go to no later account', async () => {
     // The newest account, so that its id is the highest one there is.
     const gone = await newAccount(svc);
@@ -113,12 +114,6 @@ describe('a sign-in link names one account, for as long as it lives', () => {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 describe('registration', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.stop());
-
   test('takes as long for an address that has an account as for a new one, and still says so', async () => {
     const password = 'long enough password';
     const taken = (await newAccount(svc)).email;
