@@ -19,6 +19,12 @@ import type { FileStore } from './file-store.ts';
 import type { AddedEvent, EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
 import { receiveForm } from './uploads.ts';
+import {
+  TUS_ALLOW_HEADERS,
+  TUS_EXPOSE_HEADERS,
+  isUploadsPath,
+  mountResumableUploads,
+} from './resumable.ts';
 
 export interface ServiceContext {
   settings: Settings;
@@ -214,10 +220,20 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
     }
+    const resumable = settings.resumableUploads && isUploadsPath(request.url);
+    if (resumable && allowed) reply.header('Access-Control-Expose-Headers', TUS_EXPOSE_HEADERS);
     if (request.method === 'OPTIONS') {
+      // Without an Origin it is no preflight: a tus client asking what the endpoint offers.
+      if (resumable && origin === undefined) return;
       if (!allowed) return reply.code(403).send({ error: 'This origin may not call the service.' });
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
+      reply.header(
+        'Access-Control-Allow-Methods',
+        resumable ? 'POST, HEAD, PATCH, DELETE, OPTIONS' : 'GET, POST, OPTIONS',
+      );
+      reply.header(
+        'Access-Control-Allow-Headers',
+        resumable ? TUS_ALLOW_HEADERS : 'Authorization, Content-Type, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -251,11 +267,22 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       { pattern: /^\/Event\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/Event\/[^/]+\/file$/, methods: ['GET'] },
       { pattern: /^\/health$/, methods: ['GET'] },
+      ...(settings.resumableUploads
+        ? [
+            { pattern: /^\/uploads$/, methods: ['POST', 'OPTIONS'] },
+            { pattern: /^\/uploads\/[^/]+$/, methods: ['HEAD', 'PATCH', 'DELETE', 'OPTIONS'] },
+          ]
+        : []),
     ],
     (_request, reply, status, message) => reply.code(status).send({ error: message }),
   );
 
   app.get('/health', async () => ({ ok: true }));
+
+  if (settings.resumableUploads) {
+    const uploads = await mountResumableUploads(app, ctx, (request) => authenticate(ctx, request));
+    app.addHook('onClose', () => uploads.close());
+  }
 
   app.post('/register', async (request, reply) => {
     const { email, password, errors } = credentials(request);

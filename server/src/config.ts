@@ -89,6 +89,10 @@ export interface ServerOptions {
   minUploadBytesPerSecond?: number;
   /** Window over which the upload rate is taken, in seconds. Default 60. */
   uploadRateWindowSeconds?: number;
+  /** Offer resumable uploads (tus) under /uploads. Default true. */
+  resumableUploads?: boolean;
+  /** Time after its creation at which an unfinished resumable upload is removed, in seconds. Default 3 days. */
+  uploadExpirySeconds?: number;
   /** Clock of the token ends, in milliseconds since 1970; tests move it. Default Date.now. */
   now?: () => number;
 }
@@ -125,6 +129,8 @@ export interface Settings {
   idleTimeoutSeconds: number;
   minUploadBytesPerSecond: number;
   uploadRateWindowSeconds: number;
+  resumableUploads: boolean;
+  uploadExpirySeconds: number;
   now: () => number;
 }
 
@@ -142,6 +148,7 @@ export const DEFAULTS = {
   idleTimeoutSeconds: 120,
   minUploadBytesPerSecond: 4096,
   uploadRateWindowSeconds: 60,
+  uploadExpirySeconds: 3 * DAY,
 } as const;
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
@@ -350,6 +357,8 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     idleTimeoutSeconds: seconds('idleTimeoutSeconds'),
     minUploadBytesPerSecond: count('minUploadBytesPerSecond'),
     uploadRateWindowSeconds: seconds('uploadRateWindowSeconds'),
+    resumableUploads: options.resumableUploads ?? true,
+    uploadExpirySeconds: seconds('uploadExpirySeconds'),
     now: options.now ?? Date.now,
   };
 }
@@ -383,6 +392,8 @@ const ENV_NAMES = {
   idleTimeoutSeconds: 'VENDRAL_IDLE_TIMEOUT_SECONDS',
   minUploadBytesPerSecond: 'VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND',
   uploadRateWindowSeconds: 'VENDRAL_UPLOAD_RATE_WINDOW_SECONDS',
+  resumableUploads: 'VENDRAL_RESUMABLE_UPLOADS',
+  uploadExpirySeconds: 'VENDRAL_UPLOAD_EXPIRY_SECONDS',
 } as const;
 
 const NUMBER_SETTINGS = [
@@ -398,6 +409,7 @@ const NUMBER_SETTINGS = [
   'idleTimeoutSeconds',
   'minUploadBytesPerSecond',
   'uploadRateWindowSeconds',
+  'uploadExpirySeconds',
 ] as const satisfies readonly (keyof typeof DEFAULTS & keyof typeof ENV_NAMES)[];
 
 const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
@@ -429,6 +441,8 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--idle-timeout-seconds': 'idleTimeoutSeconds',
   '--min-upload-bytes-per-second': 'minUploadBytesPerSecond',
   '--upload-rate-window-seconds': 'uploadRateWindowSeconds',
+  '--resumable-uploads': 'resumableUploads',
+  '--upload-expiry-seconds': 'uploadExpirySeconds',
 };
 
 export const USAGE = `Usage: npm start -- [options]
@@ -470,6 +484,10 @@ Options (each also read from the environment variable shown; a flag wins):
   --idle-timeout-seconds N        VENDRAL_IDLE_TIMEOUT_SECONDS        (default 120)
   --min-upload-bytes-per-second N VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND (default 4096)
   --upload-rate-window-seconds N  VENDRAL_UPLOAD_RATE_WINDOW_SECONDS  (default 60)
+  --resumable-uploads B           VENDRAL_RESUMABLE_UPLOADS           resumable uploads under /uploads
+                                                                      (default true)
+  --upload-expiry-seconds N       VENDRAL_UPLOAD_EXPIRY_SECONDS       unfinished resumable uploads
+                                                                      removed after (default 259200)
   --help                show this text
 `;
 
@@ -540,6 +558,8 @@ export function optionsFromEnvAndArgs(
     options.publicWebappUrl = parsePublicUrl(raw.publicWebappUrl, ENV_NAMES.publicWebappUrl);
   if (raw.trustProxy !== undefined)
     options.trustProxy = parseTrustProxy(raw.trustProxy, ENV_NAMES.trustProxy);
+  if (raw.resumableUploads !== undefined)
+    options.resumableUploads = parseBool(raw.resumableUploads, ENV_NAMES.resumableUploads);
   for (const key of NUMBER_SETTINGS) {
     const v = raw[key];
     if (v === undefined) continue;

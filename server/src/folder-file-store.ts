@@ -68,6 +68,19 @@ export class FolderFileStore implements FileStore {
     };
   }
 
+  async adopt(filePath: string): Promise<string> {
+    // Flushed first, like a part of begin(), so that other instances never see half a file.
+    const handle = await fs.promises.open(filePath, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    const name = crypto.randomUUID();
+    await fs.promises.rename(filePath, path.join(this.filesDir, name));
+    return name;
+  }
+
   open(storageName: string, range?: { start: number; end: number }): Readable {
     return fs.createReadStream(path.join(this.filesDir, checked(storageName)), range);
   }
