@@ -181,6 +181,12 @@ function fullwidth(text: string): string {
   return text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0));
 }
 
+/** The address with its part before the "@" in fullwidth letters. */
+function fullwidthLocalPart(email: string): string {
+  const at = email.indexOf('@');
+  return fullwidth(email.slice(0, at)) + email.slice(at);
+}
+
 describe('one address, however it is spelled', () => {
   let svc: TestService;
   let n = 0;
@@ -189,7 +195,7 @@ describe('one address, however it is spelled', () => {
   const login = (email: string, password: string) =>
     svc.api('/login', postJson({ email, password }));
   before(async () => {
-    svc = await startTestService({ limitPerAccount: 4 });
+    svc = await startTestService({ limitPerAccount: 5 });
   });
   after(() => svc.stop());
 
@@ -199,6 +205,7 @@ describe('one address, however it is spelled', () => {
     const made = await json(await svc.api('/register', postJson({ email, password })));
     for (const spelling of [
       email.toUpperCase(),
+      fullwidthLocalPart(email),
       fullwidth(email),
       fullwidth(email.toUpperCase()),
     ]) {
@@ -237,10 +244,11 @@ describe('one address, however it is spelled', () => {
       fullwidth(email),
       email.toUpperCase(),
       fullwidth(email.toUpperCase()),
+      fullwidthLocalPart(email),
       email.replace('example', 'EXAMPLE'),
     ].entries())
       statuses.push((await login(spelling, `wrong ${i}`)).status);
-    assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
   });
 });
 
