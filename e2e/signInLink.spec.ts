@@ -11,9 +11,7 @@ test('a sign-in link that another site sends the browser to asks first, and sign
   service,
   account,
 }) => {
-  await service.register(account);
-  const token = await service.login(account);
-  const { passwordHash } = await service.get<{ passwordHash: string }>('/User', token);
+  const passwordHash = await service.registerWithWebSecret(account);
   const link = `${e2eWebappUrl}/LogInByToken/Login?token=${encodeURIComponent(passwordHash)}`;
   // Another site's page, answered by the test: nothing but a link to the sign-in address.
   await page.route(ELSEWHERE, (route) =>
