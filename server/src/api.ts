@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Settings } from './config.ts';
 import type { DiskSpace, Reservation } from './disk-space.ts';
+import { emailKey } from './email.ts';
 import { checkEventFields } from './event-form.ts';
 import {
   DISK_FULL_TEXT,
@@ -120,7 +121,7 @@ function userRecord(ctx: ServiceContext, user: UserRow) {
   return {
     id: user.id,
     email: user.email,
-    passwordHash: webSignInSecret(ctx.serverSecret, user.id, user.credential_version),
+    passwordHash: webSignInSecret(ctx.serverSecret, user),
     createdAt: user.created_at,
   };
 }
@@ -168,7 +169,7 @@ function credentials(request: FastifyRequest): {
   const password = typeof body.password === 'string' ? body.password : '';
   if (typeof body.email !== 'string' || email === '')
     (errors.email ??= []).push('E-mail is required.');
-  else if (email.length > MAX_EMAIL || !EMAIL.test(email))
+  else if (email.length > MAX_EMAIL || !EMAIL.test(emailKey(email)))
     (errors.email ??= []).push('E-mail is not a valid address.');
   if (typeof body.password !== 'string' || password === '')
     (errors.password ??= []).push('Password is required.');
@@ -241,9 +242,18 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store');
   });
 
-  const loginLimits = attemptLimits(app, settings, 'login', { refundOnSuccess: true });
-  const registerLimit = attemptLimits(app, settings, 'register', { refundOnSuccess: false });
-  const passwordLimits = attemptLimits(app, settings, 'password', { refundOnSuccess: true });
+  const loginLimits = attemptLimits(app, settings, store, 'login', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
+  const registerLimit = attemptLimits(app, settings, store, 'register', {
+    refundOnSuccess: false,
+    accountLimit: 'account',
+  });
+  const passwordLimits = attemptLimits(app, settings, store, 'password', {
+    refundOnSuccess: true,
+    accountLimit: 'account',
+  });
   const tooMany = (reply: FastifyReply, wait: number) =>
     refuseAttempt(reply, wait).send({ error: tooManyAttemptsText(wait) });
 
@@ -356,12 +366,15 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       const problems = passwordProblems(password);
       if (problems.length) (errors.password ??= []).push(...problems);
     }
-    if (Object.keys(errors).length === 0 && (await store.findUserByEmail(email))) {
-      errors.email = ['An account with this e-mail already exists.'];
-    }
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The registration was not accepted.', errors });
-    const user = await store.createUser(email, await hashPassword(password));
+    // The password is hashed before the address is looked up, taken or not: the hash is
+    // nearly all of a registration's time, and an answer that skipped it would tell at once
+    // which addresses have accounts.
+    const passwordHash = await hashPassword(password);
+    const user = (await store.findUserByEmail(email))
+      ? undefined
+      : await store.createUser(email, passwordHash);
     if (!user) {
       return reply.code(400).send({
         error: 'The registration was not accepted.',

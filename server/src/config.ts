@@ -66,8 +66,17 @@ export interface ServerOptions {
   limitWindowSeconds?: number;
   /** Attempts from one address per action and window. Default 30. */
   limitPerAddress?: number;
-  /** Attempts on one account per action and window. Default 10. */
+  /**
+   * Attempts on one account per action and window: from each address, for sign-in and
+   * deletion (then refused there; past it from all addresses together they are slowed);
+   * in all, for registration and the password change. Default 10.
+   */
   limitPerAccount?: number;
+  /**
+   * The wait of the first sign-in or deletion attempt on an account past its limit, in
+   * seconds; each further one waits twice as long, up to 16 times this. Default 1.
+   */
+  limitSlowdownSeconds?: number;
   /** Time for a client to send the request line and headers, in seconds. Default 20. */
   headersTimeoutSeconds?: number;
   /** Time for a whole request, body included, in seconds. Default 10800 (3 hours). */
@@ -123,6 +132,7 @@ export interface Settings {
   limitWindowSeconds: number;
   limitPerAddress: number;
   limitPerAccount: number;
+  limitSlowdownSeconds: number;
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
@@ -147,6 +157,7 @@ export const DEFAULTS = {
   limitWindowSeconds: 900,
   limitPerAddress: 30,
   limitPerAccount: 10,
+  limitSlowdownSeconds: 1,
   headersTimeoutSeconds: 20,
   requestTimeoutSeconds: 3 * 3600,
   keepAliveTimeoutSeconds: 10,
@@ -405,6 +416,7 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     limitWindowSeconds: seconds('limitWindowSeconds'),
     limitPerAddress: count('limitPerAddress'),
     limitPerAccount: count('limitPerAccount'),
+    limitSlowdownSeconds: seconds('limitSlowdownSeconds'),
     headersTimeoutSeconds: seconds('headersTimeoutSeconds'),
     requestTimeoutSeconds: seconds('requestTimeoutSeconds'),
     keepAliveTimeoutSeconds: seconds('keepAliveTimeoutSeconds'),
@@ -452,6 +464,7 @@ const ENV_NAMES = {
   limitWindowSeconds: 'VENDRAL_LIMIT_WINDOW_SECONDS',
   limitPerAddress: 'VENDRAL_LIMIT_PER_ADDRESS',
   limitPerAccount: 'VENDRAL_LIMIT_PER_ACCOUNT',
+  limitSlowdownSeconds: 'VENDRAL_LIMIT_SLOWDOWN_SECONDS',
   headersTimeoutSeconds: 'VENDRAL_HEADERS_TIMEOUT_SECONDS',
   requestTimeoutSeconds: 'VENDRAL_REQUEST_TIMEOUT_SECONDS',
   keepAliveTimeoutSeconds: 'VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS',
@@ -468,6 +481,7 @@ const NUMBER_SETTINGS = [
   'limitWindowSeconds',
   'limitPerAddress',
   'limitPerAccount',
+  'limitSlowdownSeconds',
   'headersTimeoutSeconds',
   'requestTimeoutSeconds',
   'keepAliveTimeoutSeconds',
@@ -499,6 +513,7 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--limit-window-seconds': 'limitWindowSeconds',
   '--limit-per-address': 'limitPerAddress',
   '--limit-per-account': 'limitPerAccount',
+  '--limit-slowdown-seconds': 'limitSlowdownSeconds',
   '--headers-timeout-seconds': 'headersTimeoutSeconds',
   '--request-timeout-seconds': 'requestTimeoutSeconds',
   '--keep-alive-timeout-seconds': 'keepAliveTimeoutSeconds',
@@ -541,6 +556,7 @@ Options (each also read from the environment variable shown; a flag wins):
   --limit-window-seconds N        VENDRAL_LIMIT_WINDOW_SECONDS        (default 900)
   --limit-per-address N           VENDRAL_LIMIT_PER_ADDRESS           (default 30)
   --limit-per-account N           VENDRAL_LIMIT_PER_ACCOUNT           (default 10)
+  --limit-slowdown-seconds N      VENDRAL_LIMIT_SLOWDOWN_SECONDS      (default 1)
   --headers-timeout-seconds N     VENDRAL_HEADERS_TIMEOUT_SECONDS     (default 20)
   --request-timeout-seconds N     VENDRAL_REQUEST_TIMEOUT_SECONDS     (default 10800)
   --keep-alive-timeout-seconds N  VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS  (default 10)

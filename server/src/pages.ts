@@ -235,6 +235,33 @@ export function landingBody(opts: {
     </section>`;
 }
 
+/**
+ * The question a sign-in link gets where it may not be the owner's own doing: opened from
+ * another site, or where another account is signed in. Only the click signs in.
+ */
+export function signInQuestionBody(opts: {
+  email: string;
+  token: string;
+  csrf: string;
+  /** The account signed in now, if another one. */
+  current?: string;
+}): SafeHtml {
+  return markup`<h1>Sign in as ${opts.email}?</h1>
+    ${
+      opts.current === undefined
+        ? markup`<p>A sign-in link brought you here. Sign in only if you opened it yourself, from the Vendral app.</p>`
+        : markup`<p>You are signed in as ${opts.current}. Signing in as ${opts.email} signs ${opts.current} out of this browser.</p>`
+    }
+    <form method="post" action="/LogInByToken/Login">
+      <input type="hidden" name="csrf" value="${opts.csrf}" />
+      <input type="hidden" name="token" value="${opts.token}" />
+      <p><button type="submit">Sign in</button></p>
+    </form>
+    <p>
+      ${opts.current === undefined ? markup`<a href="/">Do not sign in</a>` : markup`<a href="/events">Stay signed in as ${opts.current}</a>`}
+    </p>`;
+}
+
 function folderForm(csrf: string, error?: string): SafeHtml {
   return markup`<form class="inline" method="post" action="/folders">
       <input type="hidden" name="csrf" value="${csrf}" />

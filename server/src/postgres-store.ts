@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
   eventBytes,
   RecordsUnavailable,
@@ -24,6 +24,8 @@ import {
   eventsPageParams,
   eventsPageSql,
   eventValues,
+  lastUseStepMs,
+  newWebKey,
   toEvent,
   tokenEnded,
   type EventRow,
@@ -76,7 +78,19 @@ function unreachable(err: unknown): boolean {
   );
 }
 
-const USER_COLUMNS = 'id, email, password_hash, credential_version, created_at';
+const USER_COLUMNS = 'id, email, password_hash, credential_version, web_key, created_at';
+
+/** The user's columns of a row that joined the user to another table. */
+function userOfRow(row: UserRow): UserRow {
+  return {
+    id: row.id,
+    email: row.email,
+    password_hash: row.password_hash,
+    credential_version: row.credential_version,
+    web_key: row.web_key,
+    created_at: row.created_at,
+  };
+}
 
 export interface PostgresOptions {
   /** postgres://user:password@host:port/database, as libpq takes it. */
@@ -144,11 +158,39 @@ export class PostgresStore implements Store {
             throw err;
           }
         }
+        await this.keyUnkeyedAccounts(client);
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
       }
     } finally {
       client.release();
+    }
+  }
+
+  /** Accounts from before addresses were compared in one form get theirs, under the lock. */
+  private async keyUnkeyedAccounts(client: pg.PoolClient): Promise<void> {
+    const unkeyed = await this.rows<{ id: number; email: string }>(
+      'SELECT id, email FROM users WHERE email_key IS NULL',
+      [],
+      client,
+    );
+    if (unkeyed.length === 0) return;
+    await client.query('BEGIN');
+    try {
+      const taken = await this.rows<{ email_key: string }>(
+        'SELECT email_key FROM users WHERE email_key IS NOT NULL',
+        [],
+        client,
+      );
+      for (const { id, key } of keysOfUnkeyed(
+        unkeyed,
+        taken.map((r) => r.email_key),
+      ))
+        await client.query('UPDATE users SET email_key = $1 WHERE id = $2', [key, id]);
+      await client.query('COMMIT');
+    } catch (err) {
+      await client.query('ROLLBACK');
+      throw err;
     }
   }
 
@@ -220,8 +262,8 @@ export class PostgresStore implements Store {
   // ---- users ----
 
   async findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
-      email,
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [
+      emailKey(email),
     ]);
   }
 
@@ -231,11 +273,11 @@ export class PostgresStore implements Store {
 
   async createUser(email: string, passwordHash: string): Promise<UserRow | undefined> {
     return this.transaction(async (client) => {
-      // The unique index on lower(email) settles two registrations of one address at once.
+      // The unique index on the address's key settles two registrations of one address at once.
       const user = await this.one<UserRow>(
-        `INSERT INTO users (email, password_hash, credential_version, created_at)
-         VALUES ($1, $2, 1, $3) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
-        [email, passwordHash, now()],
+        `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+         VALUES ($1, $2, $3, 1, $4, $5) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+        [email, emailKey(email), passwordHash, newWebKey(), now()],
         client,
       );
       if (user) await this.insertFolder(client, user.id, DEFAULT_FOLDER_PATH);
@@ -298,7 +340,7 @@ export class PostgresStore implements Store {
     // The token and its user in one round trip: every authenticated request asks this.
     const row = await this.one<UserRow & { token_created_at: string; last_used_at: string | null }>(
       `SELECT t.created_at AS token_created_at, t.last_used_at,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = $1`,
       [digest],
     );
@@ -309,19 +351,13 @@ export class PostgresStore implements Store {
       await this.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= LAST_USE_STEP_MS) {
+    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= lastUseStepMs(lifetime)) {
       await this.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
         new Date(at).toISOString(),
         digest,
       ]);
     }
-    return {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
+    return userOfRow(row);
   }
 
   async deleteEndedAccessTokens(lifetime: TokenLifetime): Promise<void> {
@@ -494,20 +530,13 @@ export class PostgresStore implements Store {
   async webSession(digest: string): Promise<{ user: UserRow; fresh: boolean } | undefined> {
     const row = await this.one<UserRow & { session_version: number; fresh: number }>(
       `SELECT s.credential_version AS session_version, s.fresh,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM web_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.digest = $1 AND s.expires_at > $2`,
       [digest, now()],
     );
     if (!row || row.credential_version !== row.session_version) return undefined;
-    const user: UserRow = {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
-    return { user, fresh: row.fresh === 1 };
+    return { user: userOfRow(row), fresh: row.fresh === 1 };
   }
 
   async markSessionSeen(digest: string): Promise<void> {

@@ -29,6 +29,8 @@ import { quotaFullText } from './uploads.ts';
  */
 
 export const UPLOADS_PATH = '/uploads';
+/** Names the event a finished upload became, on the answers that say it is finished. */
+export const EVENT_ID_HEADER = 'Vendral-Event-Id';
 /** The folder of uploads still arriving, inside the files folder (the same file system). */
 export const RESUMABLE_DIR = 'resumable';
 
@@ -61,6 +63,7 @@ export const TUS_EXPOSE_HEADERS = [
   'Upload-Length',
   'Upload-Expires',
   REPLAYED_HEADER,
+  EVENT_ID_HEADER,
 ].join(', ');
 
 export function isUploadsPath(url: string): boolean {
@@ -242,7 +245,7 @@ export async function mountResumableUploads(
   const finishHeaders = (answer: StoredAnswer, replayed: boolean): Record<string, string> => {
     const headers: Record<string, string> = {};
     const body = answer.body as { id?: unknown } | null;
-    if (body && typeof body.id === 'string') headers['Vendral-Event-Id'] = body.id;
+    if (body && typeof body.id === 'string') headers[EVENT_ID_HEADER] = body.id;
     if (replayed) headers[REPLAYED_HEADER] = 'true';
     return headers;
   };
@@ -255,7 +258,7 @@ export async function mountResumableUploads(
     maxSize: settings.maxBodyBytes,
     allowedOrigins: settings.appOrigins,
     allowedCredentials: true,
-    exposedHeaders: [REPLAYED_HEADER, 'Vendral-Event-Id'],
+    exposedHeaders: [REPLAYED_HEADER, EVENT_ID_HEADER],
     namingFunction: (req) => {
       const { user, key } = senderOf(req as never);
       return uploadIdOf(user.id, key);
@@ -361,8 +364,17 @@ export async function mountResumableUploads(
       }
       return passOn(request, reply);
     }
-    const info = await ownedInfo(user, id);
+    let info = await ownedInfo(user, id);
     if (!info) throw new HttpError(404, 'No such upload.');
+    if (request.method === 'HEAD' && !doneAnswer(info) && info.size !== undefined) {
+      // Every byte arrived but the event was not made (the instance stopped in between):
+      // it is made now, before the client hears that the upload is complete.
+      const upload = await datastore.getUpload(id).catch(() => undefined);
+      if (upload && upload.offset === info.size) {
+        await finish(user, upload);
+        info = (await ownedInfo(user, id)) ?? info;
+      }
+    }
     const done = doneAnswer(info);
     if (done && request.method !== 'DELETE') {
       // Everything arrived and became an event: say so, whatever is sent.
@@ -375,12 +387,6 @@ export async function mountResumableUploads(
         .headers(finishHeaders(done, true));
       if (request.method === 'PATCH') request.raw.resume();
       return reply.send();
-    }
-    if (request.method === 'HEAD' && info.size !== undefined) {
-      // Every byte arrived but the event was not made (the instance stopped in between):
-      // it is made now, before the client hears that the upload is complete.
-      const upload = await datastore.getUpload(id).catch(() => undefined);
-      if (upload && upload.offset === info.size) await finish(user, upload);
     }
     return passOn(request, reply);
   };

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
   eventBytes,
   type AddedEvent,
@@ -23,6 +23,8 @@ import {
   eventsPageParams,
   eventsPageSql,
   eventValues,
+  lastUseStepMs,
+  newWebKey,
   positional,
   toEvent,
   tokenEnded,
@@ -57,8 +59,23 @@ export class SqliteStore implements Store {
     this.migrate();
   }
 
-  /** Applies the schema steps this file has not had yet, each with its record, in one transaction. */
+  /**
+   * Applies the schema steps this file has not had yet, each with its record, in one
+   * transaction. A step may make a table again, as SQLite changes a key only that way; the
+   * foreign keys are off meanwhile, so that dropping the old table cascades nowhere, and
+   * checked before the transaction ends.
+   */
   private migrate(): void {
+    const db = this.db;
+    db.pragma('foreign_keys = OFF');
+    try {
+      this.applySteps();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+
+  private applySteps(): void {
     const db = this.db;
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
@@ -79,6 +96,23 @@ export class SqliteStore implements Store {
       const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
       if (!columns.some((c) => c.name === 'last_used_at'))
         db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT');
+      // Accounts from before addresses were compared in one form get theirs.
+      const unkeyed = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL').all() as {
+        id: number;
+        email: string;
+      }[];
+      if (unkeyed.length > 0) {
+        const taken = (
+          db.prepare('SELECT email_key FROM users WHERE email_key IS NOT NULL').all() as {
+            email_key: string;
+          }[]
+        ).map((r) => r.email_key);
+        const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+        for (const { id, key } of keysOfUnkeyed(unkeyed, taken)) setKey.run(key, id);
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0)
+        throw new Error(`the schema steps left ${broken.length} rows without their parent rows`);
     });
     apply.immediate();
   }
@@ -102,7 +136,8 @@ export class SqliteStore implements Store {
   // ---- users ----
 
   private userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as
+      UserRow | undefined;
   }
 
   private userById(id: number): UserRow | undefined {
@@ -122,9 +157,10 @@ export class SqliteStore implements Store {
       if (this.userByEmail(email)) return undefined;
       const info = this.db
         .prepare(
-          'INSERT INTO users (email, password_hash, credential_version, created_at) VALUES (?, ?, 1, ?)',
+          `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+           VALUES (?, ?, ?, 1, ?, ?)`,
         )
-        .run(email, passwordHash, now());
+        .run(email, emailKey(email), passwordHash, newWebKey(), now());
       const id = Number(info.lastInsertRowid);
       this.insertFolder(id, DEFAULT_FOLDER_PATH);
       return this.userById(id);
@@ -195,7 +231,7 @@ export class SqliteStore implements Store {
       this.db.prepare('DELETE FROM access_tokens WHERE digest = ?').run(digest);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.created_at) >= LAST_USE_STEP_MS) {
+    if (at - Date.parse(row.last_used_at ?? row.created_at) >= lastUseStepMs(lifetime)) {
       this.db
         .prepare('UPDATE access_tokens SET last_used_at = ? WHERE digest = ?')
         .run(new Date(at).toISOString(), digest);

@@ -1,7 +1,23 @@
-import type { EventRecord, FormField, TokenLifetime } from './store.ts';
+import crypto from 'node:crypto';
+import { LAST_USE_STEP_MS, type EventRecord, type FormField, type TokenLifetime } from './store.ts';
 
 // What the two stores share of their rows: the same columns on both databases, read and
 // written alike.
+
+/** A new account's own random key (hex of 32 bytes, as the schema step makes for older ones). */
+export function newWebKey(): string {
+  return crypto.randomBytes(32).toString('hex');
+}
+
+/**
+ * How long after the last recorded use a use is recorded again. A use left unrecorded
+ * counts for nothing, so a token used steadily is judged idle up to this long too early:
+ * at most a tenth of the idle time, so that a short idle time (under a minute, say) does
+ * not end tokens in use.
+ */
+export function lastUseStepMs(lifetime: TokenLifetime): number {
+  return Math.min(LAST_USE_STEP_MS, lifetime.idleSeconds * 100);
+}
 
 /** Whether a token is past its idle time or its absolute age at `at`. */
 export function tokenEnded(

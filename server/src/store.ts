@@ -9,6 +9,8 @@ export interface UserRow {
   email: string;
   password_hash: string;
   credential_version: number;
+  /** A random value of this account's own, never repeated by another: it keys the web sign-in secret. */
+  web_key: string;
   created_at: string;
 }
 
@@ -173,7 +175,10 @@ export interface Store {
 
 export const DEFAULT_FOLDER_PATH = 'Inbox';
 export const SESSION_DAYS = 30;
-/** A token's last use is written at most this often, so that reads stay reads. */
+/**
+ * A token's last use is written at most this often, so that reads stay reads; more often
+ * under a short idle time (see `lastUseStepMs`).
+ */
 export const LAST_USE_STEP_MS = 60_000;
 /** How often an instance clears the attempt counters whose windows have ended. */
 export const COUNTER_SWEEP_MS = 60_000;

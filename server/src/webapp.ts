@@ -27,10 +27,11 @@ import {
   overviewBody,
   renderPage,
   SCRIPT_HASH,
+  signInQuestionBody,
   STYLE_HASH,
   type Calculations,
 } from './pages.ts';
-import { crossOriginReason } from './same-origin.ts';
+import { crossOriginReason, linkFromElsewhere } from './same-origin.ts';
 import {
   newToken,
   safeEqual,
@@ -314,7 +315,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     app,
     [
       { pattern: /^\/$/, methods: ['GET'] },
-      { pattern: /^\/LogInByToken\/Login$/, methods: ['GET'] },
+      { pattern: /^\/LogInByToken\/Login$/, methods: ['GET', 'POST'] },
       { pattern: /^\/events$/, methods: ['GET'] },
       { pattern: /^\/events\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/folders$/, methods: ['POST'] },
@@ -334,34 +335,72 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       ),
   );
 
-  app.get('/LogInByToken/Login', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  /** The account a sign-in link names, when the link is its current one. */
+  async function userOfLink(value: unknown): Promise<UserRow | undefined> {
     // A "+" that was not percent-encoded arrives as a space; the secret never holds spaces.
-    const token = typeof query.token === 'string' ? query.token.replace(/ /g, '+') : '';
+    const token = typeof value === 'string' ? value.replace(/ /g, '+') : '';
     const userId = userIdOfWebSignInSecret(token);
     const user = userId === undefined ? undefined : await store.findUserById(userId);
-    const expected = user
-      ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version)
-      : '';
-    if (!user || !safeEqual(token, expected)) {
-      return messagePage(
-        request,
-        reply,
-        401,
-        'Sign-in failed',
-        'This sign-in link is not valid. Sign out of the Vendral app and sign in again, then open the Events tab.',
-        undefined,
-        true,
-      );
-    }
-    const old = await sessionOf(request);
+    const expected = user ? webSignInSecret(ctx.serverSecret, user) : '';
+    return user && safeEqual(token, expected) ? user : undefined;
+  }
+
+  function signInFailed(request: FastifyRequest, reply: FastifyReply) {
+    return messagePage(
+      request,
+      reply,
+      401,
+      'Sign-in failed',
+      'This sign-in link is not valid. Sign out of the Vendral app and sign in again, then open the Events tab.',
+      undefined,
+      true,
+    );
+  }
+
+  /** Ends the browser's session, if any, and starts one of `user`. */
+  async function signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRow,
+    old: Session | undefined,
+  ) {
     if (old) await store.deleteWebSession(old.digest);
     await store.deleteExpiredSessions();
     const { token: sessionId, digest } = newToken();
     await store.createWebSession(user.id, user.credential_version, digest);
     setSessionCookie(request, reply, sessionId, SESSION_MAX_AGE);
     return reply.redirect('/events', 303);
+  }
+
+  // The link signs in at once when the app (or the user's own browser) opened it. Opened
+  // by another site's page, or over a session of another account, it asks first, on this
+  // page, which only this site and the app may frame: the click is the user's own.
+  app.get('/LogInByToken/Login', async (request, reply) => {
+    const user = await userOfLink((request.query as Record<string, unknown>).token);
+    if (!user) return signInFailed(request, reply);
+    const current = await sessionOf(request);
+    const otherAccount = current !== undefined && current.user.id !== user.id;
+    const elsewhere = linkFromElsewhere(request, settings.publicWebappOrigin, settings.appOrigins);
+    if (!otherAccount && elsewhere === undefined) return signIn(request, reply, user, current);
+    if (elsewhere !== undefined) request.log.warn({ reason: elsewhere }, 'sign-in link asked');
+    const body = signInQuestionBody({
+      email: user.email,
+      token: webSignInSecret(ctx.serverSecret, user),
+      csrf: csrfFor(request, reply, current),
+      current: otherAccount ? current.user.email : undefined,
+    });
+    return page(request, reply, 200, 'Sign in?', body, { navStart: true });
   });
+
+  app.post(
+    '/LogInByToken/Login',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const user = await userOfLink(((request.body ?? {}) as Record<string, unknown>).token);
+      if (!user) return signInFailed(request, reply);
+      return signIn(request, reply, user, await sessionOf(request));
+    },
+  );
 
   function landing(
     request: FastifyRequest,
@@ -380,7 +419,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
 
   app.get('/', async (request, reply) => landing(request, reply, await sessionOf(request)));
 
-  const deleteLimits = attemptLimits(app, settings, 'delete', { refundOnSuccess: true });
+  const deleteLimits = attemptLimits(app, settings, store, 'delete', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
 
   app.post(
     '/account/delete',

@@ -45,6 +45,7 @@ test('the security settings are read from the environment, with their defaults',
       VENDRAL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       VENDRAL_TOKEN_IDLE_SECONDS: '3600',
       VENDRAL_LIMIT_PER_ACCOUNT: '5',
+      VENDRAL_LIMIT_SLOWDOWN_SECONDS: '0.5',
       VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND: '1024',
     },
     ['--limit-window-seconds', '60', '--headers-timeout-seconds=5'],
@@ -55,6 +56,7 @@ test('the security settings are read from the environment, with their defaults',
   assert.deepEqual(settings.trustProxy, ['10.0.0.0/8', '127.0.0.1']);
   assert.equal(settings.tokenIdleSeconds, 3600);
   assert.equal(settings.limitPerAccount, 5);
+  assert.equal(settings.limitSlowdownSeconds, 0.5);
   assert.equal(settings.limitWindowSeconds, 60);
   assert.equal(settings.headersTimeoutSeconds, 5);
   assert.equal(settings.minUploadBytesPerSecond, 1024);
@@ -79,6 +81,7 @@ test('the security settings are read from the environment, with their defaults',
     // The lowest rate a weak GPRS uplink (about 1 KB/s) still passes.
     [120, 512, 60],
   );
+  assert.equal(d.limitSlowdownSeconds, 1);
   assert.equal(d.cookieSecure, 'auto');
   assert.equal(d.trustProxy, false);
   assert.throws(
