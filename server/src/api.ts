@@ -43,6 +43,7 @@ import {
   TUS_EXPOSE_HEADERS,
   isUploadsPath,
   mountResumableUploads,
+  resumableCapability,
 } from './resumable.ts';
 
 declare module 'fastify' {
@@ -351,7 +352,13 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   app.get('/health/ready', ready);
 
   // What a client may check before it sends: the largest upload taken.
-  app.get('/Capabilities', async () => ({ maxUploadBytes: settings.maxBodyBytes }));
+  app.get('/Capabilities', async () => {
+    const resumableUploads = resumableCapability(ctx);
+    return {
+      maxUploadBytes: settings.maxBodyBytes,
+      ...(resumableUploads ? { resumableUploads } : {}),
+    };
+  });
 
   if (settings.resumableUploads) {
     const uploads = await mountResumableUploads(app, ctx, (request) => authenticate(ctx, request));

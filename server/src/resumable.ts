@@ -7,7 +7,7 @@ import { FileStore as TusFileStore } from '@tus/file-store';
 import { MemoryLocker, Server as TusServer, Upload, type Locker } from '@tus/server';
 import { checkEventFields } from './event-form.ts';
 import { HttpError } from './http.ts';
-import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, idempotencyKeyOf } from './idempotency.ts';
+import { REPLAYED_HEADER, idempotencyKeyOf } from './idempotency.ts';
 import type { ServiceContext } from './api.ts';
 import type { EventRecord, FormField, StoredAnswer, UserRow } from './store.ts';
 import { PostgresUploadLocker } from './upload-locks.ts';
@@ -457,15 +457,14 @@ export async function mountResumableUploads(
   };
 }
 
-/** What the service tells clients of resumable uploads, for its capabilities answer. */
-export function resumableCapability(ctx: ServiceContext) {
+/** What the service tells clients of resumable uploads in its capabilities, when it offers them. */
+export function resumableCapability(ctx: Pick<ServiceContext, 'settings'>) {
   return ctx.settings.resumableUploads
     ? {
         protocol: 'tus',
         version: '1.0.0',
         endpoint: UPLOADS_PATH,
         expiresAfterSeconds: ctx.settings.uploadExpirySeconds,
-        keyHeader: IDEMPOTENCY_HEADER,
       }
     : undefined;
 }

@@ -164,6 +164,13 @@ describe('resumable uploads', () => {
   after(() => svc.stop());
 
   test('the endpoint tells what it offers, to tus clients and to the app in a browser', async () => {
+    const capabilities = await json(await svc.api('/Capabilities'));
+    assert.deepEqual(capabilities.resumableUploads, {
+      protocol: 'tus',
+      version: '1.0.0',
+      endpoint: '/uploads',
+      expiresAfterSeconds: svc.server.settings.uploadExpirySeconds,
+    });
     const discovery = await svc.api('/uploads', { method: 'OPTIONS' });
     assert.equal(discovery.status, 204);
     assert.equal(discovery.headers.get('tus-version'), '1.0.0');
@@ -397,6 +404,7 @@ describe('abandoned and turned-off resumable uploads', () => {
     try {
       const account = await newAccount(svc);
       assert.equal((await create(svc, account, 10, undefined)).status, 404);
+      assert.equal((await json(await svc.api('/Capabilities'))).resumableUploads, undefined);
       assert.equal(
         (await postEvent(svc, account.auth, formOf(directFields(account.folderId)))).status,
         201,
