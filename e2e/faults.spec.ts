@@ -741,6 +741,36 @@ test.describe('the app itself under faults', () => {
     dropExpectedErrors(pageErrors, [/Error processing job/]);
   });
 
+  test('a job refused for its folder is moved to another from its row, under the same key', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    // A job waiting for a folder the service no longer lists as the user's.
+    await page.evaluate((job) => localStorage.setItem('jobs', JSON.stringify([job])), {
+      ...storedJob('moved', 'a-deleted-folder'),
+      account: account.email,
+    });
+    await page.reload();
+    await tab(page, 'Queue').click();
+    await expect(page.getByText('Error: Job upload failed')).toBeVisible();
+    await expect(
+      page.getByText('Refused by the service: The folder is not one of yours.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Move to another folder' }).click();
+    await page.getByRole('button', { name: 'Inbox' }).click();
+    await expect(page.getByText('Jobs in Queue: 0')).toBeVisible();
+    const events = await service.get<{ folderId: string; note?: string }[]>('/Event', token);
+    const [inbox] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+    expect(events.map((e) => String(e.folderId))).toEqual([String(inbox!.folderId)]);
+    // Both attempts under the job's own key.
+    expect(proxy.eventPosts().map((p) => p.idempotencyKey)).toEqual(['moved', 'moved']);
+    dropExpectedErrors(pageErrors, [/Error processing job/, /status of 403/]);
+  });
+
   test('a note captured with the storage full is not shown as kept, and the user is told', async ({
     page,
     service,

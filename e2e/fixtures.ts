@@ -43,6 +43,13 @@ export class ServiceClient {
     return { token, folderId: String(folders[0]!.folderId) };
   }
 
+  /** Registers the account and reads its web sign-in secret (the `passwordHash` of GET /User). */
+  async registerWithWebSecret(account: Account): Promise<string> {
+    await this.register(account);
+    const token = await this.login(account);
+    return (await this.get<{ passwordHash: string }>('/User', token)).passwordHash;
+  }
+
   async get<T = unknown>(path: string, token: string): Promise<T> {
     const res = await this.request.get(`${e2eApiUrl}${path}`, {
       headers: { Authorization: token },
@@ -65,6 +72,7 @@ interface Fixtures {
 }
 
 const UNAUTHORIZED_RESOURCE = 'Failed to load resource: the server responded with a status of 401';
+const MISSING_RESOURCE = 'Failed to load resource: the server responded with a status of 404';
 
 export const test = base.extend<Fixtures>({
   service: async ({ request }, use) => {
@@ -82,6 +90,13 @@ export const test = base.extend<Fixtures>({
         // The browser's own network line for a 401 reply: the start-up restore asks
         // the service for the user record even without a token, and is refused.
         if (message.text().startsWith(UNAUTHORIZED_RESOURCE)) return;
+        // A service that does not state its capabilities answers 404; the app then takes
+        // the reference service's limit.
+        if (
+          message.text().startsWith(MISSING_RESOURCE) &&
+          message.location().url.endsWith('/Capabilities')
+        )
+          return;
         errors.push(`console.error: ${message.text()}`);
       });
       await use(errors);

@@ -135,7 +135,8 @@ test('a job fails while the service does not answer, keeps its badge, and goes u
   await expect(queueTab(page)).toContainText('1');
   expect(await events(service, token)).toHaveLength(0);
   const attempts = (await storedJobs<{ id: string; attempts: number }>(page))[0]?.attempts;
-  expect(attempts).toBe(5);
+  // Refused connections say nothing of the job: not counted, tried again after each pause.
+  expect(attempts).toBe(0);
 
   await page.unroute(`${e2eApiUrl}/Event`);
   await page.getByRole('button', { name: 'Retry Failed Jobs' }).click();

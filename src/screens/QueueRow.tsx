@@ -17,6 +17,8 @@ interface QueueRowProps {
   onDelete: (id: string) => void;
   /** Given only to super users. */
   onOpen?: (job: Job) => void;
+  /** Asks for another folder for a failed job. */
+  onMove?: (id: string) => void;
 }
 
 /**
@@ -25,7 +27,12 @@ interface QueueRowProps {
  * replaces only the job that changed, so a progress report redraws that row's texts
  * and bar and nothing else, not even the frame around them.
  */
-export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRowProps): ReactNode {
+export const QueueRow = memo(function QueueRow({
+  id,
+  onDelete,
+  onOpen,
+  onMove,
+}: QueueRowProps): ReactNode {
   const jobById = useJobLookup();
   const remove = useCallback(() => onDelete(id), [onDelete, id]);
   const open = useCallback(() => {
@@ -34,12 +41,18 @@ export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRo
   }, [onOpen, jobById, id]);
   return (
     <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
-      <QueueRowContent id={id} />
+      <QueueRowContent id={id} onMove={onMove} />
     </SwipeableListItem>
   );
 });
 
-const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
+const QueueRowContent = memo(function QueueRowContent({
+  id,
+  onMove,
+}: {
+  id: string;
+  onMove?: (id: string) => void;
+}): ReactNode {
   const job = useJob(id);
   const { retryJob } = useQueueActions();
   const c = useColors();
@@ -59,6 +72,9 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
       ) : null}
       {job.status === 'failed' ? (
         <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
+      ) : null}
+      {job.status === 'failed' && onMove ? (
+        <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
       ) : null}
     </View>
   );

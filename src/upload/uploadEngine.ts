@@ -23,6 +23,10 @@ export interface UploadDeps {
   uploader: BackgroundUploader;
   errors: ErrorReporter;
   logger: Logger;
+  /** A file's size in bytes, when it can be read. */
+  fileBytes?(path: string): Promise<number | undefined>;
+  /** The largest upload the service takes, in bytes (its stated limit, or the default). */
+  maxUploadBytes?(): Promise<number>;
 }
 
 export type FormField = readonly [name: string, value: string];
@@ -183,7 +187,8 @@ export async function uploadViaFetch(
   };
   // The body is read only for a refusal, whose message the row shows.
   const result = resultOfAnswer(answer);
-  if (result.uploaded || result.cause.kind !== 'refused') return result;
+  if (result.uploaded || (result.cause.kind !== 'refused' && result.cause.kind !== 'tooLarge'))
+    return result;
   return resultOfAnswer({ ...answer, body: await reply.text().catch(() => '') });
 }
 
@@ -274,6 +279,14 @@ export async function sendEvent(
   onProgress?: ProgressCallback,
   jobId?: string,
 ): Promise<UploadResult> {
+  let bytes: number | undefined;
+  // A refusal for size names the file's size beside the limit the service gave.
+  const sized = (result: UploadResult): UploadResult =>
+    !result.uploaded && result.cause.kind === 'tooLarge' && result.cause.limit !== undefined
+      ? bytes === undefined
+        ? result
+        : { uploaded: false, cause: { kind: 'tooLarge', bytes, limit: result.cause.limit } }
+      : result;
   try {
     const background = takesBackgroundWay(upload);
     deps.errors.addBreadcrumb('Upload Attempt', {
@@ -282,13 +295,20 @@ export async function sendEvent(
       batchId: upload.batchId,
       jobId,
     });
-    if (!background) return await uploadViaFetch(upload, deps, jobId);
+    if (!background) return sized(await uploadViaFetch(upload, deps, jobId));
+    bytes = upload.data ? await deps.fileBytes?.(upload.data) : undefined;
+    const limit = bytes === undefined ? undefined : await deps.maxUploadBytes?.();
+    if (bytes !== undefined && limit !== undefined && bytes > limit) {
+      // Not sent: the service would refuse it after taking it all.
+      deps.logger.log(`Not sent: ${bytes} bytes, the service takes up to ${limit}`);
+      return { uploaded: false, cause: { kind: 'tooLarge', bytes, limit } };
+    }
     await uploadViaBackground(upload, deps, onProgress, jobId);
     return { uploaded: true };
   } catch (failure) {
     if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
     deps.logger.error('Error uploading event:', failure);
-    return { uploaded: false, cause: causeOfFailure(failure) };
+    return sized({ uploaded: false, cause: causeOfFailure(failure) });
   }
 }
 

@@ -2,10 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { createNativeConnectivity } from './connectivity.native';
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
+// NetInfo is the library's own mock (jest/setup.native.js).
 const state = (over: Partial<NetInfoState>): NetInfoState =>
   ({
     type: 'wifi',
