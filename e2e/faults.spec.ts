@@ -403,32 +403,6 @@ test.describe('exactly once under faults', () => {
       expect(await eventCount(service, token)).toBe(0);
     });
   }
-});
-
-test.describe('retries and limits', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-
-  test.beforeEach(async ({ playwright }, testInfo) => {
-    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
-    const { launchOptions, viewport } = testInfo.project.use;
-    browser = new Browser(
-      (dir) =>
-        playwright.chromium.launchPersistentContext(dir, {
-          ...launchOptions,
-          viewport,
-          hasTouch: true,
-          geolocation: { latitude: 59.3293, longitude: 18.0686 },
-        }),
-      proxy,
-    );
-  });
-
-  test.afterEach(async () => {
-    await browser.dispose();
-    await proxy.close();
-    expect(browser.errors, 'uncaught errors in the page').toEqual([]);
-  });
 
   test('a service down for a while: attempts spaced out, and sent on their own once the network is back', async ({
     service,
