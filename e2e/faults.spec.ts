@@ -403,32 +403,6 @@ test.describe('exactly once under faults', () => {
       expect(await eventCount(service, token)).toBe(0);
     });
   }
-});
-
-test.describe('retries and limits', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-
-  test.beforeEach(async ({ playwright }, testInfo) => {
-    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
-    const { launchOptions, viewport } = testInfo.project.use;
-    browser = new Browser(
-      (dir) =>
-        playwright.chromium.launchPersistentContext(dir, {
-          ...launchOptions,
-          viewport,
-          hasTouch: true,
-          geolocation: { latitude: 59.3293, longitude: 18.0686 },
-        }),
-      proxy,
-    );
-  });
-
-  test.afterEach(async () => {
-    await browser.dispose();
-    await proxy.close();
-    expect(browser.errors, 'uncaught errors in the page').toEqual([]);
-  });
 
   test('a service down for a while: attempts spaced out, and sent on their own once the network is back', async ({
     service,
@@ -544,7 +518,7 @@ test.describe('the app itself under faults', () => {
     );
     // As uploadAll, but the session ends at once: the home screen is not seen again.
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Before the token went');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
@@ -580,7 +554,7 @@ test.describe('the app itself under faults', () => {
     await expect(pendingButton(page, 4)).toBeVisible();
     await fillStorage(page);
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('No room for the jobs');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     const dialog = page.getByRole('alertdialog');
@@ -612,7 +586,7 @@ test.describe('the app itself under faults', () => {
     await addNote(page, 'First');
     await addNote(page, 'Second');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Pressed twice');
     await page
       .getByRole('button', { name: 'Upload', exact: true })
@@ -653,7 +627,7 @@ test.describe('the app itself under faults', () => {
           : 'pass'),
     );
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Long-lived token');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
@@ -687,7 +661,7 @@ test.describe('the app itself under faults', () => {
     await addNote(page, 'Anna one');
     await addNote(page, 'Anna two');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Anna’s batch');
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
@@ -715,7 +689,7 @@ test.describe('the app itself under faults', () => {
     await tab(page, 'Home').click();
     await addNote(page, 'Bert’s own');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Bert’s batch');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     const question = page.getByRole('alertdialog');

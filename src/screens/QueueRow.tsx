@@ -6,7 +6,9 @@ import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { Button } from '../components/Button';
+import { useAuth } from '../session/AuthContext';
 import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
+import { isForAccount } from '../upload/storedJobs';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
@@ -55,9 +57,12 @@ const QueueRowContent = memo(function QueueRowContent({
 }): ReactNode {
   const job = useJob(id);
   const { retryJob } = useQueueActions();
+  const { account } = useAuth();
   const c = useColors();
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
+  // Another account's job is that account's to retry or move, once it signs in again.
+  const mine = isForAccount(job, account);
   return (
     <View style={styles.row}>
       <QueueRowDetails job={job} />
@@ -70,10 +75,10 @@ const QueueRowContent = memo(function QueueRowContent({
       {showsProgressBar(job) ? (
         <ProgressBar progress={job.progress ?? 0} label="Upload progress" />
       ) : null}
-      {job.status === 'failed' ? (
+      {mine && job.status === 'failed' ? (
         <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
       ) : null}
-      {job.status === 'failed' && onMove ? (
+      {mine && job.status === 'failed' && onMove ? (
         <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
       ) : null}
     </View>

@@ -93,9 +93,12 @@ describe('QueueScreen', () => {
       job('j-pending', {}),
       job('j-refused', { status: 'failed', attempts: 1, error: 'Job upload failed' }),
       job('j-down', { status: 'failed', attempts: 5, error: 'Job upload failed' }),
+      job('j-anna', { status: 'failed', attempts: 1, account: 'anna@site.test' }),
     ]);
     const retries = screen.getAllByRole('button', { name: 'Retry' });
+    // Another account's failed job is not this user's to retry or move.
     expect(retries).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Move to another folder' })).toHaveLength(2);
     await fireEvent.press(retries[1]!);
     expect(queue.retryJob).toHaveBeenCalledWith('j-down');
     expect(queue.resetFailedJobs).not.toHaveBeenCalled();
