@@ -6,13 +6,14 @@
 // over an uncut link, the events at the service and whether the stored file's SHA-256 is
 // the original's.
 // Usage: npx tsx bench/flakyLink.ts [--mb 1024] [--cut-every-mb 50] [--mbit 200]
-//   (BENCH_PORT_BASE moves the ports: app, API, web app, and the link at base+3;
+//   (its block of ports, from BENCH_PORT_BASE: app, API, web app, and the link at +3;
 //   BENCH_SKIP_BUILD=1 reuses the build)
 import crypto from 'node:crypto';
 import net from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchAccount } from './benchStage';
+import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 function flag(name: string, fallback: number): number {
@@ -20,7 +21,7 @@ function flag(name: string, fallback: number): number {
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 }
 
-const base = Number(process.env.BENCH_PORT_BASE ?? 9440);
+const base = benchPorts('flakyLink');
 const fileMb = flag('mb', 1024);
 const cutEveryMb = flag('cut-every-mb', 50);
 const mbit = flag('mbit', 200);
