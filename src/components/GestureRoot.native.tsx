@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { GestureRoot as Contract } from './GestureRoot';
+import type { GestureRoot as Contract, GestureRootProps } from './GestureRoot';
 
 /** The toolkit's root view for gesture handling: around the app, and in each modal window. */
-export function GestureRoot({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}): ReactNode {
+export function GestureRoot({ children, style }: GestureRootProps): ReactNode {
   return <GestureHandlerRootView style={[styles.root, style]}>{children}</GestureHandlerRootView>;
 }
 

@@ -6,13 +6,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
  * (GestureRoot.native.tsx). The web draws its swipe rows without that toolkit
  * (SwipeRow.web.tsx), so a plain view takes its place.
  */
-export function GestureRoot({
-  children,
-  style,
-}: {
+export interface GestureRootProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
-}): ReactNode {
+}
+
+export function GestureRoot({ children, style }: GestureRootProps): ReactNode {
   return <View style={[styles.root, style]}>{children}</View>;
 }
 

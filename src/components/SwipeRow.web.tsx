@@ -118,30 +118,23 @@ export function SwipeRow({ ref, children, right, left, rightThreshold }: SwipeRo
           extrapolate: 'clamp',
         });
 
+  const panel = (side: 'left' | 'right', content: ReactNode) => (
+    <Animated.View
+      onLayout={measure(side)}
+      style={[
+        styles.panel,
+        styles[side],
+        { transform: [{ translateX: shiftOf(side, widths[side]) }] },
+      ]}
+    >
+      {content}
+    </Animated.View>
+  );
+
   return (
     <View style={[styles.row, panY]} {...control.drag.panHandlers}>
-      {left ? (
-        <Animated.View
-          onLayout={measure('left')}
-          style={[
-            styles.panel,
-            styles.left,
-            { transform: [{ translateX: shiftOf('left', widths.left) }] },
-          ]}
-        >
-          {left}
-        </Animated.View>
-      ) : null}
-      <Animated.View
-        onLayout={measure('right')}
-        style={[
-          styles.panel,
-          styles.right,
-          { transform: [{ translateX: shiftOf('right', widths.right) }] },
-        ]}
-      >
-        {right}
-      </Animated.View>
+      {left ? panel('left', left) : null}
+      {panel('right', right)}
       <Animated.View
         style={{ transform: [{ translateX: control.offset }] }}
         {...control.shut.panHandlers}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { SwipeRow } from './SwipeRow';
@@ -33,33 +33,34 @@ export function SwipeableListItem({
   return (
     <SwipeRow
       ref={row}
-      right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          style={[styles.panel, styles.deletePanel]}
-          onPress={() => runAndClose(onDelete)}
-        >
-          <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
-        </Pressable>
-      }
+      right={panelButton('Delete', 'trash', styles.deletePanel, () => runAndClose(onDelete))}
       left={
-        onOpen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open"
-            style={[styles.panel, styles.openPanel]}
-            onPress={() => runAndClose(onOpen)}
-          >
-            <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
-          </Pressable>
-        ) : undefined
+        onOpen ? panelButton('Open', 'eye', styles.openPanel, () => runAndClose(onOpen)) : undefined
       }
       // A negative distance: how the row treats it is the row's own behaviour.
       rightThreshold={-200}
     >
       {children}
     </SwipeRow>
+  );
+}
+
+/** A panel's button: its glyph on the panel's colour, across the row's height. */
+function panelButton(
+  label: string,
+  glyph: 'trash' | 'eye',
+  look: ViewStyle,
+  onPress: () => void,
+): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.panel, look]}
+      onPress={onPress}
+    >
+      <Ionicons name={glyph} size={GLYPH_SIZE} color={colors.invertedText} />
+    </Pressable>
   );
 }
 

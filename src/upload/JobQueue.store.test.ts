@@ -4,25 +4,13 @@ import { FakeKeyValueStore } from '../platform/storage/fake';
 import type { EventUpload, UploadEngine } from './eventUpload';
 import type { Job } from './job';
 import { JobQueue } from './JobQueue';
+import { noteJob } from './testing/noteJob';
 import { createJobsStore } from './jobsStore';
 import type { UploadResult } from './uploadCause';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const job = (id: string): Job => ({
-  data: {
-    batchId: 'b',
-    what: 'Roof',
-    when: '2026-01-02T03:04:05.678Z',
-    where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
-    content: id,
-    type: 'note',
-    folder: 7,
-  },
-  status: 'pending',
-  attempts: 0,
-  id,
-});
+const job = noteJob;
 
 /** An engine whose uploads the test ends one by one. */
 class ScriptedEngine implements UploadEngine {

@@ -1,21 +1,8 @@
 import { keyValueStore } from '../platform/storage/keyValueStore';
-import type { Job } from './job';
+import { noteJob } from './testing/noteJob';
 import { createJobsStore } from './jobsStore';
 
-const job = (id: string, status: Job['status'] = 'pending'): Job => ({
-  data: {
-    batchId: 'b',
-    what: 'Roof',
-    when: '2026-01-02T03:04:05.678Z',
-    where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
-    content: id,
-    type: 'note',
-    folder: 7,
-  },
-  status,
-  attempts: 0,
-  id,
-});
+const job = noteJob;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

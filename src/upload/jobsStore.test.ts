@@ -1,5 +1,6 @@
 import { FakeKeyValueStore } from '../platform/storage/fake';
-import type { Job, JobStatus } from './job';
+import type { Job } from './job';
+import { noteJob } from './testing/noteJob';
 import { createJobsStore, isProgressOnly, sameButProgress, type WriteScheduler } from './jobsStore';
 
 /** A clock the test moves by hand, with the tasks waiting on it. */
@@ -34,21 +35,7 @@ class FakeScheduler implements WriteScheduler {
   }
 }
 
-const job = (id: string, status: JobStatus = 'pending', over: Partial<Job> = {}): Job => ({
-  data: {
-    batchId: 'b',
-    what: 'Roof',
-    when: '2026-01-02T03:04:05.678Z',
-    where: { address: 'unknown', latitude: 59.5, longitude: 18.25 },
-    content: id,
-    type: 'note',
-    folder: 7,
-  },
-  status,
-  attempts: 0,
-  id,
-  ...over,
-});
+const job = noteJob;
 
 /** A store over a fake storage that notes every call that writes, as the keys it touched. */
 function setup(initial: Record<string, string> = {}) {
