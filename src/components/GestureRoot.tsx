@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/**
- * The root that gestures need: on the phones the gesture toolkit's root view
- * (GestureRoot.native.tsx). The web draws its swipe rows without that toolkit
- * (SwipeRow.web.tsx), so a plain view takes its place.
- */
 export interface GestureRootProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The root that gestures need: on the phones the gesture toolkit's root view
+ * (GestureRoot.native.tsx). The web draws its swipe rows without that toolkit
+ * (SwipeRow.web.tsx), so a plain view takes its place.
+ */
 export function GestureRoot({ children, style }: GestureRootProps): ReactNode {
   return <View style={[styles.root, style]}>{children}</View>;
 }
