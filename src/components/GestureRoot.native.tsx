@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { GestureRoot as Contract, GestureRootProps } from './GestureRoot';
+import type { GestureRootProps } from './gestureRootProps';
 
 /** The toolkit's root view for gesture handling: around the app, and in each modal window. */
 export function GestureRoot({ children, style }: GestureRootProps): ReactNode {
@@ -10,5 +10,3 @@ export function GestureRoot({ children, style }: GestureRootProps): ReactNode {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
-
-GestureRoot satisfies typeof Contract;

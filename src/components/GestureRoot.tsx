@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export interface GestureRootProps {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}
+import type { GestureRootProps } from './gestureRootProps';
 
 /**
  * The root that gestures need: on the phones the gesture toolkit's root view
