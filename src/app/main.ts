@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+// The platform's services first: made as their module loads, they start what a start
+// waits for (the tab's lock, the credential store's read) while the app's modules load.
+import { platformServices } from './platformServices';
 import { keepHiddenScreensOutOfReach } from '../platform/a11y/hiddenScreens';
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { App } from './App';
-import { platformServices } from './platformServices';
 
 /** The name the root view is registered under, as the app is called everywhere. */
 export const APP_NAME = 'Vendral';
