@@ -8,6 +8,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
 import { readPngPixel } from './readPngPixel';
 
 const root = path.resolve(__dirname, '../..');
@@ -53,9 +55,26 @@ const GRADLE = 'android/app/build.gradle';
 const XCODE_PROJECT = 'ios/Vendral.xcodeproj/project.pbxproj';
 const IOS_ICON = 'ios/Vendral/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 
-/** A permission that the manifest grants (one removed with tools:node="remove" is not). */
-const grants = (manifest: string, name: string) =>
-  new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"\\s*/>`).test(manifest);
+/**
+ * The permissions the generated manifest grants, read from its parsed form: an entry
+ * that carries tools:node="remove" takes the permission out of the merged manifest
+ * that a build makes from it and the libraries' manifests, so it grants nothing.
+ */
+async function grantedPermissions(manifestXml: string): Promise<Set<string>> {
+  const parsed = (await XML.parseXMLAsync(
+    manifestXml,
+  )) as unknown as AndroidConfig.Manifest.AndroidManifest;
+  const entries = parsed.manifest['uses-permission'] ?? [];
+  return new Set(
+    entries
+      .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] !== 'remove')
+      .map((entry) => entry.$['android:name']),
+  );
+}
+
+/** Whether the generated manifest grants android.permission.{name}. */
+const grants = async (manifest: string, name: string) =>
+  (await grantedPermissions(manifest)).has(`android.permission.${name}`);
 
 /** The text of an Info.plist entry's value, or undefined when the key is absent. */
 function plistValue(plist: string, key: string): string | undefined {
@@ -73,7 +92,7 @@ const usageKeys = [
   'NSLocationWhenInUseUsageDescription',
 ];
 
-type Row = [what: string, holds: (p: Project) => boolean];
+type Row = [what: string, holds: (p: Project) => boolean | Promise<boolean>];
 
 /** The native modules autolinking gives a platform's build. */
 function linked(platform: 'android' | 'ios'): string[] {
@@ -94,6 +113,10 @@ const rows: Row[] = [
     'manifest grants FOREGROUND_SERVICE_DATA_SYNC (the upload service)',
     (p) => grants(p.read(MANIFEST), 'FOREGROUND_SERVICE_DATA_SYNC'),
   ],
+  [
+    'manifest grants WAKE_LOCK (the upload service holds a partial wake lock while it runs)',
+    (p) => grants(p.read(MANIFEST), 'WAKE_LOCK'),
+  ],
   // ...and nothing it does not.
   ...[
     'SYSTEM_ALERT_WINDOW',
@@ -104,7 +127,10 @@ const rows: Row[] = [
     'ACCESS_BACKGROUND_LOCATION',
     'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'FOREGROUND_SERVICE_LOCATION',
-  ].map((name): Row => [`manifest does not grant ${name}`, (p) => !grants(p.read(MANIFEST), name)]),
+  ].map((name): Row => [
+    `manifest does not grant ${name}`,
+    async (p) => !(await grants(p.read(MANIFEST), name)),
+  ]),
   [
     'no media-playback service',
     (p) => !/foregroundServiceType="mediaPlayback"/.test(p.read(MANIFEST)),
@@ -243,11 +269,11 @@ const withSettingsRows: Row[] = [
   ],
 ];
 
-function check(project: Project, table: Row[], failures: string[]): number {
+async function check(project: Project, table: Row[], failures: string[]): Promise<number> {
   for (const [what, holds] of table) {
     let ok = false;
     try {
-      ok = holds(project);
+      ok = await holds(project);
     } catch {
       ok = false;
     }
@@ -257,20 +283,20 @@ function check(project: Project, table: Row[], failures: string[]): number {
   return table.length;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const failures: string[] = [];
   let count = 0;
   const projects: Project[] = [];
   try {
     const plain = prebuild({});
     projects.push(plain);
-    count += check(plain, rows, failures);
+    count += await check(plain, rows, failures);
     const keyed = prebuild({
       EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: MAPS_KEY,
       SENTRY_AUTH_TOKEN: 'token-from-the-build-setting',
     });
     projects.push(keyed);
-    count += check(keyed, withSettingsRows, failures);
+    count += await check(keyed, withSettingsRows, failures);
   } finally {
     for (const project of projects) rmSync(project.dir, { recursive: true, force: true });
   }
@@ -278,4 +304,4 @@ function main(): void {
   if (failures.length > 0) process.exit(1);
 }
 
-main();
+void main();
