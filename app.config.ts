@@ -156,8 +156,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-web-browser',
-      // iOS uploads run in a background URL session that outlives the app.
-      '@kesha-antonov/react-native-background-downloader',
+      // iOS uploads run in a background URL session that outlives the app. Its
+      // library is not linked on Android, so the MMKV it needs there stays out.
+      ['@kesha-antonov/react-native-background-downloader', { skipMmkvDependency: true }],
+      // ...whose events iOS hands to the app delegate.
+      './plugins/withUploadSessionEvents',
       // Android keeps the app running while a pass has uploads in flight.
       './plugins/withUploadService',
       [

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { readPngPixel } from './readPngPixel';
+import { swiftClasses, swiftFunctions } from './swiftClasses';
 
 const root = path.resolve(__dirname, '../..');
 const MAPS_KEY = 'maps-key-from-the-build-setting';
@@ -205,11 +206,27 @@ const rows: Row[] = [
       ),
   ],
   [
-    'background uploads: the app hands iOS its URL session events to the downloader',
-    (p) =>
-      /handleEventsForBackgroundURLSession[\s\S]*RNBackgroundDownloader\.setCompletionHandlerWithIdentifier/.test(
-        p.read(APP_DELEGATE),
-      ),
+    'background uploads: iOS’s URL session events reach the app delegate, which hands them to the downloader',
+    (p) => {
+      const source = p.read(APP_DELEGATE);
+      const hooks = swiftFunctions(source, 'application', 'handleEventsForBackgroundURLSession');
+      const appDelegate = swiftClasses(source).find((c) => c.inherits.includes('ExpoAppDelegate'));
+      // One hook, an override in the class iOS calls; one in any other class never runs.
+      return (
+        appDelegate !== undefined &&
+        hooks.length === 1 &&
+        hooks[0]!.owner?.open === appDelegate.open &&
+        hooks[0]!.modifiers.includes('override') &&
+        /RNBackgroundDownloader\.setCompletionHandlerWithIdentifier\(\s*identifier/.test(
+          hooks[0]!.body,
+        ) &&
+        /super\.application\(/.test(hooks[0]!.body)
+      );
+    },
+  ],
+  [
+    'the Android build pulls in no MMKV (only the iOS upload library uses it)',
+    (p) => !/mmkv/i.test(p.read(GRADLE)),
   ],
   [
     'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',
