@@ -22,7 +22,19 @@ export const usageTexts = {
   microphone: 'Vendral records the audio notes and the sound of the videos you take.',
   location:
     'Vendral stamps each photo, video, note and measurement with the position where you took it.',
+  // The camera library can ask for the photo library, though the app only takes new
+  // photos and videos; iOS shows this only if it ever asks.
+  photos:
+    'Vendral takes new photos and videos with the camera and keeps them in the app; it does not read your photo library.',
 } as const;
+
+/** What the app sends the service: linked to the signed-in account, for uploading only. */
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const mapsApiKey = setting('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY');
@@ -51,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSCameraUsageDescription: usageTexts.camera,
         NSMicrophoneUsageDescription: usageTexts.microphone,
         NSLocationWhenInUseUsageDescription: usageTexts.location,
+        NSPhotoLibraryUsageDescription: usageTexts.photos,
       },
       // The reasons for the required-reason APIs that the app and its libraries call:
       // the app's own settings and key-value store (UserDefaults, CA92.1), dates and
@@ -60,7 +73,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       privacyManifests: {
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: [],
+        // The account's e-mail, each item's position, its photos, videos and audio, the
+        // notes and calculations, and the device's description (model, system, name).
+        NSPrivacyCollectedDataTypes: [
+          'EmailAddress',
+          'PreciseLocation',
+          'PhotosorVideos',
+          'AudioData',
+          'OtherUserContent',
+          'OtherDataTypes',
+        ].map(collected),
         NSPrivacyAccessedAPITypes: [
           {
             NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -143,7 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           cameraPermission: usageTexts.camera,
           microphonePermission: usageTexts.microphone,
-          photosPermission: false,
+          photosPermission: usageTexts.photos,
         },
       ],
       [

@@ -9,11 +9,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { createRequire } from 'node:module';
 
 import { readPngPixel } from './readPngPixel';
 import { swiftClasses, swiftFunctions } from './swiftClasses';
 
 const root = path.resolve(__dirname, '../..');
+// The config plugins' own plist reader (not a dependency of the app itself).
+const plist = (
+  createRequire(require.resolve('@expo/config-plugins'))('@expo/plist') as {
+    default: { parse(xml: string): unknown };
+  }
+).default;
 const MAPS_KEY = 'maps-key-from-the-build-setting';
 
 interface Project {
@@ -91,7 +98,27 @@ const usageKeys = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
   'NSLocationWhenInUseUsageDescription',
+  // The camera library links the photo library's authorisation call; App Store
+  // processing refuses a build that links it without this text.
+  'NSPhotoLibraryUsageDescription',
 ];
+
+/** What the app sends the service, each linked to the account and used for no tracking. */
+const collectedDataTypes = [
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeAudioData',
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  'NSPrivacyCollectedDataTypeOtherDataTypes',
+];
+
+interface CollectedDataType {
+  NSPrivacyCollectedDataType: string;
+  NSPrivacyCollectedDataTypeLinked: boolean;
+  NSPrivacyCollectedDataTypeTracking: boolean;
+  NSPrivacyCollectedDataTypePurposes: string[];
+}
 
 type Row = [what: string, holds: (p: Project) => boolean | Promise<boolean>];
 
@@ -204,6 +231,26 @@ const rows: Row[] = [
       ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace'].every((api) =>
         p.read(PRIVACY).includes(`NSPrivacyAccessedAPICategory${api}`),
       ),
+  ],
+  [
+    'privacy manifest declares what the app sends: e-mail, location, photos, audio, notes, the device',
+    (p) => {
+      const manifest = plist.parse(p.read(PRIVACY)) as {
+        NSPrivacyCollectedDataTypes?: CollectedDataType[];
+      };
+      const declared = manifest.NSPrivacyCollectedDataTypes ?? [];
+      return collectedDataTypes.every((type) =>
+        declared.some(
+          (entry) =>
+            entry.NSPrivacyCollectedDataType === type &&
+            entry.NSPrivacyCollectedDataTypeLinked === true &&
+            entry.NSPrivacyCollectedDataTypeTracking === false &&
+            entry.NSPrivacyCollectedDataTypePurposes.includes(
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+            ),
+        ),
+      );
+    },
   ],
   [
     'background uploads: iOS’s URL session events reach the app delegate, which hands them to the downloader',
