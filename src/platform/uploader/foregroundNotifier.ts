@@ -28,14 +28,15 @@ const ICON = { name: 'notification_icon', type: 'drawable' } as const;
  * type dataSync: while it runs, Android does not freeze the app's process, so an
  * upload goes on after the app has left the screen. It starts with the first
  * upload of a pass, shows "Uploading…" with the upload's progress, and stops when
- * the pass ends. "Upload complete" is posted by `completion`. When Android ends the
+ * the pass ends. "Upload complete" is posted by `completion`, which also asks for
+ * the notification permission before the service first posts. When Android ends the
  * service (the daily limit of dataSync services, or no start allowed from the
  * background), the uploads still run as long as the process does; a job cut off is
  * sent again at the next start.
  */
 export function createForegroundUploadNotifier(
   service: ForegroundService,
-  completion: UploadNotifier,
+  completion: UploadNotifier & { permitted?(): Promise<boolean> },
   color: string,
 ): UploadNotifier {
   // The service's calls are asynchronous and must not overtake each other (an
@@ -55,6 +56,9 @@ export function createForegroundUploadNotifier(
           await service.updateNotification({ ...text, progressBar });
           return;
         }
+        // Android 13 and later show the service's notification only once notifications
+        // are allowed: the question comes before the service's first start.
+        await completion.permitted?.();
         // The task only holds the service open; the uploads run in the app itself.
         await service.start(() => new Promise<void>(() => {}), {
           taskName: 'uploads',

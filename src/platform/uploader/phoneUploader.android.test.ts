@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 import BackgroundService from 'react-native-background-actions';
 
 import { createPhoneUploader } from './phoneUploader';
@@ -82,6 +83,8 @@ const request: UploadRequest = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('Android uploads', () => {
   it('keep the app running in a dataSync foreground service until the pass ends', async () => {
     const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
@@ -110,4 +113,36 @@ describe('Android uploads', () => {
       'upload-from-a-dead-process',
     );
   });
+
+  // Android 13 and later hide the service's "Uploading…" until notifications are
+  // allowed, and let the app ask only while it is on the screen.
+  it.each([
+    ['on the screen', 'active', 1],
+    ['in the background', 'background', 0],
+  ] as const)(
+    'ask for notifications when the first upload starts %s, before the service posts',
+    async (_where, state, asked) => {
+      jest.replaceProperty(AppState, 'currentState', state);
+      jest
+        .mocked(Notifications.getPermissionsAsync)
+        .mockResolvedValue({ granted: false, canAskAgain: true } as never);
+      jest
+        .mocked(Notifications.requestPermissionsAsync)
+        .mockResolvedValue({ granted: true, canAskAgain: true } as never);
+      const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+      await uploader.startUpload(request);
+      await settle();
+      await settle();
+      const request_ = jest.mocked(Notifications.requestPermissionsAsync);
+      expect(request_).toHaveBeenCalledTimes(asked);
+      const start = jest.mocked(BackgroundService.start);
+      expect(start).toHaveBeenCalledTimes(1);
+      if (asked)
+        expect(request_.mock.invocationCallOrder[0]).toBeLessThan(
+          start.mock.invocationCallOrder[0]!,
+        );
+      uploader.passEnded();
+      await settle();
+    },
+  );
 });
