@@ -120,6 +120,29 @@ interface CollectedDataType {
   NSPrivacyCollectedDataTypePurposes: string[];
 }
 
+/** The body of the Objective-C method whose declaration starts with `signature`. */
+function objcMethodBody(source: string, signature: string): string {
+  const at = source.indexOf(signature);
+  if (at < 0) throw new Error(`no method ${signature}`);
+  const open = source.indexOf('{', at);
+  let depth = 0;
+  for (let close = open; close < source.length; close++) {
+    if (source[close] === '{') depth++;
+    else if (source[close] === '}' && --depth === 0) return source.slice(open + 1, close);
+  }
+  throw new Error(`unbalanced method ${signature}`);
+}
+
+/** The iOS upload library as installed (with our patch applied by the install). */
+const downloaderSource = () =>
+  readFileSync(
+    path.join(
+      root,
+      'node_modules/@kesha-antonov/react-native-background-downloader/ios/RNBackgroundDownloader.mm',
+    ),
+    'utf8',
+  );
+
 type Row = [what: string, holds: (p: Project) => boolean | Promise<boolean>];
 
 /** The native modules autolinking gives a platform's build. */
@@ -274,6 +297,44 @@ const rows: Row[] = [
   [
     'the Android build pulls in no MMKV (only the iOS upload library uses it)',
     (p) => !/mmkv/i.test(p.read(GRADLE)),
+  ],
+  [
+    'iOS uploads: the multipart body is streamed into its file, never read into memory',
+    () => {
+      const source = downloaderSource();
+      const upload = source.slice(
+        source.indexOf('RCT_EXPORT_METHOD(upload:'),
+        source.indexOf('- (void)pauseUploadTaskInternal:'),
+      );
+      return (
+        upload.includes('[RNBGDMultipartBody writeToPath:') &&
+        !upload.includes('dataWithContentsOfFile:') &&
+        !upload.includes('NSMutableData *body')
+      );
+    },
+  ],
+  [
+    'iOS uploads: a body is deleted when its upload completes, fails or is stopped, and leftovers at start',
+    () => {
+      const source = downloaderSource();
+      const removes = (signature: string) =>
+        objcMethodBody(source, signature).includes('[RNBGDMultipartBody removeBodyInDirectory:');
+      return (
+        removes('- (void)handleUploadCompletion:') &&
+        removes('- (void)stopUploadTaskInternal:') &&
+        objcMethodBody(source, '- (id)init').includes('[RNBGDMultipartBody sweepDirectory:')
+      );
+    },
+  ],
+  [
+    'iOS uploads: the session’s completion handler is called once the session has delivered its events',
+    () =>
+      /storedCompletionHandler = nil;[\s\S]*handler\(\)/.test(
+        objcMethodBody(
+          downloaderSource(),
+          '- (void)URLSessionDidFinishEventsForBackgroundURLSession:',
+        ),
+      ),
   ],
   [
     'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',
