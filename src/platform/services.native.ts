@@ -16,7 +16,6 @@ import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { Platform } from 'react-native';
-import { nativeLifecycle } from './lifecycle/lifecycle.native';
 import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
@@ -32,6 +31,7 @@ export function createPlatformServices({
   hasGoogleMapsKey,
 }: PlatformSettings): PlatformServices {
   const files = createNativeFileSystem();
+  const uploads = createPhoneUploader(ids, files);
   return {
     storage: keyValueStore,
     credentials: createCredentialStore(),
@@ -42,13 +42,13 @@ export function createPlatformServices({
     ids,
     clock,
     connectivity,
-    lifecycle: nativeLifecycle,
+    lifecycle: uploads.lifecycle,
     contrast: contrastSetting,
     storagePersistence,
     logger,
     files,
     camera: createNativeCamera(),
-    uploader: createPhoneUploader(ids, files),
+    uploader: uploads.uploader,
     instanceLock: nativeInstanceLock,
     location: createNativeLocationService(),
     audio: createAudioService(logger),
