@@ -46,7 +46,15 @@ export interface ForegroundUploadNotifier extends UploadNotifier {
   needsForeground(): boolean;
   /** Calls `listener` whenever `needsForeground` changes; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Android started the service again in a process that did not start it: it runs
+   * (and counts against the six hours) until the returned function is called.
+   */
+  serviceRestarted(): () => void;
 }
+
+/** The name the service's task is started under, and restarted under by Android. */
+export const UPLOAD_SERVICE_TASK = 'uploads';
 
 /** The small icon the app config draws (expo-notifications' "notification_icon"). */
 const ICON = { name: 'notification_icon', type: 'drawable' } as const;
@@ -96,19 +104,38 @@ export function createForegroundUploadNotifier(
     setWaiting(false);
   });
 
-  async function stop(): Promise<void> {
+  function run(): void {
+    running = true;
+    runs.push({ from: deps.now() });
+    cancelLimit = deps.after(serviceTimeLeft(runs, since, deps.now()), () =>
+      then(async () => {
+        await stop();
+        setWaiting(true);
+      }),
+    );
+  }
+
+  function ran(): void {
     cancelLimit?.();
     cancelLimit = undefined;
-    if (running) {
-      running = false;
-      runs[runs.length - 1]!.to = deps.now();
-      await service.stop().catch(() => undefined);
-    }
+    if (running) runs[runs.length - 1]!.to = deps.now();
+    running = false;
+  }
+
+  async function stop(): Promise<void> {
+    const wasRunning = running;
+    ran();
+    if (wasRunning) await service.stop().catch(() => undefined);
     await deps.dismissServiceNotification().catch(() => undefined);
   }
 
   return {
     needsForeground: () => waiting,
+    serviceRestarted: () => {
+      if (!running) run();
+      setWaiting(false);
+      return ran;
+    },
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -136,7 +163,7 @@ export function createForegroundUploadNotifier(
         try {
           // The task only holds the service open; the uploads run in the app itself.
           await service.start(() => new Promise<void>(() => {}), {
-            taskName: 'uploads',
+            taskName: UPLOAD_SERVICE_TASK,
             ...text,
             taskIcon: ICON,
             color,
@@ -147,14 +174,7 @@ export function createForegroundUploadNotifier(
           setWaiting(true);
           throw refused;
         }
-        running = true;
-        runs.push({ from: deps.now() });
-        cancelLimit = deps.after(left, () =>
-          then(async () => {
-            await stop();
-            setWaiting(true);
-          }),
-        );
+        run();
       }),
     progress: (_uploadId, percent) =>
       then(async () => {

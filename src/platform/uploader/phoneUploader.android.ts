@@ -5,7 +5,11 @@ import BackgroundService from 'react-native-background-actions';
 import type { FileSystem } from '../files/types';
 import type { IdGenerator } from '../ids/types';
 import type { AppLifecycle } from '../lifecycle/types';
-import { createForegroundUploadNotifier, type ForegroundService } from './foregroundNotifier';
+import {
+  createForegroundUploadNotifier,
+  UPLOAD_SERVICE_TASK,
+  type ForegroundService,
+} from './foregroundNotifier';
 import { createNativeUploadNotifier } from './nativeNotifier';
 import type { BackgroundUploader } from './types';
 import { createNativeUploader } from './uploader.native';
@@ -58,8 +62,25 @@ export function createPhoneUploader(
         Notifications.dismissNotificationAsync(SERVICE_NOTIFICATION),
     },
   );
+  const whenOnScreen = (listener: () => void) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  };
   return {
-    uploader: createNativeUploader(ids, notifier, files.resolve),
+    uploader: {
+      ...createNativeUploader(ids, notifier, files.resolve),
+      onServiceRestart: (resume) =>
+        BackgroundService.onRestart(UPLOAD_SERVICE_TASK, async () => {
+          const ended = notifier.serviceRestarted();
+          try {
+            await resume(whenOnScreen);
+          } finally {
+            ended();
+          }
+        }),
+    },
     lifecycle: {
       isLeaving: () => notifier.needsForeground(),
       subscribe: (listener) => notifier.subscribe(listener),

@@ -83,4 +83,15 @@ export interface BackgroundUploader {
    * lets go here.
    */
   passEnded(): void;
+  /**
+   * Android: sets what runs when Android starts the upload service again after it
+   * ended the app's process, in a process with no screen: `resume` goes on with the
+   * queue, and is told through `whenOnScreen` once the app's own screens are shown
+   * (they take the queue over). The service stops when `resume` settles. Absent
+   * where no service outlives the process.
+   */
+  onServiceRestart?(resume: (whenOnScreen: ScreenShown) => Promise<void>): void;
 }
+
+/** Calls `listener` once the app is on the screen; returns the unsubscribe. */
+export type ScreenShown = (listener: () => void) => () => void;
