@@ -183,6 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@kesha-antonov/react-native-background-downloader', { skipMmkvDependency: true }],
       // ...whose events iOS hands to the app delegate.
       './plugins/withUploadSessionEvents',
+      // iOS may wake the app after it ended it, to go on with the queue.
+      'expo-background-task',
       // Android keeps the app running while a pass has uploads in flight.
       './plugins/withUploadService',
       [

@@ -155,6 +155,18 @@ function linked(platform: 'android' | 'ios'): string[] {
   return Object.keys((JSON.parse(out.toString()) as { dependencies: object }).dependencies);
 }
 
+/** The Expo modules autolinking gives a platform's build. */
+function linkedExpoModules(platform: 'android' | 'ios'): string[] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--json', '--platform', platform],
+    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return (JSON.parse(out.toString()) as { modules: { packageName: string }[] }).modules.map(
+    (m) => m.packageName,
+  );
+}
+
 const rows: Row[] = [
   // Android permissions: what the app uses...
   ...['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET'].map(
@@ -335,6 +347,37 @@ const rows: Row[] = [
           '- (void)URLSessionDidFinishEventsForBackgroundURLSession:',
         ),
       ),
+  ],
+  [
+    'iOS may wake the app for its background task (processing mode, the task’s identifier)',
+    (p) => {
+      const info = plist.parse(p.read(PLIST)) as {
+        UIBackgroundModes?: string[];
+        BGTaskSchedulerPermittedIdentifiers?: string[];
+      };
+      return (
+        (info.UIBackgroundModes ?? []).includes('processing') &&
+        (info.BGTaskSchedulerPermittedIdentifiers ?? []).includes(
+          'com.expo.modules.backgroundtask.processing',
+        )
+      );
+    },
+  ],
+  [
+    'the background task library is linked on iOS only (Android’s uploads run in their service)',
+    () => {
+      const android = linkedExpoModules('android');
+      return (
+        linkedExpoModules('ios').includes('expo-background-task') &&
+        !android.includes('expo-background-task') &&
+        !android.includes('expo-task-manager')
+      );
+    },
+  ],
+  [
+    'iOS uploads started on the screen are not discretionary (the session says so)',
+    () =>
+      /sessionConfig\.discretionary = NO;/.test(objcMethodBody(downloaderSource(), '- (id)init')),
   ],
   [
     'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',

@@ -10,7 +10,7 @@ jest.mock('./platformServices', () => ({
   platformServices: {
     errors: { start: jest.fn() },
     logger: { log: jest.fn(), error: jest.fn() },
-    uploader: { onServiceRestart: jest.fn() },
+    uploader: { onBackgroundLaunch: jest.fn() },
   },
 }));
 
@@ -31,9 +31,9 @@ describe('main', () => {
     expect(registerRootComponent).toHaveBeenCalledWith(App);
   });
 
-  it('sets, before any upload, what goes on with the queue when Android restarts the upload service', () => {
+  it('sets, before any upload, what goes on with the queue when the system runs the app in the background', () => {
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => name);
     main();
-    expect(platformServices.uploader.onServiceRestart).toHaveBeenCalledWith(expect.any(Function));
+    expect(platformServices.uploader.onBackgroundLaunch).toHaveBeenCalledWith(expect.any(Function));
   });
 });

@@ -14,10 +14,10 @@ export const APP_NAME = 'Vendral';
 /** Start-up: the error-reporting client first, then the root view registered as "Vendral". */
 export function main(): void {
   platformServices.errors.start();
-  // Android may start the upload service again after it ended the app: the queue goes
-  // on there, with no screen, until the app's own screens take it over.
-  platformServices.uploader.onServiceRestart?.((whenOnScreen) =>
-    resumeUploads(platformServices, config.apiUrl, whenOnScreen),
+  // The system may run the app in the background with no screen (Android restarting
+  // the upload service, iOS's background task): the queue goes on there.
+  platformServices.uploader.onBackgroundLaunch?.((letGo) =>
+    resumeUploads(platformServices, config.apiUrl, letGo),
   );
   // Browser tests' pages of single parts. The flag is compiled in, so a build made
   // without it drops the harness and everything only it imports.

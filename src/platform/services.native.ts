@@ -13,7 +13,7 @@ import { createNativeCamera } from './camera/camera.native';
 import { createNativeFileSystem } from './files/fileSystem.native';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
-import { nativeInstanceLock } from './instanceLock/instanceLock.native';
+import { createNativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { Platform } from 'react-native';
 import { createNativeLocationService } from './location/location.native';
@@ -31,7 +31,8 @@ export function createPlatformServices({
   hasGoogleMapsKey,
 }: PlatformSettings): PlatformServices {
   const files = createNativeFileSystem();
-  const uploads = createPhoneUploader(ids, files);
+  const instanceLock = createNativeInstanceLock();
+  const uploads = createPhoneUploader(ids, files, instanceLock.screens);
   return {
     storage: keyValueStore,
     credentials: createCredentialStore(),
@@ -49,7 +50,7 @@ export function createPlatformServices({
     files,
     camera: createNativeCamera(),
     uploader: uploads.uploader,
-    instanceLock: nativeInstanceLock,
+    instanceLock,
     location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,

@@ -24,12 +24,12 @@ async function setup(jobs: Job[], token: string | null = 'Bearer t') {
   await services.storage.setItem('jobs', JSON.stringify(jobs));
   if (token) await services.credentials.setItem('userToken', token);
   const screenListeners = new Set<() => void>();
-  const whenOnScreen = (listener: () => void) => {
+  const letGo = (listener: () => void) => {
     screenListeners.add(listener);
     return () => screenListeners.delete(listener);
   };
   let settled = false;
-  const resumed = resumeUploads(services, 'https://service.test', whenOnScreen).then(() => {
+  const resumed = resumeUploads(services, 'https://service.test', letGo).then(() => {
     settled = true;
   });
   const stored = async () => JSON.parse((await services.storage.getItem('jobs')) ?? '[]') as Job[];

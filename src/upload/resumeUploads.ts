@@ -1,6 +1,6 @@
 import { createLocalFiles } from '../capture/localFiles';
 import type { PlatformServices } from '../platform/types';
-import type { ScreenShown } from '../platform/uploader/types';
+import type { LetGo } from '../platform/uploader/types';
 import { JobQueue } from './JobQueue';
 import { createWholeListWriter } from './jobsWriter';
 import { isEligible, jobsKey, readStoredJobs } from './storedJobs';
@@ -25,16 +25,17 @@ export type ResumeServices = Pick<
 
 /**
  * Goes on with the stored queue in a process that has no screen: Android started the
- * upload service again after it had ended the app. A queue of its own takes the jobs,
- * with the stored token, until none is left to send (or none can be sent: no token,
- * no network, the service refused); it lets go as soon as the app's own screens are
- * shown, whose queue then takes over (an upload it had under way is sent again with
- * the job's key, which the service answers once).
+ * upload service again after it had ended the app, or iOS woke the app for its
+ * background task. A queue of its own takes the jobs, with the stored token, until
+ * none is left to send (or none can be sent: no token, no network, the service
+ * refused); it lets go when told (the app's own screens took over, whose queue goes
+ * on; or the system ends the background time). An upload it had under way is settled
+ * by the next queue, or sent again with the job's key, which the service answers once.
  */
 export async function resumeUploads(
   services: ResumeServices,
   apiUrl: string,
-  whenOnScreen: ScreenShown,
+  letGo: LetGo,
 ): Promise<void> {
   const { storage, credentials, logger, errors, uploader, connectivity, lifecycle } = services;
   let token: string | null;
@@ -91,11 +92,7 @@ export async function resumeUploads(
     const stuck = () => {
       if (!connectivity.isOnline() || lifecycle.isLeaving()) finish();
     };
-    unsubscribes.push(
-      whenOnScreen(finish),
-      connectivity.subscribe(stuck),
-      lifecycle.subscribe(stuck),
-    );
+    unsubscribes.push(letGo(finish), connectivity.subscribe(stuck), lifecycle.subscribe(stuck));
     queue.start();
     stuck();
   });

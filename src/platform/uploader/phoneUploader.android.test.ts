@@ -85,9 +85,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => jest.clearAllMocks());
 
+const screens = { own: () => false, whenOwn: () => () => {} };
+
 describe('Android uploads', () => {
   it('keep the app running in a dataSync foreground service until the pass ends', async () => {
-    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p }, screens);
     await uploader.startUpload(request);
     await settle();
     expect(mockTasks[0]).toMatchObject({
@@ -107,7 +109,7 @@ describe('Android uploads', () => {
     jest
       .mocked(Notifications.getPresentedNotificationsAsync)
       .mockResolvedValueOnce([{ request: { identifier: 'upload-from-a-dead-process' } }] as never);
-    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p }, screens);
     await expect(uploader.recover(['job-1'])).resolves.toEqual(new Map());
     expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith(
       'upload-from-a-dead-process',
@@ -137,6 +139,7 @@ describe('Android uploads', () => {
       const { uploader, lifecycle } = createPhoneUploader(
         { uuid: () => 'u1' },
         { resolve: (p) => p },
+        screens,
       );
       await uploader.startUpload(request);
       await settle();

@@ -11,7 +11,7 @@ import {
   type ForegroundService,
 } from './foregroundNotifier';
 import { createNativeUploadNotifier } from './nativeNotifier';
-import type { BackgroundUploader } from './types';
+import type { BackgroundUploader, ScreensOwnership } from './types';
 import { createNativeUploader } from './uploader.native';
 
 /** The brand's pink, as the app config gives the notification icon. */
@@ -39,6 +39,7 @@ export interface PhoneUploads {
 export function createPhoneUploader(
   ids: IdGenerator,
   files: Pick<FileSystem, 'resolve'>,
+  screens: ScreensOwnership,
 ): PhoneUploads {
   const service = BackgroundService satisfies ForegroundService;
   const notifier = createForegroundUploadNotifier(
@@ -62,20 +63,16 @@ export function createPhoneUploader(
         Notifications.dismissNotificationAsync(SERVICE_NOTIFICATION),
     },
   );
-  const whenOnScreen = (listener: () => void) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  };
   return {
     uploader: {
       ...createNativeUploader(ids, notifier, files.resolve),
-      onServiceRestart: (resume) =>
+      // Android starts the sticky service again after it ended the process.
+      onBackgroundLaunch: (resume) =>
         BackgroundService.onRestart(UPLOAD_SERVICE_TASK, async () => {
+          if (screens.own()) return;
           const ended = notifier.serviceRestarted();
           try {
-            await resume(whenOnScreen);
+            await resume(screens.whenOwn);
           } finally {
             ended();
           }

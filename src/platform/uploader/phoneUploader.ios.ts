@@ -1,20 +1,58 @@
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+
 import type { FileSystem } from '../files/types';
 import type { IdGenerator } from '../ids/types';
 import { nativeLifecycle } from '../lifecycle/lifecycle.native';
 import { createBackgroundSessionUploader } from './backgroundSessionUploader';
 import { createNativeUploadNotifier } from './nativeNotifier';
 import type { PhoneUploads } from './phoneUploader.android';
+import type { LetGo, ScreensOwnership } from './types';
+
+/** The background task iOS wakes the app for. */
+const WAKE_TASK = 'vendral-uploads';
+/** The soonest iOS is asked to wake the app again; iOS decides when, mostly on power and Wi-Fi. */
+const WAKE_INTERVAL_MINUTES = 15;
 
 /**
  * iOS: uploads in a background URL session, which outlives the app; nothing the app
- * does in the background cuts them.
+ * does in the background cuts them. After iOS has ended the app, its background task
+ * (expo-background-task) lets iOS wake it to go on with the queue.
  */
 export function createPhoneUploader(
   ids: IdGenerator,
   files: Pick<FileSystem, 'resolve'>,
+  screens: ScreensOwnership,
 ): PhoneUploads {
+  const uploader = createBackgroundSessionUploader(
+    ids,
+    createNativeUploadNotifier(),
+    files.resolve,
+  );
   return {
-    uploader: createBackgroundSessionUploader(ids, createNativeUploadNotifier(), files.resolve),
+    uploader: {
+      ...uploader,
+      onBackgroundLaunch: (resume) => {
+        // Defined at start, before iOS can run it in this launch.
+        TaskManager.defineTask(WAKE_TASK, async () => {
+          if (!screens.own()) {
+            const letGo: LetGo = (listener) => {
+              const taken = screens.whenOwn(listener);
+              const expiry = BackgroundTask.addExpirationListener(listener);
+              return () => {
+                taken();
+                expiry.remove();
+              };
+            };
+            await resume(letGo);
+          }
+          return BackgroundTask.BackgroundTaskResult.Success;
+        });
+        BackgroundTask.registerTaskAsync(WAKE_TASK, {
+          minimumInterval: WAKE_INTERVAL_MINUTES,
+        }).catch(() => undefined);
+      },
+    },
     lifecycle: nativeLifecycle,
   };
 }

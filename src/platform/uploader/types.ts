@@ -84,14 +84,21 @@ export interface BackgroundUploader {
    */
   passEnded(): void;
   /**
-   * Android: sets what runs when Android starts the upload service again after it
-   * ended the app's process, in a process with no screen: `resume` goes on with the
-   * queue, and is told through `whenOnScreen` once the app's own screens are shown
-   * (they take the queue over). The service stops when `resume` settles. Absent
-   * where no service outlives the process.
+   * Sets, once at start, what runs when the system runs the app in the background
+   * with none of its screens (Android starting the upload service again after it
+   * ended the app's process; iOS waking the app for its background task): `resume`
+   * goes on with the queue, and is told through `letGo` when it must stop (the app's
+   * screens took the queue over, or the system ends the background time). Nothing
+   * runs while the screens own the queue. Absent where the system never does so.
    */
-  onServiceRestart?(resume: (whenOnScreen: ScreenShown) => Promise<void>): void;
+  onBackgroundLaunch?(resume: (letGo: LetGo) => Promise<void>): void;
 }
 
-/** Calls `listener` once the app is on the screen; returns the unsubscribe. */
-export type ScreenShown = (listener: () => void) => () => void;
+/** Calls `listener` once a run in the background must end; returns the unsubscribe. */
+export type LetGo = (listener: () => void) => () => void;
+
+/** Whether the app's screens own the queue (see `InstanceLock`), and when they take it. */
+export interface ScreensOwnership {
+  own(): boolean;
+  whenOwn: LetGo;
+}

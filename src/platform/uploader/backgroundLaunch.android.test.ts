@@ -29,6 +29,9 @@ const { RNBackgroundActions: native } = jest.requireMock<{
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The app's screens, not shown in these runs. */
+const screens = () => ({ own: () => false, whenOwn: () => () => {} });
+
 /** What Android does when it starts the sticky service again: the last start's task name. */
 const restartService = (taskId: number) =>
   AppRegistry.startHeadlessTask(
@@ -39,9 +42,13 @@ const restartService = (taskId: number) =>
 
 describe('Android restarting the upload service after it ended the process', () => {
   it('starts every service under one task name, which a new process can register', async () => {
-    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    const { uploader } = createPhoneUploader(
+      { uuid: () => 'u1' },
+      { resolve: (p) => p },
+      screens(),
+    );
     const resume = jest.fn(async () => undefined);
-    uploader.onServiceRestart?.(resume);
+    uploader.onBackgroundLaunch?.(resume);
     for (let round = 0; round < 2; round++) {
       await BackgroundService.start(async () => {}, {
         taskName: 'uploads',
@@ -62,10 +69,11 @@ describe('Android restarting the upload service after it ended the process', () 
     const { uploader, lifecycle } = createPhoneUploader(
       { uuid: () => 'u1' },
       { resolve: (p) => p },
+      screens(),
     );
     let finish: () => void = () => {};
     const whileResumed: boolean[] = [];
-    uploader.onServiceRestart?.(
+    uploader.onBackgroundLaunch?.(
       () =>
         new Promise<void>((resolve) => {
           whileResumed.push(lifecycle.isLeaving());
