@@ -48,11 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
-    splash: {
-      image: './assets/splash-icon.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFFFF',
-    },
     ios: {
       bundleIdentifier: 'app.vendral.field',
       buildNumber: release.buildNumber,
@@ -137,6 +132,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Vendral',
     },
     plugins: [
+      // The launch screen: our logo on white, until the first screen is drawn.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
+      ],
       ['expo-secure-store', { faceIDPermission: false }],
       [
         'expo-audio',

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { createRequire } from 'node:module';
 
-import { readPngPixel } from './readPngPixel';
+import { readPngPixel, readPngRow } from './readPngPixel';
 import { swiftClasses, swiftFunctions } from './swiftClasses';
 
 const root = path.resolve(__dirname, '../..');
@@ -143,6 +143,31 @@ const downloaderSource = () =>
     'utf8',
   );
 
+/**
+ * Whether a generated splash image is our logo, wherever the generator placed it and
+ * at whatever size: along the middle row, the first drawn pixel is the brand pink
+ * (the left edge of the rounded square), and below the middle, in the stroke of the
+ * V, the pixel is white. Expo's template logo has no pink at all.
+ */
+function isOurLogo(file: string): boolean {
+  const { width, height } = pngSize(file);
+  const near = ([r, g, b]: [number, number, number], [R, G, B]: number[]) =>
+    Math.abs(r - R!) < 8 && Math.abs(g - G!) < 8 && Math.abs(b - B!) < 8;
+  const pink = [0xe0, 0x7e, 0x95];
+  const middle = readPngRow(file, Math.floor(height / 2));
+  const left = middle.findIndex((pixel) => near(pixel, pink));
+  if (left < 0 || left > width / 2) return false;
+  const side = width - 2 * left;
+  const stroke = readPngRow(file, Math.floor(height / 2 + 0.2 * side))[Math.floor(width / 2)]!;
+  return near(stroke, [0xff, 0xff, 0xff]);
+}
+
+/** A PNG's width and height, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const header = readFileSync(file).subarray(16, 24);
+  return { width: header.readUInt32BE(0), height: header.readUInt32BE(4) };
+}
+
 type Row = [what: string, holds: (p: Project) => boolean | Promise<boolean>];
 
 /** The native modules autolinking gives a platform's build. */
@@ -223,8 +248,29 @@ const rows: Row[] = [
       /name="iconBackground">#E07E95</.test(p.read('android/app/src/main/res/values/colors.xml')),
   ],
   [
-    'Android splash draws our logo',
-    (p) => p.has('android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+    'Android splash draws our logo (its pixels) on our background',
+    (p) =>
+      isOurLogo(
+        path.join(p.dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+      ) &&
+      /name="splashscreen_background">#FFFFFF</i.test(
+        p.read('android/app/src/main/res/values/colors.xml'),
+      ),
+  ],
+  [
+    'iOS launch screen draws our logo (its pixels) on our background',
+    (p) => {
+      const assets = 'ios/Vendral/Images.xcassets';
+      const background = JSON.parse(
+        p.read(`${assets}/SplashScreenBackground.colorset/Contents.json`),
+      ) as { colors: { color: { components: Record<string, string> } }[] };
+      const { red, green, blue } = background.colors[0]!.color.components;
+      return (
+        p.read('ios/Vendral/SplashScreen.storyboard').includes('image="SplashScreenLogo"') &&
+        isOurLogo(path.join(p.dir, `${assets}/SplashScreenLogo.imageset/image@3x.png`)) &&
+        [red, green, blue].every((c) => Number(c) === 1)
+      );
+    },
   ],
   // iOS usage strings: the three the app uses, in our own words.
   ...usageKeys.map((key): Row => [

@@ -15,6 +15,7 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { createNativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { createLaunchScreen } from './splash/launchScreen.native';
 import { Platform } from 'react-native';
 import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
@@ -54,6 +55,7 @@ export function createPlatformServices({
     location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,
+    launchScreen: createLaunchScreen(),
     browser: systemBrowser,
     backButton,
     views: {
