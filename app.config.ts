@@ -16,6 +16,28 @@ const release: {
 
 const setting = (name: string): string | undefined => process.env[name] || undefined;
 
+/**
+ * The builds that go to testers or the stores (eas.json's profiles, or a local build
+ * that says so with VENDRAL_RELEASE=1) talk to the real service: over https only.
+ */
+function requireReleaseApiUrl(): void {
+  const profile = setting('EAS_BUILD_PROFILE');
+  const release =
+    profile === 'preview' || profile === 'production' || setting('VENDRAL_RELEASE') === '1';
+  if (!release) return;
+  const address = setting('EXPO_PUBLIC_API_URL');
+  let https = false;
+  try {
+    https = address !== undefined && new URL(address).protocol === 'https:';
+  } catch {
+    https = false;
+  }
+  if (!https)
+    throw new Error(
+      `A ${profile ?? 'release'} build needs EXPO_PUBLIC_API_URL set to the service's https address (it is ${address ?? 'unset'}).`,
+    );
+}
+
 /** What the app asks the phone for, in its own words. */
 export const usageTexts = {
   camera: 'Vendral uses the camera to take the photos and videos that document your work.',
@@ -37,14 +59,23 @@ const collected = (type: string) => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  requireReleaseApiUrl();
   const mapsApiKey = setting('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY');
+  // The EAS project the builds and updates belong to (eas init gives its id).
+  const easProjectId = setting('EAS_PROJECT_ID');
   const sentryAuthToken = setting('SENTRY_AUTH_TOKEN');
   return {
     ...config,
     name: 'Vendral',
     slug: 'vendral',
-    scheme: 'vendral',
     version: release.version,
+    // A JavaScript fix reaches the phones whose native code it fits, without a store
+    // review: the runtime version is the fingerprint of the native project.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: easProjectId
+      ? { url: `https://u.expo.dev/${easProjectId}`, checkAutomatically: 'ON_LOAD' }
+      : { enabled: false },
+    ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
@@ -192,6 +223,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-background-task',
       // Android keeps the app running while a pass has uploads in flight.
       './plugins/withUploadService',
+      // Release builds are signed with the upload keystore, never the debug one.
+      './plugins/withReleaseSigning',
+      'expo-updates',
       [
         '@sentry/react-native/expo',
         {

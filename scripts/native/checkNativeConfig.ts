@@ -3,7 +3,7 @@
 // the generated AndroidManifest.xml, Info.plist and their neighbours must and must
 // not contain. Nothing native runs on this machine; this is the closest look at what
 // a phone will be given. Run: npx tsx scripts/native/checkNativeConfig.ts
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,6 +22,7 @@ const plist = (
   }
 ).default;
 const MAPS_KEY = 'maps-key-from-the-build-setting';
+const EAS_PROJECT = '00000000-1111-4222-8333-444444444444';
 
 interface Project {
   dir: string;
@@ -41,7 +42,8 @@ function prebuild(settings: Record<string, string>): Project {
     cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of ['EXPO_PUBLIC_GOOGLE_MAPS_API_KEY', 'SENTRY_AUTH_TOKEN']) delete env[name];
+  for (const name of ['EXPO_PUBLIC_GOOGLE_MAPS_API_KEY', 'SENTRY_AUTH_TOKEN', 'EAS_PROJECT_ID'])
+    delete env[name];
   execFileSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
     env: { ...env, ...settings },
@@ -166,6 +168,49 @@ function isOurLogo(file: string): boolean {
 function pngSize(file: string): { width: number; height: number } {
   const header = readFileSync(file).subarray(16, 24);
   return { width: header.readUInt32BE(0), height: header.readUInt32BE(4) };
+}
+
+/** The body of the first `name { ... }` block inside `source` (Gradle's nesting). */
+function gradleBlock(source: string, name: string): string {
+  const m = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(source);
+  if (!m) throw new Error(`no block ${name}`);
+  const open = m.index + m[0].length - 1;
+  let depth = 0;
+  for (let close = open; close < source.length; close++) {
+    if (source[close] === '{') depth++;
+    else if (source[close] === '}' && --depth === 0) return source.slice(open + 1, close);
+  }
+  throw new Error(`unbalanced block ${name}`);
+}
+
+interface EasProfile {
+  channel?: string;
+  distribution?: string;
+  autoIncrement?: boolean;
+  developmentClient?: boolean;
+  env?: Record<string, string>;
+}
+
+const easJson = () =>
+  JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    cli?: { appVersionSource?: string };
+    build?: Record<string, EasProfile>;
+  };
+
+/** The app config as the CLI reads it with these settings, or the failure's text. */
+function appConfig(settings: Record<string, string>): {
+  exp?: Record<string, unknown>;
+  error?: string;
+} {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', ...settings };
+  for (const name of ['EXPO_PUBLIC_API_URL', 'EAS_BUILD_PROFILE'])
+    if (!(name in settings)) delete env[name];
+  const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    env,
+  });
+  if (run.status !== 0) return { error: run.stderr.toString() };
+  return { exp: JSON.parse(run.stdout.toString()) as Record<string, unknown> };
 }
 
 type Row = [what: string, holds: (p: Project) => boolean | Promise<boolean>];
@@ -426,6 +471,70 @@ const rows: Row[] = [
       /sessionConfig\.discretionary = NO;/.test(objcMethodBody(downloaderSource(), '- (id)init')),
   ],
   [
+    'eas.json: development, preview and production builds, each on an update channel of its name',
+    () => {
+      const { build = {} } = easJson();
+      return ['development', 'preview', 'production'].every(
+        (name) => build[name]?.channel === name,
+      );
+    },
+  ],
+  [
+    'eas.json: store builds number themselves (build numbers kept by EAS, one more at each)',
+    () => {
+      const eas = easJson();
+      return (
+        eas.cli?.appVersionSource === 'remote' &&
+        eas.build?.production?.autoIncrement === true &&
+        eas.build.production.distribution !== 'internal'
+      );
+    },
+  ],
+  [
+    'Android release builds are not signed with the debug keystore (a keystore from the environment)',
+    (p) => {
+      const android = gradleBlock(p.read(GRADLE), 'android');
+      const release = gradleBlock(gradleBlock(android, 'buildTypes'), 'release');
+      const signing = gradleBlock(gradleBlock(android, 'signingConfigs'), 'release');
+      return (
+        /signingConfig signingConfigs\.release\b/.test(release) &&
+        !/signingConfigs\.debug/.test(release) &&
+        /System\.getenv\('VENDRAL_UPLOAD_STORE_FILE'\)/.test(signing) &&
+        !/storePassword '[^']/.test(signing)
+      );
+    },
+  ],
+  [
+    'updates: expo-updates, its runtime version by fingerprint',
+    () => {
+      const { exp } = appConfig({});
+      const plugins = JSON.stringify(exp?.plugins ?? []);
+      return (
+        (exp?.runtimeVersion as { policy?: string } | undefined)?.policy === 'fingerprint' &&
+        plugins.includes('expo-updates')
+      );
+    },
+  ],
+  [
+    'a store or preview build refuses an API address that is not https',
+    () =>
+      [
+        [{ EAS_BUILD_PROFILE: 'production' }, false],
+        [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_URL: 'http://api.vendral.app' }, false],
+        [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_URL: 'https://api.vendral.app' }, true],
+        [{ EAS_BUILD_PROFILE: 'development' }, true],
+      ].every(
+        ([settings, builds]) =>
+          (appConfig(settings as Record<string, string>).exp !== undefined) === builds,
+      ),
+  ],
+  [
+    'no URL scheme that nothing handles (vendral://)',
+    (p) =>
+      !/android:scheme="vendral"/.test(p.read(MANIFEST)) &&
+      !/<string>vendral<\/string>/.test(p.read(PLIST)),
+  ],
+  [
     'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',
     (p) =>
       /apply from: .*sentry\.gradle/.test(p.read(GRADLE)) &&
@@ -466,6 +575,25 @@ const rows: Row[] = [
 ];
 
 const withSettingsRows: Row[] = [
+  [
+    'with the EAS project, both phones take updates from it for their fingerprint',
+    (p) => {
+      const expo = plist.parse(p.read('ios/Vendral/Supporting/Expo.plist')) as Record<
+        string,
+        unknown
+      >;
+      const manifest = p.read(MANIFEST);
+      return (
+        expo.EXUpdatesURL === `https://u.expo.dev/${EAS_PROJECT}` &&
+        expo.EXUpdatesRuntimeVersion === 'file:fingerprint' &&
+        expo.EXUpdatesEnabled === true &&
+        manifest.includes(
+          `android:name="expo.modules.updates.EXPO_UPDATE_URL" android:value="https://u.expo.dev/${EAS_PROJECT}"`,
+        ) &&
+        /expo\.modules\.updates\.ENABLED" android:value="true"/.test(manifest)
+      );
+    },
+  ],
   [
     'with the auth token, a build uploads source maps and debug symbols',
     (p) =>
@@ -508,6 +636,7 @@ async function main(): Promise<void> {
     const keyed = prebuild({
       EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: MAPS_KEY,
       SENTRY_AUTH_TOKEN: 'token-from-the-build-setting',
+      EAS_PROJECT_ID: EAS_PROJECT,
     });
     projects.push(keyed);
     count += await check(keyed, withSettingsRows, failures);
