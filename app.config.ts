@@ -213,6 +213,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           enableRemoteNotifications: false,
         },
       ],
+      // ...and no push messaging running on Android either.
+      './plugins/withoutPushMessaging',
       'expo-web-browser',
       // iOS uploads run in a background URL session that outlives the app. Its
       // library is not linked on Android, so the MMKV it needs there stays out.

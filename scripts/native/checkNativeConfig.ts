@@ -535,6 +535,27 @@ const rows: Row[] = [
       !/<string>vendral<\/string>/.test(p.read(PLIST)),
   ],
   [
+    'no push messaging on Android: Firebase’s service, receiver and start-up provider are removed',
+    async (p) => {
+      const parsed = (await XML.parseXMLAsync(
+        p.read(MANIFEST),
+      )) as unknown as AndroidConfig.Manifest.AndroidManifest;
+      const application = parsed.manifest.application?.[0] as unknown as Record<
+        string,
+        { $: Record<string, string> }[] | undefined
+      >;
+      const removed = (kind: string, name: string) =>
+        (application[kind] ?? []).some(
+          (entry) => entry.$['android:name'] === name && entry.$['tools:node'] === 'remove',
+        );
+      return (
+        removed('service', 'expo.modules.notifications.service.ExpoFirebaseMessagingService') &&
+        removed('receiver', 'com.google.firebase.iid.FirebaseInstanceIdReceiver') &&
+        removed('provider', 'com.google.firebase.provider.FirebaseInitProvider')
+      );
+    },
+  ],
+  [
     'error reports: Sentry’s Gradle step and Xcode phase are in, uploading nothing without the token',
     (p) =>
       /apply from: .*sentry\.gradle/.test(p.read(GRADLE)) &&
