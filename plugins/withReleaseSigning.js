@@ -6,6 +6,14 @@
 // workers (EAS_BUILD=true), which sign with the credentials EAS keeps.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const closingBrace = require('./braces');
+
+function blockEnd(source, open) {
+  const close = closingBrace(source, open);
+  if (close < 0) throw new Error('unbalanced build.gradle');
+  return close;
+}
+
 const RELEASE_SIGNING = `
         release {
             def storeFileSetting = System.getenv('VENDRAL_UPLOAD_STORE_FILE')
@@ -27,16 +35,6 @@ gradle.taskGraph.whenReady { graph ->
     }
 }
 `;
-
-/** The offset just past the matching closing brace of the block opened at `open`. */
-function blockEnd(source, open) {
-  let depth = 0;
-  for (let at = open; at < source.length; at++) {
-    if (source[at] === '{') depth++;
-    else if (source[at] === '}' && --depth === 0) return at;
-  }
-  throw new Error('unbalanced build.gradle');
-}
 
 module.exports = function withReleaseSigning(config) {
   return withAppBuildGradle(config, (mod) => {

@@ -9,6 +9,14 @@
 // its events); other sessions go on to Expo's subscribers.
 const { withAppDelegate } = require('expo/config-plugins');
 
+const closingBrace = require('./braces');
+
+function blockEnd(source, open) {
+  const close = closingBrace(source, open);
+  if (close < 0) throw new Error('unbalanced AppDelegate.swift');
+  return close;
+}
+
 const HOOK = `
   public override func application(
     _ application: UIApplication,
@@ -33,13 +41,7 @@ function withoutHooks(source) {
     start.lastIndex = 0;
     const m = start.exec(out);
     if (!m) return out;
-    const open = out.indexOf('{', m.index + m[0].length);
-    let depth = 0;
-    let close = open;
-    for (; close < out.length; close++) {
-      if (out[close] === '{') depth++;
-      else if (out[close] === '}' && --depth === 0) break;
-    }
+    const close = blockEnd(out, out.indexOf('{', m.index + m[0].length));
     out = out.slice(0, m.index) + out.slice(close + 1);
   }
 }
@@ -48,13 +50,7 @@ function withoutHooks(source) {
 function withHookInAppDelegate(source) {
   const declaration = /\bclass AppDelegate\s*:[^{]*\{/.exec(source);
   if (!declaration) throw new Error('AppDelegate.swift has no class AppDelegate');
-  const open = declaration.index + declaration[0].length - 1;
-  let depth = 0;
-  let close = open;
-  for (; close < source.length; close++) {
-    if (source[close] === '{') depth++;
-    else if (source[close] === '}' && --depth === 0) break;
-  }
+  const close = blockEnd(source, declaration.index + declaration[0].length - 1);
   return source.slice(0, close) + HOOK + source.slice(close);
 }
 

@@ -129,15 +129,20 @@ interface Written {
   peakKiB: number;
 }
 
+/** One upload's body to write: the form's fields (pairs, or a dictionary) and its file. */
+interface BodyRequest {
+  body: string;
+  parameters?: unknown;
+  boundary: string;
+  fileName: string;
+  type: string;
+  file: string;
+}
+
 function runWriter(
   writer: string,
   dir: string,
-  body: string,
-  parameters: unknown,
-  boundary: string,
-  fileName: string,
-  type: string,
-  file: string,
+  { body, parameters = uploadFields, boundary, fileName, type, file }: BodyRequest,
 ): Written | { error: string } {
   const fieldsFile = path.join(dir, 'fields.json');
   writeFileSync(fieldsFile, JSON.stringify(parameters));
@@ -191,16 +196,13 @@ async function main(): Promise<void> {
           const name = path.basename(fixtureFile);
           const expected = await browserForm(fixture, name, 'video/quicktime', uploadFields);
           const body = path.join(dir, 'small.body');
-          const written = runWriter(
-            writer,
-            dir,
+          const written = runWriter(writer, dir, {
             body,
-            uploadFields,
-            expected.boundary,
-            name,
-            'video/quicktime',
-            fixtureFile,
-          );
+            boundary: expected.boundary,
+            fileName: name,
+            type: 'video/quicktime',
+            file: fixtureFile,
+          });
           return (
             'length' in written &&
             written.length === expected.body.length &&
@@ -220,27 +222,21 @@ async function main(): Promise<void> {
           ];
           const empty = path.join(dir, 'empty.mp4');
           writeFileSync(empty, '');
-          const baseline = runWriter(
-            writer,
-            dir,
-            path.join(dir, 'empty.body'),
-            uploadFields,
-            form.boundary,
-            'VID_0002.mp4',
-            'video/mp4',
-            empty,
-          );
+          const baseline = runWriter(writer, dir, {
+            body: path.join(dir, 'empty.body'),
+            boundary: form.boundary,
+            fileName: 'VID_0002.mp4',
+            type: 'video/mp4',
+            file: empty,
+          });
           const body = path.join(dir, 'big.body');
-          const written = runWriter(
-            writer,
-            dir,
+          const written = runWriter(writer, dir, {
             body,
-            uploadFields,
-            form.boundary,
-            'VID_0002.mp4',
-            'video/mp4',
-            big,
-          );
+            boundary: form.boundary,
+            fileName: 'VID_0002.mp4',
+            type: 'video/mp4',
+            file: big,
+          });
           if (!('length' in written) || !('length' in baseline)) return false;
           const growth = written.peakKiB - baseline.peakKiB;
           console.log(
@@ -268,16 +264,14 @@ async function main(): Promise<void> {
             ['b', '2'],
           ]);
           const body = path.join(dir, 'dict.body');
-          const written = runWriter(
-            writer,
-            dir,
+          const written = runWriter(writer, dir, {
             body,
-            Object.fromEntries(fields),
-            expected.boundary,
-            'x.mov',
-            'video/quicktime',
-            fixtureFile,
-          );
+            parameters: Object.fromEntries(fields),
+            boundary: expected.boundary,
+            fileName: 'x.mov',
+            type: 'video/quicktime',
+            file: fixtureFile,
+          });
           return 'length' in written && readFileSync(body).equals(expected.body);
         },
       ],
@@ -285,16 +279,13 @@ async function main(): Promise<void> {
         'a file that cannot be read: an error, and no body left behind',
         () => {
           const body = path.join(dir, 'missing.body');
-          const written = runWriter(
-            writer,
-            dir,
+          const written = runWriter(writer, dir, {
             body,
-            uploadFields,
-            'b',
-            'gone.mp4',
-            'video/mp4',
-            path.join(dir, 'gone.mp4'),
-          );
+            boundary: 'b',
+            fileName: 'gone.mp4',
+            type: 'video/mp4',
+            file: path.join(dir, 'gone.mp4'),
+          });
           return (
             'error' in written && /Could not read file/.test(written.error) && !existsSync(body)
           );

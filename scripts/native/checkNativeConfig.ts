@@ -12,7 +12,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { createRequire } from 'node:module';
 
 import { readPngPixel, readPngRow } from './readPngPixel';
-import { swiftClasses, swiftFunctions } from './swiftClasses';
+import { closingBrace, swiftClasses, swiftFunctions } from './swiftClasses';
 
 const root = path.resolve(__dirname, '../..');
 // The config plugins' own plist reader (not a dependency of the app itself).
@@ -127,12 +127,9 @@ function objcMethodBody(source: string, signature: string): string {
   const at = source.indexOf(signature);
   if (at < 0) throw new Error(`no method ${signature}`);
   const open = source.indexOf('{', at);
-  let depth = 0;
-  for (let close = open; close < source.length; close++) {
-    if (source[close] === '{') depth++;
-    else if (source[close] === '}' && --depth === 0) return source.slice(open + 1, close);
-  }
-  throw new Error(`unbalanced method ${signature}`);
+  const close = closingBrace(source, open);
+  if (close < 0) throw new Error(`unbalanced method ${signature}`);
+  return source.slice(open + 1, close);
 }
 
 /** The iOS upload library as installed (with our patch applied by the install). */
@@ -175,12 +172,9 @@ function gradleBlock(source: string, name: string): string {
   const m = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(source);
   if (!m) throw new Error(`no block ${name}`);
   const open = m.index + m[0].length - 1;
-  let depth = 0;
-  for (let close = open; close < source.length; close++) {
-    if (source[close] === '{') depth++;
-    else if (source[close] === '}' && --depth === 0) return source.slice(open + 1, close);
-  }
-  throw new Error(`unbalanced block ${name}`);
+  const close = closingBrace(source, open);
+  if (close < 0) throw new Error(`unbalanced block ${name}`);
+  return source.slice(open + 1, close);
 }
 
 interface EasProfile {

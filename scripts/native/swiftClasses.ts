@@ -1,3 +1,10 @@
+/** The offset of the brace that closes the block opened at `open` (a "{"), or -1. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const closingBrace = require('../../plugins/braces') as (
+  code: string,
+  open: number,
+) => number;
+
 /** One class of a Swift source: its name, what it inherits and where its body lies. */
 export interface SwiftClass {
   name: string;
@@ -24,15 +31,7 @@ export function swiftClasses(source: string): SwiftClass[] {
   const declaration = /\bclass\s+(\w+)\s*(?::\s*([^{]*))?\{/g;
   for (const m of code.matchAll(declaration)) {
     const open = m.index + m[0].length - 1;
-    let depth = 0;
-    let close = -1;
-    for (let at = open; at < code.length; at++) {
-      if (code[at] === '{') depth++;
-      else if (code[at] === '}' && --depth === 0) {
-        close = at;
-        break;
-      }
-    }
+    const close = closingBrace(code, open);
     if (close < 0) continue;
     const inherits = (m[2] ?? '')
       .split(',')
@@ -66,12 +65,7 @@ export function swiftFunctions(source: string, name: string, label: string): Swi
       .filter((c) => c.open < at && at < c.close)
       .sort((a, b) => b.open - a.open)[0];
     const open = m.index + m[0].length - 1;
-    let depth = 0;
-    let close = open;
-    for (; close < code.length; close++) {
-      if (code[close] === '{') depth++;
-      else if (code[close] === '}' && --depth === 0) break;
-    }
+    const close = closingBrace(code, open);
     found.push({
       owner,
       modifiers: m[1]!.trim().split(/\s+/).filter(Boolean),

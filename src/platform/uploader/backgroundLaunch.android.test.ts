@@ -12,16 +12,9 @@ jest.mock('react-native-background-actions/src/RNBackgroundActionsModule', () =>
   },
   nativeEventEmitter: { addListener: jest.fn() },
 }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 2 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  getPresentedNotificationsAsync: jest.fn(async () => []),
-}));
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./testing/notificationsMock').notificationsMock(),
+);
 
 const { RNBackgroundActions: native } = jest.requireMock<{
   RNBackgroundActions: { start: jest.Mock };

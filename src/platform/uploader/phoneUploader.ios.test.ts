@@ -7,6 +7,9 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   createUploadTask: jest.fn(),
   getExistingUploadTasks: jest.fn(async () => []),
 }));
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./testing/notificationsMock').notificationsMock(),
+);
 const mockExpiry = new Set<() => void>();
 jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
