@@ -47,11 +47,16 @@ describe('the queue going on in a process that Android started for the upload se
     const { services, resumed, settled, stored } = await setup([job('j1'), job('j2')]);
     const { uploader } = services;
     await flush();
-    expect(uploader.started.map((s) => s.request.key)).toEqual(['j1']);
+    expect(uploader.started.map((s) => ('key' in s.request ? s.request.key : undefined))).toEqual([
+      'j1',
+    ]);
     expect(uploader.started[0]!.request.headers).toMatchObject({ Authorization: 'Bearer t' });
     uploader.emit('completed', { id: uploader.lastId, responseCode: 201 });
     await flush();
-    expect(uploader.started.map((s) => s.request.key)).toEqual(['j1', 'j2']);
+    expect(uploader.started.map((s) => ('key' in s.request ? s.request.key : undefined))).toEqual([
+      'j1',
+      'j2',
+    ]);
     uploader.emit('completed', { id: uploader.lastId, responseCode: 201 });
     await resumed;
     expect(settled()).toBe(true);

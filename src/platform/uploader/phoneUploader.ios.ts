@@ -7,7 +7,9 @@ import { nativeLifecycle } from '../lifecycle/lifecycle.native';
 import { createBackgroundSessionUploader } from './backgroundSessionUploader';
 import { createNativeUploadNotifier } from './nativeNotifier';
 import type { PhoneUploads } from './phoneUploader.android';
+import { routeUploads } from './routedUploader';
 import type { LetGo, ScreensOwnership } from './types';
+import { createNativeUploader } from './uploader.native';
 
 /** The background task iOS wakes the app for. */
 const WAKE_TASK = 'vendral-uploads';
@@ -15,8 +17,9 @@ const WAKE_TASK = 'vendral-uploads';
 const WAKE_INTERVAL_MINUTES = 15;
 
 /**
- * iOS: uploads in a background URL session, which outlives the app; nothing the app
- * does in the background cuts them. After iOS has ended the app, its background task
+ * iOS: multipart uploads in a background URL session, which outlives the app; resumable
+ * ones in pieces from the app's own process while it runs (a background session cannot
+ * send pieces it has not been given). After iOS has ended the app, its background task
  * (expo-background-task) lets iOS wake it to go on with the queue.
  */
 export function createPhoneUploader(
@@ -24,10 +27,10 @@ export function createPhoneUploader(
   files: Pick<FileSystem, 'resolve'>,
   screens: ScreensOwnership,
 ): PhoneUploads {
-  const uploader = createBackgroundSessionUploader(
-    ids,
-    createNativeUploadNotifier(),
-    files.resolve,
+  const notifier = createNativeUploadNotifier();
+  const uploader = routeUploads(
+    createBackgroundSessionUploader(ids, notifier, files.resolve),
+    createNativeUploader(ids, notifier, files.resolve),
   );
   return {
     uploader: {
