@@ -56,6 +56,7 @@ async function setup(
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],
     addContent: jest.fn(),
+    positionContent: jest.fn(),
     removeContent: jest.fn(),
     restoreContent: jest.fn(),
     clearContent,
