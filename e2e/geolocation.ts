@@ -14,8 +14,8 @@ export async function slowFixes(page: Page, mode: 'hang' | 'timeout' | number): 
       if (options?.timeout === undefined) return real.call(this, success, failure, options);
       if (how === 'hang') return;
       if (how === 'timeout') {
-        const timedOut = { code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1 };
-        setTimeout(() => failure?.({ ...timedOut, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), 50);
+        const timedOut = { code: 3, message: 'Timeout expired' } as GeolocationPositionError;
+        setTimeout(() => failure?.(timedOut), 50);
         return;
       }
       setTimeout(() => real.call(this, success, failure, options), how);
