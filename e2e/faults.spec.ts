@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { addNote, pendingButton, registerAndSignIn, tab, uploadAll } from './app';
-import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
+import { dropExpectedErrors, expect, openApp, test, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
 
@@ -477,6 +477,89 @@ test.describe('the app itself under faults', () => {
       0,
       pageErrors.length,
       ...pageErrors.filter((line) => !/exceeded the quota/.test(line)),
+    );
+  });
+});
+
+test.describe('signing in under faults', () => {
+  let proxy: FaultProxy;
+
+  test.beforeEach(async ({ page }) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    await page.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
+    );
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('says whether the credentials were refused, the connection failed or the service did', async ({
+    page,
+    context,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await service.register(account);
+    await openApp(page);
+    const refused = 'Invalid email or password';
+    const noConnection = 'No connection to the service.';
+    const serviceFailed = 'The service failed. Try again.';
+    const login =
+      (fault: Fault): FaultPlan =>
+      (r) =>
+        r.path === '/login' ? fault : 'pass';
+    const user =
+      (fault: Fault): FaultPlan =>
+      (r) =>
+        r.path === '/User' ? fault : 'pass';
+    const cases: [string, FaultPlan | 'offline', string, string][] = [
+      ['the browser offline', 'offline', account.password, noConnection],
+      ['the login cut', login('reset'), account.password, noConnection],
+      [
+        'the login answered with 500',
+        login({ status: 500, body: '{}' }),
+        account.password,
+        serviceFailed,
+      ],
+      ['the login’s answer lost', login('cutAfterAnswer'), account.password, noConnection],
+      ['the user record cut', user('reset'), account.password, noConnection],
+      ['the user record answered with 503', user({ status: 503 }), account.password, serviceFailed],
+      ['a wrong password', () => 'pass', 'not the password', refused],
+    ];
+    const seen: string[] = [];
+    for (const [, plan, password] of cases) {
+      if (plan === 'offline') await context.setOffline(true);
+      else proxy.setPlan(plan);
+      await page.getByLabel('Email').fill(account.email);
+      await page.getByLabel('Password').fill(password);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      seen.push((await alert.textContent()) ?? '');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await context.setOffline(false);
+    }
+    expect(
+      cases.map(([name], i) => [
+        name,
+        [refused, noConnection, serviceFailed].find((m) => seen[i]!.includes(m)),
+      ]),
+    ).toEqual(cases.map(([name, , , message]) => [name, message]));
+    // Still able to sign in once the service answers.
+    proxy.setPlan(() => 'pass');
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    dropExpectedErrors(pageErrors, [/^console\.error: Sign-in failed: /]);
+    pageErrors.splice(
+      0,
+      pageErrors.length,
+      ...pageErrors.filter(
+        (line) => !/Failed to load resource|Could not fetch the user record/.test(line),
+      ),
     );
   });
 });
