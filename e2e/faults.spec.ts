@@ -481,6 +481,55 @@ test.describe('the app itself under faults', () => {
   });
 });
 
+test.describe('the folder list under faults', () => {
+  let proxy: FaultProxy;
+
+  test.beforeEach(async ({ page }) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    await page.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
+    );
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('a folder the service no longer lists is dropped from the selection', async ({
+    page,
+    request,
+    service,
+    account,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    const made = await request.post(`${e2eApiUrl}/Folder`, {
+      headers: { Authorization: token },
+      data: { path: 'Site B' },
+    });
+    expect(made.status()).toBe(201);
+    await addNote(page, 'Into Site B');
+    await uploadAll(page, 'First visit', 'Site B');
+    await expect.poll(() => eventCount(service, token)).toBe(1);
+
+    // Site B is deleted on the service: its list no longer holds it.
+    const folders = await service.get<{ path: string }[]>('/Folder', token);
+    const left = JSON.stringify(folders.filter((f) => f.path !== 'Site B'));
+    proxy.setPlan((r) =>
+      r.method === 'GET' && r.path === '/Folder' ? { status: 200, body: left } : 'pass',
+    );
+    await addNote(page, 'Second visit');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByText('Select a folder...')).toBeVisible();
+    await page.getByPlaceholder('What are you uploading?').fill('Second visit');
+    await expect(page.getByRole('button', { name: 'Upload', exact: true }).last()).toBeDisabled();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(2);
+  });
+});
+
 test.describe('signing in under faults', () => {
   let proxy: FaultProxy;
 
@@ -507,14 +556,13 @@ test.describe('signing in under faults', () => {
     const refused = 'Invalid email or password';
     const noConnection = 'No connection to the service.';
     const serviceFailed = 'The service failed. Try again.';
-    const login =
-      (fault: Fault): FaultPlan =>
+    // The request itself, never the browser's preflight of it.
+    const on =
+      (path: string, fault: Fault): FaultPlan =>
       (r) =>
-        r.path === '/login' ? fault : 'pass';
-    const user =
-      (fault: Fault): FaultPlan =>
-      (r) =>
-        r.path === '/User' ? fault : 'pass';
+        r.method !== 'OPTIONS' && r.path === path ? fault : 'pass';
+    const login = (fault: Fault) => on('/login', fault);
+    const user = (fault: Fault) => on('/User', fault);
     const cases: [string, FaultPlan | 'offline', string, string][] = [
       ['the browser offline', 'offline', account.password, noConnection],
       ['the login cut', login('reset'), account.password, noConnection],
