@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
-import { expect, test } from './fixtures';
+import { dropExpectedErrors, expect, test } from './fixtures';
 import { addNote, pendingButton, registerAndSignIn as signIn } from './app';
 import { slowFixes } from './geolocation';
 import { swipeLeft } from './gestures';
@@ -241,4 +241,72 @@ test.describe('captures made while their fix is awaited', () => {
       .toBe(59.3293);
     expect(await storedItems(page)).toHaveLength(1);
   });
+});
+
+/** The names in the web build's documents folder. */
+async function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+test.describe('a video larger than the space left', () => {
+  /** Sets the browser's own quota for the app to one MiB more than it holds now. */
+  async function leaveOneMiB(page: Page, estimateToo: boolean): Promise<void> {
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    const quota = usage + 1024 * 1024;
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: quota,
+    });
+    // The page's own estimate does not follow that override: where it should, it is told.
+    if (estimateToo)
+      await page.evaluate((q) => {
+        const real = navigator.storage.estimate.bind(navigator.storage);
+        navigator.storage.estimate = async () => ({ ...(await real()), quota: q });
+      }, quota);
+  }
+
+  for (const [name, estimateToo, why] of [
+    [
+      'refused by the browser',
+      false,
+      /The video could not be kept: it needs 3\.0 MB, more than is free\./,
+    ],
+    [
+      'refused before it is written',
+      true,
+      /The video could not be kept: it needs 3\.0 MB and (\d+ KB|1\.0 MB) is free\./,
+    ],
+  ] as const) {
+    test(`is ${name}: the user is told at once why, and no file is left`, async ({
+      page,
+      service,
+      account,
+      pageErrors,
+    }) => {
+      await signIn(page, service, account);
+      await expect(pendingButton(page, 0)).toBeVisible();
+      await leaveOneMiB(page, estimateToo);
+      await capture(page, 'Video', {
+        name: 'long.mp4',
+        mimeType: 'video/mp4',
+        buffer: Buffer.alloc(3 * 1024 * 1024, 7),
+      });
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Not enough space');
+      await expect(alert).toContainText(why);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(pendingButton(page, 0)).toBeVisible();
+      expect(await documentNames(page)).toEqual([]);
+      expect(await storedItems(page)).toEqual([]);
+      dropExpectedErrors(pageErrors, [/Error saving file to local storage/]);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { createNativeFileSystem } from './fileSystem.native';
+import { isOutOfSpace } from './outOfSpace';
 
 const OLD =
   'file:///var/mobile/Containers/Data/Application/0B7D2C1E-6F6A-4C1B-9E55-2D1B8C1E0F11/Documents';
@@ -7,12 +8,17 @@ const mockToday =
 
 /** What the phone holds, by address. */
 const mockDisk = new Map<string, number>();
+/** The bytes the phone has left, and a copy that breaks off part way when set. */
+const mockSpace: { free: number; copyBreaks?: Error } = { free: 1e12 };
 
 jest.mock('expo-file-system', () => ({
   // Read when the file system is made, after this file's constants are set.
   Paths: {
     get document() {
       return { uri: `${mockToday}/` };
+    },
+    get availableDiskSpace() {
+      return mockSpace.free;
     },
   },
   File: class {
@@ -29,10 +35,24 @@ jest.mock('expo-file-system', () => ({
     delete() {
       if (!mockDisk.delete(this.uri)) throw new Error(`No such file: ${this.uri}`);
     }
+    async copy(to: { uri: string }) {
+      const size = mockDisk.get(this.uri);
+      if (size === undefined) throw new Error(`No such file: ${this.uri}`);
+      if (mockSpace.copyBreaks) {
+        // What a copy that ran out of room leaves: the part it wrote.
+        mockDisk.set(to.uri, Math.floor(size / 2));
+        throw mockSpace.copyBreaks;
+      }
+      mockDisk.set(to.uri, size);
+    }
   },
 }));
 
-beforeEach(() => mockDisk.clear());
+beforeEach(() => {
+  mockDisk.clear();
+  mockSpace.free = 1e12;
+  mockSpace.copyBreaks = undefined;
+});
 
 describe('the phone file system after an app update moved its container', () => {
   it('reads a stored path of the earlier container from today’s documents', async () => {
@@ -51,5 +71,29 @@ describe('the phone file system after an app update moved its container', () => 
     await files.remove(`${OLD}/IMG_1.jpg`);
     expect(mockDisk.has(`${mockToday}/IMG_1.jpg`)).toBe(false);
     await expect(files.remove(`${mockToday}/IMG_2.jpg`)).resolves.toBeUndefined();
+  });
+});
+
+describe('copying a capture into the documents', () => {
+  const camera = 'file:///cache/ImagePicker/V1.mp4';
+  const kept = `${mockToday}/V1.mp4`;
+
+  it('refuses at once a file larger than the space left, saying how much is needed and free', async () => {
+    mockDisk.set(camera, 5_000);
+    mockSpace.free = 1_000;
+    const failure = await createNativeFileSystem()
+      .copy(camera, kept)
+      .catch((e: unknown) => e);
+    expect(isOutOfSpace(failure)).toBe(true);
+    expect(failure).toMatchObject({ needed: 5_000, free: 1_000 });
+    expect(mockDisk.has(kept)).toBe(false);
+  });
+
+  it('leaves no part of a copy that broke off', async () => {
+    mockDisk.set(camera, 5_000);
+    mockSpace.copyBreaks = new Error('No space left on device');
+    await expect(createNativeFileSystem().copy(camera, kept)).rejects.toThrow('No space left');
+    expect(mockDisk.has(kept)).toBe(false);
+    expect(mockDisk.get(camera)).toBe(5_000);
   });
 });

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { outOfSpaceError } from './outOfSpace';
 import { rebaseDocumentsPath, trimTrailingSlash, withScheme } from './paths';
 import type { FileSystem } from './types';
 
@@ -16,9 +17,22 @@ export function createNativeFileSystem(): FileSystem {
     documentDirectory,
     resolve,
     copy: async (from, to) => {
-      // The app makes no check of its own for an existing file of that name: a
-      // copy under a camera's unique name replaces only an earlier copy of itself.
-      await fileAt(from).copy(fileAt(to), { overwrite: true });
+      const source = fileAt(from);
+      const target = fileAt(to);
+      // A video larger than the room left fails at once, before a byte is written.
+      const free = Paths.availableDiskSpace;
+      const size = source.exists ? source.size : 0;
+      if (typeof free === 'number' && size > free) throw outOfSpaceError(size, free);
+      const existed = target.exists;
+      try {
+        // The app makes no check of its own for an existing file of that name: a
+        // copy under a camera's unique name replaces only an earlier copy of itself.
+        await source.copy(target, { overwrite: true });
+      } catch (error) {
+        // What a copy that broke off wrote is no kept file.
+        if (!existed && target.exists) target.delete();
+        throw error;
+      }
     },
     writeText: async (path, text) => {
       const file = fileAt(path);
