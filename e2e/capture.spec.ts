@@ -310,3 +310,47 @@ test.describe('a video larger than the space left', () => {
     });
   }
 });
+
+test('files nothing refers to are reclaimed: a deleted video once its undo is over, and any left at start', async ({
+  page,
+  service,
+  account,
+}) => {
+  await signIn(page, service, account);
+  await capture(page, 'Video', {
+    name: 'clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.alloc(4096, 7),
+  });
+  await expect(pendingButton(page, 1)).toBeVisible();
+  const [video] = await documentNames(page);
+  expect(video).toMatch(/\.mp4$/);
+
+  const [item] = await storedItems(page);
+  await pendingButton(page, 1).click();
+  await swipeLeft(page, page.getByText(item!.createdAt));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  // While the delete can be undone, the file stays.
+  expect(await documentNames(page)).toEqual([video]);
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => documentNames(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // A file an earlier run left behind, beside one a pending photo needs.
+  await capture(page, 'Photo', { name: 'wall.png', mimeType: 'image/png', buffer: photoBytes() });
+  await expect(pendingButton(page, 1)).toBeVisible();
+  const [photo] = await documentNames(page);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const writable = await (await dir.getFileHandle('lost.mp4', { create: true })).createWritable();
+    await writable.write(new Uint8Array(64 * 1024));
+    await writable.close();
+  });
+  expect((await documentNames(page)).sort()).toEqual([photo, 'lost.mp4'].sort());
+  // The next start comes a day later: neither file is one a capture is still writing.
+  await page.clock.setFixedTime(Date.now() + 24 * 3600_000);
+  await page.reload();
+  await expect(pendingButton(page, 1)).toBeVisible();
+  await expect.poll(() => documentNames(page)).toEqual([photo]);
+});

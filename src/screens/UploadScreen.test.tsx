@@ -61,6 +61,8 @@ async function setup(
     positionContent: jest.fn(),
     removeContent: jest.fn(),
     restoreContent: jest.fn(),
+    releaseContent: jest.fn(),
+    onContentReleased: jest.fn(() => () => {}),
     clearContent,
   });
   const auth = {

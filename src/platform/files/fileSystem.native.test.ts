@@ -11,17 +11,11 @@ const mockDisk = new Map<string, number>();
 /** The bytes the phone has left, and a copy that breaks off part way when set. */
 const mockSpace: { free: number; copyBreaks?: Error } = { free: 1e12 };
 
-jest.mock('expo-file-system', () => ({
-  // Read when the file system is made, after this file's constants are set.
-  Paths: {
-    get document() {
-      return { uri: `${mockToday}/` };
-    },
-    get availableDiskSpace() {
-      return mockSpace.free;
-    },
-  },
-  File: class {
+/** When each file was last written; a file without one has a time that cannot be read. */
+const mockModified = new Map<string, number>();
+
+jest.mock('expo-file-system', () => {
+  class MockFile {
     readonly uri: string;
     constructor(address: string) {
       this.uri = address;
@@ -31,6 +25,9 @@ jest.mock('expo-file-system', () => ({
     }
     get size() {
       return mockDisk.get(this.uri);
+    }
+    get lastModified() {
+      return mockModified.get(this.uri) ?? null;
     }
     delete() {
       if (!mockDisk.delete(this.uri)) throw new Error(`No such file: ${this.uri}`);
@@ -45,11 +42,46 @@ jest.mock('expo-file-system', () => ({
       }
       mockDisk.set(to.uri, size);
     }
-  },
-}));
+  }
+  class MockDirectory {
+    readonly uri: string;
+    constructor(at: { uri: string }) {
+      this.uri = at.uri.endsWith('/') ? at.uri : `${at.uri}/`;
+    }
+    get exists() {
+      return true;
+    }
+    list() {
+      const names = [...mockDisk.keys()]
+        .filter((uri) => uri.startsWith(this.uri))
+        .map((uri) => uri.slice(this.uri.length));
+      // A name with a "/" in it lies in a folder: the folder is what this level lists.
+      return [
+        ...names.filter((n) => !n.includes('/')).map((n) => new MockFile(`${this.uri}${n}`)),
+        ...[...new Set(names.filter((n) => n.includes('/')).map((n) => n.split('/')[0]))].map(
+          (n) => new MockDirectory({ uri: `${this.uri}${n}` }),
+        ),
+      ];
+    }
+  }
+  return {
+    // Read when the file system is made, after this file's constants are set.
+    Paths: {
+      get document() {
+        return { uri: `${mockToday}/` };
+      },
+      get availableDiskSpace() {
+        return mockSpace.free;
+      },
+    },
+    File: MockFile,
+    Directory: MockDirectory,
+  };
+});
 
 beforeEach(() => {
   mockDisk.clear();
+  mockModified.clear();
   mockSpace.free = 1e12;
   mockSpace.copyBreaks = undefined;
 });
@@ -95,5 +127,20 @@ describe('copying a capture into the documents', () => {
     await expect(createNativeFileSystem().copy(camera, kept)).rejects.toThrow('No space left');
     expect(mockDisk.has(kept)).toBe(false);
     expect(mockDisk.get(camera)).toBe(5_000);
+  });
+});
+
+describe('listing the documents', () => {
+  it('gives the files in it with their times, leaving folders out', async () => {
+    mockDisk.set(`${mockToday}/IMG_1.jpg`, 1);
+    mockModified.set(`${mockToday}/IMG_1.jpg`, 1767323045678);
+    mockDisk.set(`${mockToday}/audio-1.wav`, 1);
+    mockDisk.set(`${mockToday}/ExponentExperienceData/state.json`, 1);
+    const files = createNativeFileSystem();
+    await expect(files.list()).resolves.toEqual([
+      { path: `${mockToday}/IMG_1.jpg`, modifiedMs: 1767323045678 },
+      // A time that cannot be read counts as new: such a file is never taken for lost.
+      { path: `${mockToday}/audio-1.wav`, modifiedMs: Number.POSITIVE_INFINITY },
+    ]);
   });
 });

@@ -1,8 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
+import { baseName } from './mimeTypes';
 import { outOfSpaceError } from './outOfSpace';
 import { rebaseDocumentsPath, trimTrailingSlash, withScheme } from './paths';
-import type { FileSystem } from './types';
+import type { FileSystem, StoredFile } from './types';
 
 /** The phone's documents directory through expo-file-system. */
 export function createNativeFileSystem(): FileSystem {
@@ -43,6 +44,18 @@ export function createNativeFileSystem(): FileSystem {
       const file = fileAt(path);
       if (!file.exists) throw new Error(`No such file: ${path}`);
       return file.size;
+    },
+    list: async () => {
+      const documents = new Directory(Paths.document);
+      if (!documents.exists) return [];
+      const found: StoredFile[] = [];
+      for (const entry of documents.list()) {
+        if (!(entry instanceof File)) continue;
+        // A file whose time cannot be read counts as new, so it is never taken for lost.
+        const modifiedMs = entry.lastModified ?? Number.POSITIVE_INFINITY;
+        found.push({ path: `${documentDirectory}/${baseName(entry.uri)}`, modifiedMs });
+      }
+      return found;
     },
     remove: async (path) => {
       const file = fileAt(path);

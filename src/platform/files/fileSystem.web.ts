@@ -2,7 +2,7 @@ import { realContentType } from '../audio/sniffAudioType';
 import { contentTypeOf } from './mimeTypes';
 import { outOfSpaceError } from './outOfSpace';
 import { withoutScheme } from './paths';
-import type { FileSystem } from './types';
+import type { FileSystem, StoredFile } from './types';
 
 /** The documents directory of the web build: a folder of the origin private file system. */
 export const webDocumentDirectory = '/documents';
@@ -123,6 +123,27 @@ export function createWebFileSystem(
       }
     },
     size: async (path) => (await readFile(path)).size,
+    list: async () => {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await (
+          await storage.getDirectory()
+        ).getDirectoryHandle(webDocumentDirectory.slice(1));
+      } catch (error) {
+        // No file was ever kept: there is no folder yet.
+        if ((error as { name?: string }).name === 'NotFoundError') return [];
+        throw error;
+      }
+      const found: StoredFile[] = [];
+      // The handle's entries are async-iterable in every browser that has this file system.
+      const entries = dir as unknown as AsyncIterable<[string, FileSystemHandle]>;
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        found.push({ path: `${webDocumentDirectory}/${name}`, modifiedMs: file.lastModified });
+      }
+      return found;
+    },
     displayUri: async (path) => URL.createObjectURL(await readFile(path)),
     releaseDisplayUri: (uri) => URL.revokeObjectURL(uri),
   } satisfies WebFileSystem;
