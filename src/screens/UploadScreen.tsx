@@ -5,6 +5,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   StyleSheet,
+  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -12,12 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../persistence/usePersistedState';
 import { useEventContent } from '../capture/EventContentProvider';
 import { Button } from '../components/Button';
+import { useAuth } from '../session/AuthContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
-import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
 import {
   BATCH_NOT_QUEUED,
@@ -28,7 +28,7 @@ import {
   pickedProject,
 } from '../upload/uploadBatch';
 import type { ContentItem } from '../capture/contentItem';
-import { useAuth } from '../session/AuthContext';
+import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenHeading } from '../components/ScreenHeading';
@@ -41,11 +41,12 @@ export function UploadScreen(): ReactNode {
   const navigation = useNavigation();
   const scheme = useColorScheme();
   const { content, clearContent, removeContent } = useEventContent();
-  const { account } = useAuth();
   const { addJobs } = useQueueActions();
-  const { projects } = useProjects();
+  const { account } = useAuth();
+  const folders = useProjects();
+  const { projects } = folders;
   const [what, setWhat] = useState('');
-  const [selected, setSelected] = usePersistedState<Project>('selectedProject');
+  const [selected, setSelected] = useFolderSelection(account, folders);
   const ios = device.info.os === 'ios';
 
   const onPick = useCallback(
@@ -105,6 +106,11 @@ export function UploadScreen(): ReactNode {
         >
           <View style={styles.form}>
             <FolderPicker projects={projects} selected={selected} onPick={onPick} />
+            {folders.needsConnection ? (
+              <Text style={[styles.notice, { color: c.text }]} accessibilityLiveRegion="polite">
+                The folder list needs a connection once.
+              </Text>
+            ) : null}
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"
@@ -125,6 +131,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: spacing.normal, justifyContent: 'space-between' },
   form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
+  notice: { fontSize: 14, color: colors.text },
   input: {
     height: 48,
     borderWidth: 1,

@@ -14,7 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
-import { createJobsStore, isProgressOnly, type WriteScheduler } from './jobsStore';
+import { createJobsStore, isProgressOnly, timerScheduler } from './jobsStore';
 import { queueBadgeCount } from './queueBadge';
 import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
 import { recoverUploads } from './uploadEngine';
@@ -36,17 +36,6 @@ export interface QueueActions {
 export interface QueueValue extends QueueActions {
   /** Every job, oldest first. */
   jobs: readonly Job[];
-}
-
-/** The writer's clock: the platform's time and the host's timers. */
-function timerScheduler(clock: { now(): number }): WriteScheduler {
-  return {
-    now: () => clock.now(),
-    after: (ms, task) => {
-      const handle = setTimeout(task, ms);
-      return () => clearTimeout(handle);
-    },
-  };
 }
 
 interface QueueStore {
@@ -142,11 +131,17 @@ export function useQueueSelection<T extends string | number | boolean | null>(
  * those the start dropped. Drawn again when a job joins, leaves or changes status,
  * not at a progress report (the list it gives may then carry an earlier progress).
  */
-export function useUploadedJobs(): { jobs: readonly Job[]; uploadedAtStart: readonly Job[] } {
+export function useUploadedJobs(): {
+  jobs: readonly Job[];
+  uploadedAtStart: readonly Job[];
+  /** The stored jobs have been read: `jobs` holds every job. */
+  loaded: boolean;
+} {
   const queue = useJobQueue();
   const select = useMemo(() => lastResult((jobs: readonly Job[]) => jobs, isProgressOnly), []);
   const jobs = useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
-  return { jobs, uploadedAtStart: queue.getUploadedAtStart() };
+  const loaded = useSyncExternalStore(queue.subscribe, queue.isLoaded);
+  return { jobs, uploadedAtStart: queue.getUploadedAtStart(), loaded };
 }
 
 /**

@@ -46,6 +46,17 @@ export interface WriteScheduler {
   after(ms: number, task: () => void): () => void;
 }
 
+/** A store's clock: the given time and the host's timers. */
+export function timerScheduler(clock: { now(): number }): WriteScheduler {
+  return {
+    now: () => clock.now(),
+    after: (ms, task) => {
+      const handle = setTimeout(task, ms);
+      return () => clearTimeout(handle);
+    },
+  };
+}
+
 /** Progress-only changes are written at most this often. */
 export const PROGRESS_WRITE_INTERVAL_MS = 500;
 
