@@ -40,14 +40,16 @@ function job(id: string, over: Partial<Job>): Job {
   };
 }
 
-async function setup(jobs: Job[], superUser = false) {
-  const services = createFakeServices();
+async function setup(jobs: Job[], superUser = false, services = createFakeServices()) {
   if (superUser) services.storage.data.set('isSuperUser', 'true');
   const queue: QueueActions = {
     addJob: jest.fn(),
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
+    moveJob: jest.fn(),
+    addJobs: jest.fn(),
   };
   jest.mocked(useQueueActions).mockReturnValue(queue);
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
@@ -62,6 +64,45 @@ async function setup(jobs: Job[], superUser = false) {
 }
 
 describe('QueueScreen', () => {
+  it('moves a failed job to a folder the user picks, from its row', async () => {
+    const services = createFakeServices();
+    services.http.fetch.mockImplementation(
+      async () =>
+        new Response(
+          JSON.stringify([
+            { folderId: 11, path: 'Site A' },
+            { folderId: 12, path: 'Site B' },
+          ]),
+        ),
+    );
+    const queue = await setup(
+      [job('j-pending', {}), job('j-refused', { status: 'failed', attempts: 1 })],
+      false,
+      services,
+    );
+    expect(screen.getAllByRole('button', { name: 'Move to another folder' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Move to another folder' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Site B' }));
+    expect(queue.moveJob).toHaveBeenCalledWith('j-refused', 12);
+    expect(screen.queryByRole('button', { name: 'Site B' })).toBeNull();
+  });
+
+  it('gives each failed row a Retry of its own', async () => {
+    const queue = await setup([
+      job('j-pending', {}),
+      job('j-refused', { status: 'failed', attempts: 1, error: 'Job upload failed' }),
+      job('j-down', { status: 'failed', attempts: 5, error: 'Job upload failed' }),
+      job('j-anna', { status: 'failed', attempts: 1, account: 'anna@site.test' }),
+    ]);
+    const retries = screen.getAllByRole('button', { name: 'Retry' });
+    // Another account's failed job is not this user's to retry or move.
+    expect(retries).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Move to another folder' })).toHaveLength(2);
+    await fireEvent.press(retries[1]!);
+    expect(queue.retryJob).toHaveBeenCalledWith('j-down');
+    expect(queue.resetFailedJobs).not.toHaveBeenCalled();
+  });
+
   it('lists the jobs not yet uploaded with their status, progress and error', async () => {
     await setup([
       job('j-pending', {}),

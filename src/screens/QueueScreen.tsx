@@ -17,6 +17,7 @@ import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { useListedJobIds, useQueueActions } from '../upload/QueueProvider';
 import { PreviewModal } from './PreviewModal';
+import { MoveJobDialog } from './MoveJobDialog';
 import { QueueRow } from './QueueRow';
 
 /** The content of a job as the preview shows it; opened only by super users. */
@@ -40,7 +41,8 @@ const keyOf = (id: string): string => id;
  */
 export function QueueScreen(): ReactNode {
   const listed = useListedJobIds();
-  const { removeJob, resetFailedJobs } = useQueueActions();
+  const { removeJob, resetFailedJobs, moveJob } = useQueueActions();
+  const [moving, setMoving] = useState<string | undefined>();
   const [isSuperUser] = usePersistedState<boolean>('isSuperUser', false);
   const [preview, setPreview] = useState<ContentItem | undefined>();
   const scheme = useColorScheme();
@@ -49,7 +51,7 @@ export function QueueScreen(): ReactNode {
   const closePreview = useCallback(() => setPreview(undefined), []);
   const onOpen = isSuperUser ? open : undefined;
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => <QueueRow id={item} onDelete={removeJob} onOpen={onOpen} />,
+    ({ item }) => <QueueRow id={item} onDelete={removeJob} onOpen={onOpen} onMove={setMoving} />,
     [removeJob, onOpen],
   );
 
@@ -71,6 +73,15 @@ export function QueueScreen(): ReactNode {
         <Button title="Retry Failed Jobs" onPress={resetFailedJobs} />
       </View>
       <PreviewModal previewContent={preview} closePreview={closePreview} />
+      {moving ? (
+        <MoveJobDialog
+          onPick={(folder) => {
+            moveJob(moving, folder);
+            setMoving(undefined);
+          }}
+          onClose={() => setMoving(undefined)}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { ContentItem } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
+import type { JobData } from '../upload/job';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
 import { UploadScreen } from './UploadScreen';
@@ -39,6 +40,7 @@ async function setup(
     content?: ContentItem[];
     folderReply?: () => Promise<Response>;
     services?: FakeServices;
+    addJobs?: (payloads: readonly JobData[]) => Promise<boolean>;
     account?: string;
   } = {},
 ) {
@@ -48,18 +50,23 @@ async function setup(
       (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
   );
   const addJob = jest.fn();
+  const addJobs = jest.fn(options.addJobs ?? (async () => true));
   const clearContent = jest.fn();
+  const removeContent = jest.fn();
   jest.mocked(useQueueActions).mockReturnValue({
     addJob,
+    addJobs,
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
+    moveJob: jest.fn(),
   });
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],
     addContent: jest.fn(),
     positionContent: jest.fn(),
-    removeContent: jest.fn(),
+    removeContent,
     restoreContent: jest.fn(),
     releaseContent: jest.fn(),
     onContentReleased: jest.fn(() => () => {}),
@@ -76,7 +83,7 @@ async function setup(
       </AuthContext.Provider>
     </PlatformProvider>,
   );
-  return { services, addJob, clearContent, view };
+  return { services, addJobs, clearContent, removeContent, view };
 }
 
 const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
@@ -101,7 +108,7 @@ describe('UploadScreen', () => {
       item({ type: 'note', data: 'Crack in wall', latitude: 1, longitude: 2 }),
       item({ type: 'position', data: '' }),
     ];
-    const { addJob, clearContent, services } = await setup({ content });
+    const { addJobs, clearContent, services } = await setup({ content });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
     await pick(12);
     await fireEvent.changeText(
@@ -109,9 +116,11 @@ describe('UploadScreen', () => {
       'Roof inspection',
     );
     await fireEvent.press(uploadButton());
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
 
-    expect(addJob).toHaveBeenCalledTimes(3);
-    const jobs = addJob.mock.calls.map(([job]) => job.data);
+    // The batch goes to the queue whole, so that it is stored or not as one.
+    expect(addJobs).toHaveBeenCalledTimes(1);
+    const jobs = addJobs.mock.calls[0]![0];
     expect(new Set(jobs.map((j) => j.batchId)).size).toBe(1);
     expect(jobs.map((j) => [j.type, j.content, j.what, j.folder])).toEqual([
       ['photo', '/documents/c.jpg', 'Roof inspection', 12],
@@ -142,14 +151,14 @@ describe('UploadScreen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const services = createFakeServices();
     services.storage.data.set('selectedProject', '{"folderId":11,"path":"Site A","owner":"me"}');
-    const { addJob } = await setup({ services, folderReply });
+    const { addJobs } = await setup({ services, folderReply });
     await waitFor(() => expect(screen.getByText('Site A')).toBeTruthy());
     expect(services.logger.errors[0][0]).toBe('Error fetching projects:');
     await pick(undefined);
     expect(screen.getByText('Site A')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
     await fireEvent.press(uploadButton());
-    expect(addJob.mock.calls[0][0].data.folder).toBe(11);
+    expect(addJobs.mock.calls[0]![0][0]!.folder).toBe(11);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -160,6 +169,97 @@ describe('UploadScreen', () => {
     expect(services.http.fetch.mock.calls[0][1]).toEqual({
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: '' },
+    });
+  });
+
+  it('keeps the items pending and says so when the batch cannot be stored', async () => {
+    const { addJobs, clearContent, services } = await setup({ addJobs: async () => false });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    await pick(11);
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    await fireEvent.press(uploadButton());
+    await waitFor(() => expect(services.alert.shown).toHaveLength(1));
+    expect(services.alert.shown[0]).toMatchObject({
+      title: 'Error',
+      message:
+        'This device is out of storage: the batch could not be queued. Its items are still pending.',
+    });
+    expect(clearContent).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+    // The user may try again once there is room.
+    expect(uploadButton()).toBeEnabled();
+    await fireEvent.press(uploadButton());
+    await waitFor(() => expect(addJobs).toHaveBeenCalledTimes(2));
+  });
+
+  it('makes one batch of two presses in one moment', async () => {
+    let store: (stored: boolean) => void = () => {};
+    const { addJobs, clearContent, services } = await setup({
+      addJobs: () => new Promise<boolean>((resolve) => (store = resolve)),
+    });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    await pick(11);
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    // Both presses in one turn, before the screen is drawn again.
+    const host = uploadButton();
+    await act(async () => {
+      host.props.onClick({ nativeEvent: {} });
+      host.props.onClick({ nativeEvent: {} });
+    });
+    // Pressed again while the batch is being stored.
+    await fireEvent.press(uploadButton());
+    store(true);
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(addJobs).toHaveBeenCalledTimes(1);
+    expect(clearContent).toHaveBeenCalledTimes(1);
+  });
+
+  describe('items another account captured', () => {
+    const content = [
+      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
+      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
+      item({ id: 'o1', data: 'An older build’s note' }),
+      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
+    ];
+
+    async function pressUpload() {
+      const shown = await setup({ content, account: 'bert@site.test' });
+      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
+      await pick(11);
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      await fireEvent.press(uploadButton());
+      return shown;
+    }
+
+    it('asks before taking them into the batch, naming whose they are', async () => {
+      const { services, addJobs } = await pressUpload();
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(services.alert.shown).toHaveLength(1);
+      expect(services.alert.shown[0]).toMatchObject({
+        title: 'Items of another account',
+        message:
+          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
+      });
+      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
+        'Cancel',
+        'Only mine',
+        'Upload all',
+      ]);
+      await act(async () => services.alert.press('Cancel'));
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(mockGoBack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
+      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
+    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
+      const { services, addJobs, clearContent, removeContent } = await pressUpload();
+      await act(async () => services.alert.press(choice));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
+      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
+      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
     });
   });
 

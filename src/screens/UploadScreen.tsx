@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -19,7 +19,15 @@ import { useAuth } from '../session/AuthContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import { useQueueActions } from '../upload/QueueProvider';
-import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
+import {
+  BATCH_NOT_QUEUED,
+  batchJobData,
+  canUpload,
+  capturedByOthers,
+  othersQuestion,
+  pickedProject,
+} from '../upload/uploadBatch';
+import type { ContentItem } from '../capture/contentItem';
 import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
@@ -29,11 +37,11 @@ import { useColors } from '../theme/ThemeContext';
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
   const c = useColors();
-  const { device, ids } = usePlatform();
+  const { device, ids, alert } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
-  const { content, clearContent } = useEventContent();
-  const { addJob } = useQueueActions();
+  const { content, clearContent, removeContent } = useEventContent();
+  const { addJobs } = useQueueActions();
   const { account } = useAuth();
   const folders = useProjects();
   const { projects } = folders;
@@ -48,11 +56,42 @@ export function UploadScreen(): ReactNode {
     [projects, setSelected],
   );
 
-  const upload = () => {
-    const batchId = ids.uuid();
-    for (const data of batchJobData(content, batchId, what, selected)) addJob({ data });
-    clearContent();
+  // Set in the press itself, before anything is drawn again: a second press in the same
+  // moment finds it set and makes no second batch.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const queue = async (items: readonly ContentItem[]) => {
+    const stored = await addJobs(batchJobData(items, ids.uuid(), what, selected));
+    if (!stored) {
+      // The pending items are let go of only once the jobs that carry them are stored.
+      sending.current = false;
+      setBusy(false);
+      alert.alert('Error', BATCH_NOT_QUEUED);
+      return;
+    }
+    if (items.length === content.length) clearContent();
+    else for (const item of items) removeContent(item.id);
     navigation.goBack();
+  };
+
+  const upload = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    // The device may be shared: another account's items go into this one's batch only
+    // when the user says so.
+    const others = capturedByOthers(content, account);
+    if (others.length === 0) return void queue(content);
+    const mine = content.filter((item) => !others.includes(item));
+    const cancel = () => {
+      sending.current = false;
+      setBusy(false);
+    };
+    alert.alert('Items of another account', othersQuestion(others, content.length, account), [
+      { text: 'Cancel', style: 'cancel', onPress: cancel },
+      ...(mine.length > 0 ? [{ text: 'Only mine', onPress: () => void queue(mine) }] : []),
+      { text: 'Upload all', onPress: () => void queue(content) },
+    ]);
   };
 
   return (
@@ -81,7 +120,7 @@ export function UploadScreen(): ReactNode {
               accessibilityLabel="What are you uploading?"
             />
           </View>
-          <Button title="Upload" disabled={!canUpload(selected, what)} onPress={upload} />
+          <Button title="Upload" disabled={busy || !canUpload(selected, what)} onPress={upload} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>

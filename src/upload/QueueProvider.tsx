@@ -22,9 +22,15 @@ import { useUpload } from './useUpload';
 
 export interface QueueActions {
   addJob(job: { data: JobData }): void;
+  /** One job per payload; true once they are stored, false when they could not be (then none is added). */
+  addJobs(payloads: readonly JobData[]): Promise<boolean>;
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
+  /** One failed job tried again at once, with a fresh count (the row's Retry). */
+  retryJob(id: string): void;
+  /** One failed job filed in another folder under the same id, and tried again at once. */
+  moveJob(id: string, folder: JobData['folder']): void;
 }
 
 export interface QueueValue extends QueueActions {
@@ -56,7 +62,7 @@ const JobQueueContext = createContext<QueueStore | null>(null);
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
   const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert, clock } =
     usePlatform();
-  const { userToken, endSession } = useAuth();
+  const { userToken, endSession, account } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
@@ -74,12 +80,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
           writer: createJobsWriter(storage, timerScheduler(clock)),
         },
-        { token: userToken, engine, end: (token) => void endSession(token) },
+        { token: userToken, engine, account, end: (token) => void endSession(token) },
       ),
   );
 
   useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
   useEffect(() => lifecycle.subscribe(queue.lifecycleChanged), [lifecycle, queue]);
+  useEffect(() => lifecycle.subscribeForeground(queue.foregrounded), [lifecycle, queue]);
 
   useEffect(() => {
     queue.start();
@@ -87,8 +94,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
   }, [queue]);
 
   useEffect(() => {
-    queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
-  }, [queue, userToken, engine, endSession]);
+    queue.setSession({
+      token: userToken,
+      engine,
+      account,
+      end: (token) => void endSession(token),
+    });
+  }, [queue, userToken, engine, endSession, account]);
 
   // The provider does not subscribe to the list itself: each reader subscribes to
   // what it reads, so a progress report redraws only those that show it.
@@ -160,9 +172,12 @@ export function useQueueActions(): QueueActions {
   return useMemo(
     () => ({
       addJob: queue.addJob,
+      addJobs: queue.addJobs,
       removeJob: queue.removeJob,
       processJobs: queue.processJobs,
       resetFailedJobs: queue.resetFailedJobs,
+      retryJob: queue.retryJob,
+      moveJob: queue.moveJob,
     }),
     [queue],
   );

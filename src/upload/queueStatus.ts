@@ -1,9 +1,13 @@
 import type { Job } from './job';
+import { waitsForUser } from './retryPolicy';
 import { maxAttempts } from './storedJobs';
 
-/** A job that spent its attempts: it waits for the user's retry on the Queue screen. */
-export function hasGivenUp(job: Pick<Job, 'status' | 'attempts'>): boolean {
-  return job.status === 'failed' && job.attempts >= maxAttempts;
+/**
+ * A job that will not go up by itself: it spent its attempts, or the service refused it; it
+ * waits for the user's retry on the Queue screen.
+ */
+export function hasGivenUp(job: Pick<Job, 'status' | 'attempts' | 'cause'>): boolean {
+  return job.status === 'failed' && (job.attempts >= maxAttempts || waitsForUser(job));
 }
 
 /** A job that will still go up by itself: waiting, going up, or failed with attempts left. */
@@ -57,4 +61,11 @@ export function utf8Length(text: string): number {
     bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
   }
   return bytes;
+}
+
+/** The line of a job made under another account than the signed-in one, or none. */
+export function waitingForAccount(job: Job, account: string | undefined): string | undefined {
+  if (job.account === undefined || job.account === account || job.status === 'success')
+    return undefined;
+  return `Waiting for ${job.account} to sign in`;
 }

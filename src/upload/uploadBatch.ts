@@ -2,6 +2,10 @@ import type { ContentItem } from '../capture/contentItem';
 import type { JobData } from './job';
 import type { Project } from './project';
 
+/** Told when the jobs of a batch could not be stored: nothing was queued, nothing let go of. */
+export const BATCH_NOT_QUEUED =
+  'This device is out of storage: the batch could not be queued. Its items are still pending.';
+
 /**
  * One job's payload per pending item, in the pending list's order (newest first),
  * all sharing one batch id.
@@ -38,4 +42,25 @@ export function pickedProject(projects: readonly Project[], value: unknown): Pro
   const exact = projects.find((p) => p.folderId === value);
   if (exact || typeof value !== 'string') return exact;
   return projects.find((p) => String(p.folderId) === value);
+}
+
+/** The pending items another account captured than the one signed in (older items name none). */
+export function capturedByOthers(
+  content: readonly ContentItem[],
+  account: string | undefined,
+): ContentItem[] {
+  return content.filter((item) => item.capturedBy !== undefined && item.capturedBy !== account);
+}
+
+/** The question the Upload screen asks before it takes another account's items into a batch. */
+export function othersQuestion(
+  others: readonly ContentItem[],
+  total: number,
+  account: string | undefined,
+): string {
+  const whose = [...new Set(others.map((item) => item.capturedBy))].join(', ');
+  const into = account ? `this account (${account})` : 'this account';
+  return others.length === total
+    ? `The pending items were captured by ${whose}. Upload them into ${into}?`
+    : `${others.length} of the ${total} pending items were captured by ${whose}. Upload them into ${into} too?`;
 }

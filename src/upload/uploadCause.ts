@@ -3,12 +3,15 @@
  * "Job upload failed", and what the queue acts on (a session that ended stops it).
  */
 export type UploadCause =
-  | { kind: 'tooLarge' }
+  /** Its size and the service's limit, in bytes, where they are known. */
+  | { kind: 'tooLarge'; bytes?: number; limit?: number }
   | { kind: 'refused'; status: number; message?: string }
   | { kind: 'sessionEnded' }
   | { kind: 'fileMissing' }
   | { kind: 'serviceFailed'; status: number }
   | { kind: 'noConnection' }
+  /** An answer plainly not the service's: an HTML page, a request followed to another address. */
+  | { kind: 'notTheService' }
   | { kind: 'interrupted' }
   | { kind: 'unknown' };
 
@@ -35,6 +38,61 @@ export function serviceMessage(body: string | null | undefined): string | undefi
         ? (parsed as Record<string, unknown>).error
         : undefined;
     return typeof error === 'string' && error.trim() !== '' ? error.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the app can tell of an answer to an upload without reading it as the service's. */
+export interface UploadAnswer {
+  status: number;
+  /** The answer's Content-Type, where the platform gives it. */
+  contentType?: string | null;
+  /** The request was followed to another address than the one it was sent to. */
+  redirected?: boolean;
+  /** The body, where the platform gives it (iOS gives no headers, only this). */
+  body?: string | null;
+}
+
+const htmlStart = /^\s*(<!doctype html|<html[\s>])/i;
+
+/**
+ * Whether an answer is plainly not the service's: the sign-in page of a Wi-Fi (an HTML page,
+ * whatever its status) or a request the network led elsewhere. The service answers with JSON
+ * or nothing; an HTML body is looked for only where the platform gives no Content-Type.
+ */
+export function isNotTheService(answer: UploadAnswer): boolean {
+  if (answer.redirected) return true;
+  if (answer.contentType) return /text\/html/i.test(answer.contentType);
+  return typeof answer.body === 'string' && htmlStart.test(answer.body);
+}
+
+/**
+ * What an answer means for the upload, the same on both ways: uploaded only for 200 and 201
+ * from the service itself (the service stores an event with 201, and answers a repeat of the
+ * key with the first answer); any other status is not proof that it was stored, so the job is
+ * kept and tried again. The body of a refusal gives the service's message.
+ */
+export function resultOfAnswer(answer: UploadAnswer): UploadResult {
+  if (isNotTheService(answer)) return { uploaded: false, cause: { kind: 'notTheService' } };
+  const { status } = answer;
+  if (status === 200 || status === 201) return { uploaded: true };
+  if (status === 413) {
+    const limit = statedLimit(answer.body);
+    return {
+      uploaded: false,
+      cause: limit === undefined ? { kind: 'tooLarge' } : { kind: 'tooLarge', limit },
+    };
+  }
+  const message = status >= 400 && status <= 499 ? serviceMessage(answer.body) : undefined;
+  return { uploaded: false, cause: causeOfStatus(status, message) };
+}
+
+/** The limit a 413's body states (`{"maxUploadBytes": N}`), if it does. */
+function statedLimit(body: string | null | undefined): number | undefined {
+  try {
+    const limit = (JSON.parse(body ?? '') as { maxUploadBytes?: unknown } | null)?.maxUploadBytes;
+    return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : undefined;
   } catch {
     return undefined;
   }
@@ -71,11 +129,27 @@ export function causeOfFailure(failure: unknown): UploadCause {
   return { kind: 'unknown' };
 }
 
+const units = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/**
+ * "2.2 GB": bytes in units of 1024 with at most one decimal. A size is rounded up and a limit
+ * down, so a size over the limit never reads as equal to it.
+ */
+export function bytesText(bytes: number, round: 'up' | 'down'): string {
+  let unit = 0;
+  while (unit < units.length - 1 && bytes >= 1024 ** (unit + 1)) unit += 1;
+  const tenths = (bytes / 1024 ** unit) * 10;
+  const rounded = (round === 'up' ? Math.ceil(tenths - 1e-9) : Math.floor(tenths + 1e-9)) / 10;
+  return `${rounded} ${units[unit]}`;
+}
+
 /** The line the queue row shows beside the error text. */
 export function causeLine(cause: UploadCause): string {
   switch (cause.kind) {
     case 'tooLarge':
-      return 'Too large for the service.';
+      return cause.bytes !== undefined && cause.limit !== undefined
+        ? `Too large for the service (${bytesText(cause.bytes, 'up')}; it takes up to ${bytesText(cause.limit, 'down')})`
+        : 'Too large for the service.';
     case 'refused':
       return cause.message
         ? `Refused by the service: ${cause.message}`
@@ -88,6 +162,8 @@ export function causeLine(cause: UploadCause): string {
       return `The service failed (status ${cause.status}).`;
     case 'noConnection':
       return 'No connection to the service.';
+    case 'notTheService':
+      return 'The network answered instead of the service (sign-in page of a Wi-Fi?)';
     case 'interrupted':
       return 'The upload was interrupted.';
     case 'unknown':
@@ -102,6 +178,7 @@ const kinds = new Set<UploadCause['kind']>([
   'fileMissing',
   'serviceFailed',
   'noConnection',
+  'notTheService',
   'interrupted',
   'unknown',
 ]);
@@ -112,5 +189,8 @@ export function isUploadCause(value: unknown): value is UploadCause {
   const { kind, status, message } = value as Record<string, unknown>;
   if (typeof kind !== 'string' || !kinds.has(kind as UploadCause['kind'])) return false;
   if ((kind === 'refused' || kind === 'serviceFailed') && typeof status !== 'number') return false;
+  const { bytes, limit } = value as Record<string, unknown>;
+  if (kind === 'tooLarge' && [bytes, limit].some((n) => n !== undefined && typeof n !== 'number'))
+    return false;
   return message === undefined || typeof message === 'string';
 }

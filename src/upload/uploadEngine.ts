@@ -9,8 +9,8 @@ import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload'
 import {
   UploadFailure,
   causeOfFailure,
-  causeOfStatus,
-  serviceMessage,
+  resultOfAnswer,
+  type UploadAnswer,
   type UploadResult,
 } from './uploadCause';
 
@@ -24,6 +24,10 @@ export interface UploadDeps {
   errors: ErrorReporter;
   logger: Logger;
   getFileSize(path: string): Promise<string>;
+  /** A file's size in bytes, when it can be read. */
+  fileBytes?(path: string): Promise<number | undefined>;
+  /** The largest upload the service takes, in bytes (its stated limit, or the default). */
+  maxUploadBytes?(): Promise<number>;
 }
 
 export type FormField = readonly [name: string, value: string];
@@ -177,12 +181,16 @@ export async function uploadViaFetch(
     eventHeaders(deps.token, jobId),
     body,
   );
-  if (reply.status === 200 || reply.status === 201) return { uploaded: true };
-  const message =
-    reply.status >= 400 && reply.status <= 499
-      ? serviceMessage(await reply.text().catch(() => ''))
-      : undefined;
-  return { uploaded: false, cause: causeOfStatus(reply.status, message) };
+  const answer: UploadAnswer = {
+    status: reply.status,
+    contentType: reply.headers?.get('Content-Type') ?? null,
+    redirected: reply.redirected === true,
+  };
+  // The body is read only for a refusal, whose message the row shows.
+  const result = resultOfAnswer(answer);
+  if (result.uploaded || (result.cause.kind !== 'refused' && result.cause.kind !== 'tooLarge'))
+    return result;
+  return resultOfAnswer({ ...answer, body: await reply.text().catch(() => '') });
 }
 
 /** Hands the file to the background upload service and waits for its end: true, or a failure. */
@@ -233,13 +241,16 @@ export function awaitUploadEnd(
       uploader.addListener('completed', uploadId, (event) => {
         logger.log(`Upload ${uploadId} completed with status: ${event.responseCode}`);
         end();
-        if (event.responseCode >= 200 && event.responseCode <= 299) resolve(true);
+        const result = resultOfAnswer({
+          status: event.responseCode,
+          contentType: event.contentType,
+          redirected: event.redirected,
+          body: event.responseBody,
+        });
+        if (result.uploaded) resolve(true);
         else
           reject(
-            new UploadFailure(
-              `Upload failed with status: ${event.responseCode}`,
-              causeOfStatus(event.responseCode, serviceMessage(event.responseBody)),
-            ),
+            new UploadFailure(`Upload failed with status: ${event.responseCode}`, result.cause),
           );
       }),
       uploader.addListener('error', uploadId, (event) => {
@@ -269,6 +280,14 @@ export async function sendEvent(
   onProgress?: ProgressCallback,
   jobId?: string,
 ): Promise<UploadResult> {
+  let bytes: number | undefined;
+  // A refusal for size names the file's size beside the limit the service gave.
+  const sized = (result: UploadResult): UploadResult =>
+    !result.uploaded && result.cause.kind === 'tooLarge' && result.cause.limit !== undefined
+      ? bytes === undefined
+        ? result
+        : { uploaded: false, cause: { kind: 'tooLarge', bytes, limit: result.cause.limit } }
+      : result;
   try {
     const background = takesBackgroundWay(upload);
     const fileSize = background && upload.data ? await deps.getFileSize(upload.data) : 'N/A';
@@ -279,13 +298,20 @@ export async function sendEvent(
       jobId,
       fileSize,
     });
-    if (!background) return await uploadViaFetch(upload, deps, jobId);
+    if (!background) return sized(await uploadViaFetch(upload, deps, jobId));
+    bytes = upload.data ? await deps.fileBytes?.(upload.data) : undefined;
+    const limit = bytes === undefined ? undefined : await deps.maxUploadBytes?.();
+    if (bytes !== undefined && limit !== undefined && bytes > limit) {
+      // Not sent: the service would refuse it after taking it all.
+      deps.logger.log(`Not sent: ${bytes} bytes, the service takes up to ${limit}`);
+      return { uploaded: false, cause: { kind: 'tooLarge', bytes, limit } };
+    }
     await uploadViaBackground(upload, deps, onProgress, jobId);
     return { uploaded: true };
   } catch (failure) {
     if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
     deps.logger.error('Error uploading event:', failure);
-    return { uploaded: false, cause: causeOfFailure(failure) };
+    return sized({ uploaded: false, cause: causeOfFailure(failure) });
   }
 }
 
@@ -314,7 +340,8 @@ export async function recoverUploads(
     if (!jobIds.includes(jobId)) continue;
     deps.logger.log(`Upload of job ${jobId} from an earlier run: ${found.state}`);
     if (found.state === 'completed') {
-      outcomes.set(jobId, Promise.resolve(found.responseCode >= 200 && found.responseCode <= 299));
+      const result = resultOfAnswer({ status: found.responseCode, body: found.responseBody });
+      outcomes.set(jobId, Promise.resolve(result.uploaded));
     } else if (found.state === 'failed') {
       outcomes.set(jobId, Promise.resolve(false));
     } else {

@@ -1,4 +1,6 @@
-import type { AppLifecycle } from './types';
+import { AppState } from 'react-native';
+
+import type { AppLifecycle, LeavingSignal } from './types';
 
 /**
  * A phone app is never unloaded under a running request: the system suspends or ends the
@@ -7,4 +9,24 @@ import type { AppLifecycle } from './types';
 export const nativeLifecycle = {
   isLeaving: () => false,
   subscribe: () => () => {},
-} satisfies AppLifecycle;
+} satisfies LeavingSignal;
+
+/**
+ * The phones' lifecycle: going away as the upload service tells it (`leaving`), and back in
+ * the foreground when the system says the app is "active" again.
+ */
+export function createNativeLifecycle(
+  leaving: LeavingSignal = nativeLifecycle,
+  appState: typeof AppState = AppState,
+): AppLifecycle {
+  return {
+    isLeaving: () => leaving.isLeaving(),
+    subscribe: (listener) => leaving.subscribe(listener),
+    subscribeForeground(listener) {
+      const subscription = appState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
+    },
+  } satisfies AppLifecycle;
+}

@@ -4,7 +4,7 @@ import BackgroundService from 'react-native-background-actions';
 
 import type { FileSystem } from '../files/types';
 import type { IdGenerator } from '../ids/types';
-import type { AppLifecycle } from '../lifecycle/types';
+import type { LeavingSignal } from '../lifecycle/types';
 import {
   createForegroundUploadNotifier,
   UPLOAD_SERVICE_TASK,
@@ -23,10 +23,10 @@ const NOTIFICATION_COLOR = '#E07E95';
  */
 const SERVICE_NOTIFICATION = 'expo-notifications://foreign_notifications?id=92901';
 
-/** The phone's upload service, and when its uploads would be cut (see `AppLifecycle`). */
+/** The phone's upload service, and when its uploads would be cut (see `LeavingSignal`). */
 export interface PhoneUploads {
   uploader: BackgroundUploader;
-  lifecycle: AppLifecycle;
+  lifecycle: LeavingSignal;
 }
 
 /**
