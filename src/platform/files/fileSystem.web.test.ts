@@ -82,3 +82,44 @@ describe('copying a capture into the web build’s files', () => {
     expect(files.get('d/clip.mp4')).toBe(42);
   });
 });
+
+describe('finding the web build’s files', () => {
+  /** A file system whose folder "documents" may be missing; counts the look-ups of folders. */
+  function countingStorage() {
+    const counts = { root: 0, folders: 0 };
+    let documentsThere = false;
+    const file = (name: string) => ({
+      getFile: async () => new File(['12345'], name, { type: '' }),
+    });
+    const documents = { getFileHandle: async (name: string) => file(name) };
+    const root = {
+      getDirectoryHandle: async (_name: string, options?: { create?: boolean }) => {
+        counts.folders += 1;
+        if (!documentsThere && !options?.create)
+          throw Object.assign(new Error('documents'), { name: 'NotFoundError' });
+        documentsThere = true;
+        return documents;
+      },
+    };
+    const storage = {
+      getDirectory: async () => {
+        counts.root += 1;
+        return root;
+      },
+    } as unknown as StorageManager;
+    return { storage, counts, makeDocuments: () => (documentsThere = true) };
+  }
+
+  // Every look-up is a round trip to the browser: an upload reads its file's size and then
+  // the file, and a day of captures does that hundreds of times.
+  it('looks a folder up once for all its files, and again while it is not there', async () => {
+    const { storage, counts, makeDocuments } = countingStorage();
+    const fs = createWebFileSystem(storage);
+    await expect(fs.size('/documents/a.jpg')).rejects.toMatchObject({ name: 'NotFoundError' });
+    makeDocuments();
+    expect(await fs.size('/documents/a.jpg')).toBe(5);
+    expect((await fs.readFile('/documents/b.jpg')).name).toBe('b.jpg');
+    expect(await fs.size('/documents/c.jpg')).toBe(5);
+    expect(counts).toEqual({ root: 1, folders: 2 });
+  });
+});

@@ -29,10 +29,35 @@ export function createWebFileSystem(
   storage: StorageManager = navigator.storage,
   fetchBlob: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
 ): WebFileSystem {
-  async function directoryOf(parts: string[], create: boolean) {
-    let dir = await storage.getDirectory();
-    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
-    return dir;
+  // Each look-up of a folder is a round trip to the browser, and an upload looks its file up
+  // twice (its size, then the file): a folder's handle is kept once found. A look-up that
+  // fails (the folder is not there yet) is tried again the next time.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  function directoryOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = parts.slice(0, -1).join('/');
+    let found = folders.get(key);
+    if (!found) {
+      found = (async () => {
+        if (!root) {
+          const asked = storage.getDirectory();
+          root = asked;
+          asked.catch(() => {
+            if (root === asked) root = undefined;
+          });
+        }
+        let dir = await root;
+        for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
+        return dir;
+      })();
+      folders.set(key, found);
+      const asked = found;
+      asked.catch(() => {
+        if (folders.get(key) === asked) folders.delete(key);
+      });
+    }
+    return found;
   }
 
   async function readFile(path: string): Promise<File> {
