@@ -4,7 +4,7 @@ import type { UploadNotifier } from './notifier';
 import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, UploadRequest } from './types';
 import { UploadEventHub } from './UploadEventHub';
-import { startResumableUpload, type ResumableUploadDeps } from './resumableUpload';
+import type { ResumableUploadDeps } from './resumableUpload';
 
 export interface WebUploaderDeps {
   files: Pick<WebFileSystem, 'readFile'>;
@@ -32,6 +32,9 @@ export function createWebUploader({
     const file = await files.readFile(request.path);
     const id = ids.uuid();
     if (request.type === 'resumable') {
+      // The resumable way's library (about 60 KB) is loaded at its first upload, so that
+      // the first page, the sign-in form, does not carry it.
+      const { startResumableUpload } = await import('./resumableUpload');
       // The browser reads each slice of the stored File from disk as it sends it.
       startResumableUpload(request, {
         id,
