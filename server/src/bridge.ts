@@ -120,4 +120,16 @@ form.inline { display: flex; gap: 6px; flex-wrap: wrap; }
 input[type=text], input[type=password] { flex: 1; min-width: 10rem; padding: 6px 8px; font: inherit; }
 button { font: inherit; padding: 6px 12px; }
 .error { color: #b00020; }
+.map { height: 140px; margin: 8px 0; border-radius: 6px; background: #e8e4dc; }
+.folder-map { height: 320px; margin: 8px 0 16px; border-radius: 10px; border: 1px solid var(--line); background: #e8e4dc; }
+.vendral-pin { display: flex; align-items: flex-end; justify-content: center; }
+.vendral-pin-head { display: block; width: 22px; height: 22px; margin-bottom: 4px; border-radius: 11px 11px 11px 0; transform: rotate(-45deg); background: #c62828; border: 2px solid #fff; box-shadow: 0 1px 4px rgba(0,0,0,.4); }
+.vendral-pin-button:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-radius: 6px; }
+.leaflet-container .leaflet-control-attribution { background: rgba(255,255,255,.9); color: #1b1b1f; }
+.leaflet-container .leaflet-control-attribution a { color: #0b5cad; text-decoration: underline; }
+.leaflet-touch .leaflet-bar a, .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; font-size: 22px; }
+.leaflet-container a.leaflet-popup-close-button { width: 44px; height: 44px; font: 24px/44px sans-serif; }
+.leaflet-popup-content a { color: #0b5cad; }
+a.thumb-link { display: inline-block; margin: 8px 0 0; }
+img.thumb { display: block; width: 120px; height: 120px; object-fit: cover; border-radius: 6px; background: var(--line); }
 `;

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
@@ -23,7 +24,12 @@ import {
   SCRIPT_HASH,
   STYLE_HASH,
   type Calculations,
+  type MapSettings,
 } from './pages.ts';
+import { STATIC_ASSETS } from './static-assets.ts';
+import { exportFileName, folderExportEntries } from './folder-export.ts';
+import { zipStream } from './zip-stream.ts';
+import { mapTileOrigin } from './config.ts';
 import { crossOriginReason } from './same-origin.ts';
 import {
   newToken,
@@ -74,6 +80,12 @@ async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise
 
 export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
+  const tileOrigin = mapTileOrigin(settings.mapTileUrl);
+  const mapSettings: MapSettings = {
+    tiles: settings.mapTileUrl,
+    credit: settings.mapCredit,
+    creditUrl: settings.mapCreditUrl,
+  };
   const app = Fastify({
     logger: settings.logRequests ? { serializers: logSerializers } : false,
     bodyLimit: FORM_BODY_LIMIT,
@@ -90,9 +102,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
-        scriptSrc: [SCRIPT_HASH],
-        styleSrc: [STYLE_HASH],
-        imgSrc: ["'self'"],
+        // 'self': the map library and the map script, served below from memory.
+        scriptSrc: [SCRIPT_HASH, "'self'"],
+        styleSrc: [STYLE_HASH, "'self'"],
+        imgSrc: ["'self'", ...(tileOrigin ? [tileOrigin] : [])],
         mediaSrc: ["'self'"],
         formAction: ["'self'"],
         baseUri: ["'none'"],
@@ -161,8 +174,9 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   );
 
   // Every page shows account data or a form token; media are the account's own files.
+  // Only the static files, the same for everyone and named by their bytes, may be kept.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    if (!reply.getHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   // Forms posted with the cookie session come from the web app's own pages, or not at all.
@@ -199,7 +213,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     status: number,
     title: string,
     body: SafeHtml,
-    opts: { session?: Session; navStart?: boolean } = {},
+    opts: { session?: Session; navStart?: boolean; maps?: boolean } = {},
   ) {
     const { session } = opts;
     let navStart = opts.navStart ?? false;
@@ -212,6 +226,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       body,
       appOrigins: settings.appOrigins,
       navStart,
+      map: opts.maps ? mapSettings : undefined,
       signOutCsrf: session ? csrfFor(request, reply, session) : undefined,
     });
     return reply.code(status).header('Content-Type', 'text/html; charset=utf-8').send(html);
@@ -288,8 +303,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       { pattern: /^\/events\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/folders$/, methods: ['POST'] },
       { pattern: /^\/folders\/[^/]+$/, methods: ['GET'] },
+      { pattern: /^\/folders\/[^/]+\/export$/, methods: ['GET'] },
       { pattern: /^\/media\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/logout$/, methods: ['POST'] },
+      { pattern: /^\/static\/.+$/, methods: ['GET'] },
       { pattern: /^\/account\/delete$/, methods: ['POST'] },
     ],
     async (request, reply, status, message) =>
@@ -302,6 +319,19 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         await sessionOf(request),
       ),
   );
+
+  app.get('/static/*', async (request, reply) => {
+    const found = STATIC_ASSETS.get(request.url.split('?')[0]!);
+    if (!found)
+      return reply
+        .code(404)
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('No such file.');
+    return reply
+      .header('Content-Type', found.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(found.body);
+  });
 
   app.get('/LogInByToken/Login', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -410,7 +440,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       csrf: csrfFor(request, reply, session),
       folderError,
     });
-    return page(request, reply, status, 'Events', body, { session });
+    return page(request, reply, status, 'Events', body, { session, maps: true });
   }
 
   app.get('/events', async (request, reply) => {
@@ -435,7 +465,29 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     }
     const events = await store.eventsOf(session.user.id, folder.id);
     const body = folderBody(folder, events, await calculationsOf(events));
-    return page(request, reply, 200, folder.path, body, { session });
+    return page(request, reply, 200, folder.path, body, { session, maps: true });
+  });
+
+  app.get('/folders/:id/export', async (request, reply) => {
+    const session = await sessionOf(request);
+    if (!session) return signedOut(request, reply);
+    const folder = await store.folder((request.params as { id: string }).id);
+    if (!folder || folder.user_id !== session.user.id) {
+      return messagePage(
+        request,
+        reply,
+        404,
+        'Folder not found',
+        'There is no such folder in your account.',
+        session,
+      );
+    }
+    const events = await store.eventsOf(session.user.id, folder.id);
+    safeDownloadHeaders(reply, exportFileName(folder.path), 'attachment');
+    reply.header('Content-Type', 'application/zip');
+    // The files are read as the archive is sent, one chunk at a time, as fast as the
+    // client takes them: a folder of any size costs the same memory.
+    return reply.send(Readable.from(zipStream(folderExportEntries(events, ctx.files))));
   });
 
   app.get('/events/:id', async (request, reply) => {
@@ -456,7 +508,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       await store.folder(event.folderId),
       await calculationsOf([event]),
     );
-    return page(request, reply, 200, event.what || 'Event', body, { session });
+    return page(request, reply, 200, event.what || 'Event', body, { session, maps: true });
   });
 
   app.get('/media/:id', async (request, reply) => {

@@ -116,7 +116,11 @@ function inlineScripts(page: string): string[] {
   return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
 }
 
-function config(page: string): { appOrigins: string[]; navStart: boolean } {
+function config(page: string): {
+  appOrigins: string[];
+  navStart: boolean;
+  map: { tiles: string; credit: string; creditUrl: string };
+} {
   return JSON.parse(
     /<script type="application\/json" id="vendral-config">([\s\S]*?)<\/script>/.exec(page)![1]!,
   );
@@ -203,13 +207,90 @@ describe('events pages', () => {
     assert.ok(page.indexOf('Measurements') < page.indexOf('Roof &amp; gutter'));
     // in a batch, the note (newer) before the photo
     assert.ok(page.indexOf(`id="event-${noteId}"`) < page.indexOf(`id="event-${photoId}"`));
-    assert.match(page, new RegExp(`<img class="media" src="/media/${photoId}"`));
+    assert.match(page, new RegExp(`<img class="thumb" src="/media/${photoId}"`));
     assert.match(page, /&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; loose tile/);
     assert.doesNotMatch(page, /<script>alert/);
-    assert.match(page, /59\.5, 18\.25 · Storgatan 1/);
-    assert.match(page, /google Pixel 8 · android 14/);
+    assert.match(page, /59\.500000, 18\.250000 · Storgatan 1/);
+    assert.match(page, /Google Pixel 8 · Android 14/);
     assert.match(page, new RegExp(`href="/folders/${user.folderId}"`), 'links to a folder page');
     assert.match(page, new RegExp(`href="/events/${photoId}"`), 'links to an event page');
+  });
+
+  test('an event reads as a person would: its place with a small map, its batch by what and time, its file by type and size', async () => {
+    const overview = await text(await get('/events'));
+    const event = (id: string) =>
+      new RegExp(`id="event-${id}"[\\s\\S]*?</article>`).exec(overview)?.[0] ?? '';
+    const photoBlock = event(photoId);
+    assert.match(photoBlock, /Position: 59\.500000, 18\.250000 · Storgatan 1/);
+    assert.match(photoBlock, /<div class="map" data-lat="59\.5" data-lon="18\.25"/);
+    assert.match(photoBlock, /Photo · JPEG · 4\.9 KB/);
+    assert.match(
+      photoBlock,
+      new RegExp(`<img class="thumb" src="/media/${photoId}"[^>]*alt="Photo: Roof &amp; gutter"`),
+    );
+    // The sent file name (a generated one, from the phone) is for the details page only.
+    assert.doesNotMatch(overview, /IMG_0001\.jpg/);
+    assert.match(await text(await get(`/events/${photoId}`)), /IMG_0001\.jpg/);
+    assert.doesNotMatch(overview, /batch 8c0a3c52|8c0a3c52/);
+    const batchHeader = [
+      ...overview.matchAll(/<section class="card batch"><header>([\s\S]*?)<\/header>/g),
+    ]
+      .map((m) => m[1]!)
+      .find((h) => h.includes('Roof &amp; gutter'));
+    assert.match(batchHeader ?? '', /<h3>Roof &amp; gutter<\/h3>/);
+    assert.match(batchHeader ?? '', /<time datetime="/);
+    assert.match(batchHeader ?? '', /2 items/);
+  });
+
+  test('the folder page maps its events, with Leaflet served by the service itself', async () => {
+    const res = await get(`/folders/${user.folderId}`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const page = await text(res);
+    const points = JSON.parse(
+      /<div\s+class="folder-map"[^>]*data-points="([^"]*)"/
+        .exec(page)![1]!
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    ) as { latitude: number; longitude: number; title: string; href: string }[];
+    assert.deepEqual(
+      points.map((p) => [p.latitude, p.longitude, p.href]).sort(),
+      [photoId, noteId, calcId].map((id) => [59.5, 18.25, `/events/${id}`]).sort(),
+    );
+    assert.deepEqual(config(page).map, {
+      tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      credit: '© OpenStreetMap contributors',
+      creditUrl: 'https://www.openstreetmap.org/copyright',
+    });
+    assert.match(csp, /img-src 'self' https:\/\/tile\.openstreetmap\.org(;|$)/);
+    assert.match(csp, /script-src 'sha256-[^']+' 'self'/);
+    const leaflet = /<script src="(\/static\/leaflet\/leaflet\.js\?v=[0-9a-f]+)"/.exec(page)?.[1];
+    assert.ok(leaflet, 'the page loads Leaflet from its own origin');
+    assert.match(
+      page,
+      /<link rel="stylesheet" href="\/static\/leaflet\/leaflet\.css\?v=[0-9a-f]+"/,
+    );
+    const served = await svc.web(leaflet);
+    assert.equal(served.status, 200);
+    assert.match(served.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(served.headers.get('cache-control') ?? '', /immutable/);
+    const shipped = fs.readFileSync(
+      path.join(import.meta.dirname, '..', 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
+    );
+    assert.ok(Buffer.from(await served.arrayBuffer()).equals(shipped));
+    assert.equal((await svc.web('/static/leaflet/..%2f..%2fpackage.json')).status, 404);
+  });
+
+  test('without a tile address the maps draw on a plain background and the pages name no tile server', async () => {
+    const plain = await startTestService({ mapTileUrl: '' });
+    try {
+      const carol = await newAccount(plain);
+      const cookie = await webSignIn(plain, carol);
+      const res = await plain.web('/events', { headers: { Cookie: cookie } });
+      assert.match(res.headers.get('content-security-policy') ?? '', /img-src 'self'(;|$)/);
+      assert.equal(config(await res.text()).map.tiles, '');
+    } finally {
+      await plain.stop();
+    }
   });
 
   test("a calculation's areas and counters show as tables", async () => {
