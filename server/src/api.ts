@@ -241,11 +241,18 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       { pattern: /^\/Event\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/Event\/[^/]+\/file$/, methods: ['GET'] },
       { pattern: /^\/health$/, methods: ['GET'] },
+      { pattern: /^\/Capabilities$/, methods: ['GET'] },
     ],
     (_request, reply, status, message) => reply.code(status).send({ error: message }),
   );
 
   app.get('/health', async () => ({ ok: true }));
+
+  // What a client may offer its user here; a service without a member does not allow it.
+  app.get('/Capabilities', async () => ({
+    maxUploadBytes: settings.maxBodyBytes,
+    createFolder: true,
+  }));
 
   app.post('/register', async (request, reply) => {
     const { email, password, errors } = credentials(request);

@@ -20,8 +20,10 @@ import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
 import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
+import { useNewFolder } from '../upload/useNewFolder';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
+import { NewFolderAction } from './NewFolderAction';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { useColors } from '../theme/ThemeContext';
 
@@ -33,7 +35,8 @@ export function UploadScreen(): ReactNode {
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
   const { addJob } = useQueueActions();
-  const { projects } = useProjects();
+  const { projects, addProject } = useProjects();
+  const newFolder = useNewFolder();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = usePersistedState<Project>('selectedProject');
   const ios = device.info.os === 'ios';
@@ -64,6 +67,14 @@ export function UploadScreen(): ReactNode {
         >
           <View style={styles.form}>
             <FolderPicker projects={projects} selected={selected} onPick={onPick} />
+            <NewFolderAction
+              allowed={newFolder.allowed}
+              create={newFolder.create}
+              onCreated={(project) => {
+                addProject(project);
+                setSelected(project);
+              }}
+            />
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"

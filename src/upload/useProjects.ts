@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
@@ -6,8 +6,11 @@ import { useAuth } from '../session/AuthContext';
 import { fetchProjects } from './fetchProjects';
 import type { Project } from './project';
 
-/** The signed-in user's folders, loaded when the screen opens and again when the token changes. */
-export function useProjects(): { projects: Project[] } {
+/**
+ * The signed-in user's folders, loaded when the screen opens and again when the token
+ * changes; a folder made meanwhile joins the list at its end, as the service lists it.
+ */
+export function useProjects(): { projects: Project[]; addProject(project: Project): void } {
   const { http, logger } = usePlatform();
   const { userToken, endSession } = useAuth();
   const [projects, setProjects] = useState<Project[]>([]);
@@ -25,5 +28,11 @@ export function useProjects(): { projects: Project[] } {
     };
   }, [http, logger, userToken, endSession]);
 
-  return useMemo(() => ({ projects }), [projects]);
+  const addProject = useCallback((project: Project) => {
+    setProjects((list) =>
+      list.some((p) => p.folderId === project.folderId) ? list : [...list, project],
+    );
+  }, []);
+
+  return useMemo(() => ({ projects, addProject }), [projects, addProject]);
 }
