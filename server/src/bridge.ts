@@ -86,11 +86,11 @@ export const BRIDGE_SCRIPT = String.raw`(function () {
 `;
 
 export const PAGE_STYLE = `
-:root { color-scheme: light dark; --fg: #1b1b1f; --muted: #666; --line: #ddd; --card: #fff; --bg: #f4f4f6; --accent: #0b5cad; }
-@media (prefers-color-scheme: dark) { :root { --fg: #eee; --muted: #aaa; --line: #444; --card: #1f1f23; --bg: #121214; --accent: #6fb1ff; } }
+:root { color-scheme: light dark; --fg: #1b1b1f; --muted: #666; --line: #ddd; --card: #fff; --bg: #f4f4f6; --accent: #0b5cad; --on-accent: #fff; --error: #b00020; }
+@media (prefers-color-scheme: dark) { :root { --fg: #eee; --muted: #aaa; --line: #444; --card: #1f1f23; --bg: #121214; --accent: #6fb1ff; --on-accent: #0b0b0e; --error: #ff8a80; } }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--fg); background: var(--bg); }
-header.top { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 10px 14px; background: var(--card); border-bottom: 1px solid var(--line); position: sticky; top: 0; }
+header.top { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 10px 14px; background: var(--card); border-bottom: 1px solid var(--line); position: sticky; top: 0; z-index: 10; }
 header.top a.home { font-weight: 600; color: var(--fg); text-decoration: none; }
 main { padding: 12px; max-width: 860px; margin: 0 auto; }
 a { color: var(--accent); }
@@ -103,7 +103,7 @@ h3 { font-size: 1rem; margin: 0 0 6px; }
 .event { border-top: 1px solid var(--line); padding: 10px 0; }
 .event:first-of-type { border-top: 0; }
 .meta { font-size: .9rem; color: var(--muted); display: flex; flex-wrap: wrap; gap: 4px 12px; }
-.type { display: inline-block; padding: 1px 8px; border-radius: 999px; background: var(--accent); color: #fff; font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; }
+.type { display: inline-block; padding: 1px 8px; border-radius: 999px; background: var(--accent); color: var(--on-accent); font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; }
 img.media, video.media { display: block; max-width: 100%; max-height: 70vh; margin: 8px 0; border-radius: 6px; }
 audio.media { display: block; width: 100%; margin: 8px 0; }
 .note { white-space: pre-wrap; overflow-wrap: anywhere; background: var(--bg); padding: 8px; border-radius: 6px; }
@@ -118,8 +118,19 @@ ul.folders li { padding: 6px 0; border-top: 1px solid var(--line); }
 ul.folders li:first-child { border-top: 0; }
 form.inline { display: flex; gap: 6px; flex-wrap: wrap; }
 input[type=text], input[type=password] { flex: 1; min-width: 10rem; padding: 6px 8px; font: inherit; }
-button { font: inherit; padding: 6px 12px; }
-.error { color: #b00020; }
+button { font: inherit; padding: 6px 12px; min-height: 44px; }
+nav.account { display: flex; align-items: center; gap: 8px; }
+nav.account a { display: inline-flex; align-items: center; min-height: 44px; padding: 0 6px; }
+a.button-link { display: inline-flex; align-items: center; min-height: 44px; padding: 0 14px; border: 1px solid var(--accent); border-radius: 8px; font-weight: 600; text-decoration: none; }
+.export { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 12px; }
+table.fields { table-layout: fixed; }
+table.fields th:first-child { width: 38%; }
+table.fields td { overflow-wrap: anywhere; }
+label { display: block; margin-bottom: 4px; font-weight: 600; }
+form p > input[type=password] { width: 100%; }
+.notice { background: var(--bg); border-left: 4px solid var(--accent); padding: 8px; }
+.error { color: var(--error); }
+.map, .folder-map { isolation: isolate; }
 .map { height: 140px; margin: 8px 0; border-radius: 6px; background: #e8e4dc; }
 .folder-map { height: 320px; margin: 8px 0 16px; border-radius: 10px; border: 1px solid var(--line); background: #e8e4dc; }
 .vendral-pin { display: flex; align-items: flex-end; justify-content: center; }

@@ -172,7 +172,7 @@ ${STYLE_TAG}
 <body>
 <header class="top">
   <a class="home" href="/events">Vendral events</a>
-  ${signOut}
+  ${signOutCsrf === undefined ? '' : markup`<nav class="account"><a href="/account">Account</a>${signOut}</nav>`}
 </header>
 <main>${body}</main>
 <script type="application/json" id="vendral-config">${jsonForScript({ appOrigins, navStart, map })}</script>
@@ -239,6 +239,68 @@ export function landingBody(opts: {
       </form>
       ${opts.deleteMessage ? markup`<p class="error">${opts.deleteMessage}</p>` : ''}
     </section>`;
+}
+
+function fieldErrors(errors: string[] | undefined, id: string): SafeHtml {
+  if (!errors?.length) return markup``;
+  return markup`<p class="error" id="${id}">${errors.join(' ')}</p>`;
+}
+
+/** The account page: who is signed in, and the form that changes the password. */
+export function accountBody(opts: {
+  email: string;
+  csrf: string;
+  errors?: Record<string, string[]>;
+  message?: string;
+  changed?: boolean;
+}): SafeHtml {
+  const errors = opts.errors ?? {};
+  const described = (field: string) =>
+    errors[field]?.length ? markup` aria-invalid="true" aria-describedby="${field}-error"` : '';
+  return markup`<p><a href="/events">← All events</a></p>
+    <h1>Your account</h1>
+    <p class="muted">Signed in as ${opts.email}</p>
+    <section class="card">
+      <h2>Change your password</h2>
+      ${
+        opts.changed
+          ? markup`<p class="notice" role="status">
+              Your password has been changed. Everywhere else this account was signed in,
+              it is signed out now: sign in to the Vendral app again with the new password.
+            </p>`
+          : ''
+      }
+      ${opts.message ? markup`<p class="error" role="alert">${opts.message}</p>` : ''}
+      <form method="post" action="/account/password">
+        <input type="hidden" name="csrf" value="${opts.csrf}" />
+        <input type="text" name="username" value="${opts.email}" autocomplete="username" hidden />
+        <p>
+          <label for="current-password">Current password</label>
+          <input
+            type="password"
+            id="current-password"
+            name="currentPassword"
+            autocomplete="current-password"
+            required${described('currentPassword')}
+          />
+        </p>
+        ${fieldErrors(errors.currentPassword, 'currentPassword-error')}
+        <p>
+          <label for="new-password">New password (at least 8 characters)</label>
+          <input
+            type="password"
+            id="new-password"
+            name="newPassword"
+            autocomplete="new-password"
+            minlength="8"
+            required${described('newPassword')}
+          />
+        </p>
+        ${fieldErrors(errors.newPassword, 'newPassword-error')}
+        <p><button type="submit">Change password</button></p>
+      </form>
+    </section>
+    <p><a href="/#avreg">Delete your account</a></p>`;
 }
 
 function folderForm(csrf: string, error?: string): SafeHtml {
@@ -335,7 +397,7 @@ export function folderBody(
     ${
       events.length === 0
         ? ''
-        : markup`<p>
+        : markup`<p class="export">
             <a class="button-link" href="/folders/${encodeURIComponent(folder.id)}/export" download
               >Download as ZIP</a
             >

@@ -6,6 +6,7 @@ import csrfProtection from '@fastify/csrf-protection';
 import helmet from '@fastify/helmet';
 import {
   folderPathProblem,
+  passwordChangeErrors,
   safeDownloadHeaders,
   userOfCredentials,
   type ServiceContext,
@@ -15,6 +16,7 @@ import type { SafeHtml } from './html.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import { mediaKind, parseRange, servedType } from './media.ts';
 import {
+  accountBody,
   eventBody,
   folderBody,
   landingBody,
@@ -32,6 +34,7 @@ import { zipStream } from './zip-stream.ts';
 import { mapTileOrigin } from './config.ts';
 import { crossOriginReason } from './same-origin.ts';
 import {
+  hashPassword,
   newToken,
   safeEqual,
   tokenDigest,
@@ -308,6 +311,8 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       { pattern: /^\/logout$/, methods: ['POST'] },
       { pattern: /^\/static\/.+$/, methods: ['GET'] },
       { pattern: /^\/account\/delete$/, methods: ['POST'] },
+      { pattern: /^\/account$/, methods: ['GET'] },
+      { pattern: /^\/account\/password$/, methods: ['POST'] },
     ],
     async (request, reply, status, message) =>
       messagePage(
@@ -558,6 +563,63 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       if (!folder)
         return overview(request, reply, session, 409, 'You already have a folder with this name.');
       return reply.redirect(`/folders/${encodeURIComponent(folder.id)}`, 303);
+    },
+  );
+
+  // The account page: the password change of POST /User/password, counted against the
+  // same attempts, for a user who has only the web app at hand.
+  const passwordLimits = attemptLimits(app, settings, 'password', { refundOnSuccess: true });
+
+  function accountPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    session: Session,
+    status = 200,
+    outcome: { errors?: Record<string, string[]>; message?: string; changed?: boolean } = {},
+  ) {
+    const body = accountBody({
+      email: session.user.email,
+      csrf: csrfFor(request, reply, session),
+      ...outcome,
+    });
+    return page(request, reply, status, 'Your account', body, { session });
+  }
+
+  app.get('/account', async (request, reply) => {
+    const session = await sessionOf(request);
+    if (!session) return signedOut(request, reply);
+    return accountPage(request, reply, session);
+  });
+
+  app.post(
+    '/account/password',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const session = await sessionOf(request);
+      if (!session) return signedOut(request, reply);
+      const { user } = session;
+      const wait = await passwordLimits.begin(request, String(user.id));
+      if (wait !== undefined) {
+        refuseAttempt(reply, wait);
+        return accountPage(request, reply, session, 429, { message: tooManyAttemptsText(wait) });
+      }
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const next = typeof body.newPassword === 'string' ? body.newPassword : '';
+      const errors = await passwordChangeErrors(user, body.currentPassword, next);
+      if (Object.keys(errors).length > 0)
+        return accountPage(request, reply, session, 400, { errors });
+      await passwordLimits.succeeded(request, String(user.id));
+      // Every access token and web session of the account ends with the old password; this
+      // page goes on in a new session of the new one.
+      await store.changePassword(user.id, await hashPassword(next));
+      await store.deleteWebSession(session.digest);
+      const changedUser = (await store.findUserById(user.id))!;
+      const { token: sessionId, digest } = newToken();
+      await store.createWebSession(changedUser.id, changedUser.credential_version, digest);
+      setSessionCookie(request, reply, sessionId, SESSION_MAX_AGE);
+      return accountPage(request, reply, { digest, user: changedUser, fresh: false }, 200, {
+        changed: true,
+      });
     },
   );
 

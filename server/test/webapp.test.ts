@@ -356,6 +356,108 @@ describe('events pages', () => {
   });
 });
 
+describe('the account page', () => {
+  const formPost = (cookie: string, body: Record<string, string>) =>
+    svc.web('/account/password', {
+      method: 'POST',
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(body).toString(),
+    });
+
+  test('the pages lead to it, and it changes the password as the service does: the session kept, every other one ended', async () => {
+    const erin = await newAccount(svc);
+    const elsewhere = await webSignIn(svc, erin);
+    const here = await webSignIn(svc, erin);
+    assert.match(
+      await text(await svc.web('/events', { headers: { Cookie: here } })),
+      /href="\/account"/,
+    );
+    const { csrf, cookie, page } = await formPage(svc, '/account', here);
+    assert.match(page, /autocomplete="current-password"/);
+    assert.match(page, /autocomplete="new-password"/);
+
+    const cases: [Record<string, string>, RegExp][] = [
+      [
+        { currentPassword: 'wrong password', newPassword: 'a brand new one' },
+        /The current password is wrong\./,
+      ],
+      [
+        { currentPassword: erin.password, newPassword: 'short' },
+        /Password must be at least 8 characters\./,
+      ],
+    ];
+    for (const [body, message] of cases) {
+      const refused = await formPost(cookie, { csrf, ...body });
+      assert.equal(refused.status, 400);
+      assert.match(await refused.text(), message);
+    }
+    assert.equal((await svc.api('/User', { headers: { Authorization: erin.auth } })).status, 200);
+    assert.equal(
+      (await formPost(cookie, { currentPassword: erin.password, newPassword: 'a brand new one' }))
+        .status,
+      403,
+    );
+
+    const changed = await formPost(cookie, {
+      csrf,
+      currentPassword: erin.password,
+      newPassword: 'a brand new one',
+    });
+    assert.equal(changed.status, 200);
+    assert.match(await changed.text(), /Your password has been changed\./);
+    // This page goes on in a fresh session; the app's tokens and the other sessions end.
+    const fresh = sessionCookie(changed);
+    assert.match(fresh, /^vendral_session=.+/);
+    assert.equal((await svc.web('/events', { headers: { Cookie: fresh } })).status, 200);
+    assert.equal((await svc.web('/events', { headers: { Cookie: here } })).status, 401);
+    assert.equal((await svc.web('/events', { headers: { Cookie: elsewhere } })).status, 401);
+    assert.equal((await svc.api('/User', { headers: { Authorization: erin.auth } })).status, 401);
+    const login = (password: string) =>
+      svc.api('/login', postJson({ email: erin.email, password }));
+    assert.equal((await login(erin.password)).status, 401);
+    assert.equal((await login('a brand new one')).status, 200);
+    assert.equal(
+      (await svc.web(`/LogInByToken/Login?token=${encodeURIComponent(erin.passwordHash)}`)).status,
+      401,
+    );
+  });
+
+  test("it needs a session, and its failed attempts are limited like the API's", async () => {
+    assert.equal((await svc.web('/account')).status, 401);
+    const limited = await startTestService({ limitPerAccount: 2 });
+    try {
+      const frank = await newAccount(limited);
+      const session = await webSignIn(limited, frank);
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { csrf, cookie } = await formPage(limited, '/account', session);
+        const res = await limited.web('/account/password', {
+          method: 'POST',
+          headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            csrf,
+            currentPassword: 'wrong',
+            newPassword: 'long enough new',
+          }).toString(),
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [400, 400, 429]);
+      // The API counts against the same counter.
+      const api = await limited.api(
+        '/User/password',
+        postJson(
+          { currentPassword: frank.password, newPassword: 'long enough new' },
+          { Authorization: frank.auth },
+        ),
+      );
+      assert.equal(api.status, 429);
+    } finally {
+      await limited.stop();
+    }
+  });
+});
+
 describe('framing and the message bridge', () => {
   test('pages may be framed only by the app and allow exactly their own inline script and style', async () => {
     const res = await svc.web('/LogInByToken/Login?token=');
