@@ -15,9 +15,17 @@ source scripts/useNode.sh
 logs=dist/logs
 mkdir -p "$logs"
 
-# The packages a lock file names, and how many of them are in the folder so far.
+# The packages a lock file names for this machine (not those of other systems), and how
+# many of them are in the folder so far.
 lock_count() {
-  node -e 'const l=require(process.argv[1]);console.log(Object.keys(l.packages).filter((p)=>/^node_modules\/(@[^/]+\/)?[^/]+$/.test(p)).length)' "$1"
+  node -e '
+    const lock = require(process.argv[1]);
+    const libc = process.report?.getReport().header.glibcVersionRuntime ? "glibc" : "musl";
+    const fits = (list, mine) => !list || list.includes(mine) || (list.every((x) => x.startsWith("!")) && !list.includes("!" + mine));
+    console.log(Object.entries(lock.packages).filter(([p, v]) =>
+      /^node_modules\/(@[^/]+\/)?[^/]+$/.test(p) &&
+      fits(v.os, process.platform) && fits(v.cpu, process.arch) && fits(v.libc, libc)).length);
+  ' "$1"
 }
 installed_count() {
   local found=()
