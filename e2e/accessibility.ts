@@ -47,7 +47,7 @@ export interface Target {
 }
 
 /** Every control a finger can press on the page now, with its size. */
-export async function touchTargets(page: Page, state: string): Promise<Target[]> {
+export async function touchTargets(page: Page | Frame, state: string): Promise<Target[]> {
   const found = await page.evaluate(() => {
     const selector =
       'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';

@@ -2,7 +2,7 @@ import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 
-import { seriousViolations, type Violation } from './accessibility';
+import { seriousViolations, touchTargets, type Target, type Violation } from './accessibility';
 import { addNote, registerAndSignIn, signIn, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, test, type Account, type ServiceClient } from './fixtures';
 import { e2eApiUrl } from './ports';
@@ -172,6 +172,9 @@ test('a folder made from the Upload screen takes the batch; a service without th
   dropExpectedErrors(pageErrors, [/status of 409/, /status of 404/]);
 });
 
+// Inline links inside a line of text (the map's credit) are exempt from the target size.
+const CREDIT_LINKS = ['Leaflet', '© OpenStreetMap contributors'];
+
 test.describe("the Events frame's pages pass axe-core", () => {
   // axe is put into the frame's page as a script of its own, which the page's policy
   // (its own scripts only) would refuse; the policy has tests of its own.
@@ -193,7 +196,9 @@ test.describe("the Events frame's pages pass axe-core", () => {
         const frame = page.frameLocator('iframe[title="Web content"]');
         await expect(frame.locator('.map.leaflet-container').first()).toBeVisible();
         const violations: Violation[] = [];
+        const targets: Target[] = [];
         const check = async (state: string) => {
+          targets.push(...(await touchTargets(await webappFrame(page), state)));
           for (const colorScheme of ['light', 'dark'] as const) {
             await page.emulateMedia({ colorScheme });
             await page.waitForTimeout(200);
@@ -222,6 +227,10 @@ test.describe("the Events frame's pages pass axe-core", () => {
         await expect(frame.getByText('The current password is wrong.')).toBeVisible();
         await check('account-refused');
         expect(violations).toEqual([]);
+        const small = targets.filter(
+          (t) => (t.width < 44 || t.height < 44) && !CREDIT_LINKS.includes(t.name),
+        );
+        expect(small).toEqual([]);
         // The browser's own line for the refused form.
         dropExpectedErrors(pageErrors, [/status of 400/]);
       });

@@ -22,6 +22,19 @@ export function ask<T>(child: ChildProcess, type: string): Promise<T> {
   });
 }
 
+/** Registers the benchmark's account and signs in: the session token as the app sends it. */
+export async function benchAccount(apiUrl: string): Promise<string> {
+  const account = { email: 'bench@example.test', password: 'benchmark password' };
+  const headers = { 'Content-Type': 'application/json' };
+  await fetch(`${apiUrl}/register`, { method: 'POST', headers, body: JSON.stringify(account) });
+  const { accessToken } = await jsonRequest(`${apiUrl}/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(account),
+  });
+  return `Bearer ${accessToken}`;
+}
+
 export async function jsonRequest(url: string, init: RequestInit): Promise<any> {
   const res = await fetch(url, init);
   return res.json();

@@ -10,7 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ask, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { ask, benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
 
 const filesPerFolder = Number(process.env.BENCH_EXPORT_FILES ?? 4);
 const sizes = (process.env.BENCH_EXPORT_SIZES_MB ?? '16,256')
@@ -56,15 +56,7 @@ async function main(): Promise<void> {
     const { apiUrl, webappUrl } = await new Promise<{ apiUrl: string; webappUrl: string }>(
       (resolve) => child.once('message', (m: { apiUrl: string; webappUrl: string }) => resolve(m)),
     );
-    const account = { email: 'bench@example.test', password: 'benchmark password' };
-    const headers = { 'Content-Type': 'application/json' };
-    await fetch(`${apiUrl}/register`, { method: 'POST', headers, body: JSON.stringify(account) });
-    const { accessToken } = await jsonRequest(`${apiUrl}/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(account),
-    });
-    const auth = `Bearer ${accessToken}`;
+    const auth = await benchAccount(apiUrl);
     const { passwordHash } = await jsonRequest(`${apiUrl}/User`, {
       headers: { Authorization: auth },
     });
@@ -83,7 +75,7 @@ async function main(): Promise<void> {
     for (const size of sizes) {
       const folder = await jsonRequest(`${apiUrl}/Folder`, {
         method: 'POST',
-        headers: { ...headers, Authorization: auth },
+        headers: { 'Content-Type': 'application/json', Authorization: auth },
         body: JSON.stringify({ path: `Export ${size / MiB} MiB` }),
       });
       for (let i = 0; i < filesPerFolder; i++) {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ask, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { ask, benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
 
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
   .split(',')
@@ -24,15 +24,7 @@ async function main(): Promise<void> {
     const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve) =>
       child.once('message', (m: { type: string; apiUrl: string }) => resolve(m)),
     );
-    const account = { email: 'bench@example.test', password: 'benchmark password' };
-    const headers = { 'Content-Type': 'application/json' };
-    await fetch(`${apiUrl}/register`, { method: 'POST', headers, body: JSON.stringify(account) });
-    const { accessToken } = await jsonRequest(`${apiUrl}/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(account),
-    });
-    const auth = `Bearer ${accessToken}`;
+    const auth = await benchAccount(apiUrl);
     const [folder] = await jsonRequest(`${apiUrl}/Folder`, { headers: { Authorization: auth } });
     // warm up the upload path once before measuring
     await upload(apiUrl, auth, folder.folderId, MiB);

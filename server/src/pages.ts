@@ -241,9 +241,28 @@ export function landingBody(opts: {
     </section>`;
 }
 
-function fieldErrors(errors: string[] | undefined, id: string): SafeHtml {
-  if (!errors?.length) return markup``;
-  return markup`<p class="error" id="${id}">${errors.join(' ')}</p>`;
+/** A password input with its label, and the reasons it was refused, tied to it for screen readers. */
+function passwordField(
+  name: string,
+  label: string,
+  autocomplete: 'current-password' | 'new-password',
+  errors: Record<string, string[]>,
+): SafeHtml {
+  const problems = errors[name] ?? [];
+  const id = `${name}-field`;
+  return markup`<p>
+      <label for="${id}">${label}</label>
+      <input
+        type="password"
+        id="${id}"
+        name="${name}"
+        autocomplete="${autocomplete}"
+        ${autocomplete === 'new-password' ? markup`minlength="8"` : ''}
+        required
+        ${problems.length ? markup`aria-invalid="true" aria-describedby="${name}-error"` : ''}
+      />
+    </p>
+    ${problems.length ? markup`<p class="error" id="${name}-error">${problems.join(' ')}</p>` : ''}`;
 }
 
 /** The account page: who is signed in, and the form that changes the password. */
@@ -255,8 +274,6 @@ export function accountBody(opts: {
   changed?: boolean;
 }): SafeHtml {
   const errors = opts.errors ?? {};
-  const described = (field: string) =>
-    errors[field]?.length ? markup` aria-invalid="true" aria-describedby="${field}-error"` : '';
   return markup`<p><a href="/events">← All events</a></p>
     <h1>Your account</h1>
     <p class="muted">Signed in as ${opts.email}</p>
@@ -274,29 +291,8 @@ export function accountBody(opts: {
       <form method="post" action="/account/password">
         <input type="hidden" name="csrf" value="${opts.csrf}" />
         <input type="text" name="username" value="${opts.email}" autocomplete="username" hidden />
-        <p>
-          <label for="current-password">Current password</label>
-          <input
-            type="password"
-            id="current-password"
-            name="currentPassword"
-            autocomplete="current-password"
-            required${described('currentPassword')}
-          />
-        </p>
-        ${fieldErrors(errors.currentPassword, 'currentPassword-error')}
-        <p>
-          <label for="new-password">New password (at least 8 characters)</label>
-          <input
-            type="password"
-            id="new-password"
-            name="newPassword"
-            autocomplete="new-password"
-            minlength="8"
-            required${described('newPassword')}
-          />
-        </p>
-        ${fieldErrors(errors.newPassword, 'newPassword-error')}
+        ${passwordField('currentPassword', 'Current password', 'current-password', errors)}
+        ${passwordField('newPassword', 'New password (at least 8 characters)', 'new-password', errors)}
         <p><button type="submit">Change password</button></p>
       </form>
     </section>

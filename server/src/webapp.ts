@@ -454,20 +454,30 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     return overview(request, reply, session);
   });
 
+  /** The folder a page names, if it is the user's; else the page says so (404) and gives none. */
+  async function ownFolder(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    session: Session,
+  ): Promise<FolderRow | undefined> {
+    const folder = await store.folder((request.params as { id: string }).id);
+    if (folder && folder.user_id === session.user.id) return folder;
+    await messagePage(
+      request,
+      reply,
+      404,
+      'Folder not found',
+      'There is no such folder in your account.',
+      session,
+    );
+    return undefined;
+  }
+
   app.get('/folders/:id', async (request, reply) => {
     const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
-    const folder: FolderRow | undefined = await store.folder((request.params as { id: string }).id);
-    if (!folder || folder.user_id !== session.user.id) {
-      return messagePage(
-        request,
-        reply,
-        404,
-        'Folder not found',
-        'There is no such folder in your account.',
-        session,
-      );
-    }
+    const folder = await ownFolder(request, reply, session);
+    if (!folder) return reply;
     const events = await store.eventsOf(session.user.id, folder.id);
     const body = folderBody(folder, events, await calculationsOf(events));
     return page(request, reply, 200, folder.path, body, { session, maps: true });
@@ -476,17 +486,8 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   app.get('/folders/:id/export', async (request, reply) => {
     const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
-    const folder = await store.folder((request.params as { id: string }).id);
-    if (!folder || folder.user_id !== session.user.id) {
-      return messagePage(
-        request,
-        reply,
-        404,
-        'Folder not found',
-        'There is no such folder in your account.',
-        session,
-      );
-    }
+    const folder = await ownFolder(request, reply, session);
+    if (!folder) return reply;
     const events = await store.eventsOf(session.user.id, folder.id);
     safeDownloadHeaders(reply, exportFileName(folder.path), 'attachment');
     reply.header('Content-Type', 'application/zip');
