@@ -4,13 +4,12 @@
 // disk and tested with `unzip -t` where that is installed.
 // BENCH_EXPORT_FILES=4 files per folder, BENCH_EXPORT_SIZES_MB=16,256 per file.
 import { spawnSync } from 'node:child_process';
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ask, benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { ask, forkService } from './service-child.ts';
 
 const filesPerFolder = Number(process.env.BENCH_EXPORT_FILES ?? 4);
 const sizes = (process.env.BENCH_EXPORT_SIZES_MB ?? '16,256')
@@ -47,15 +46,9 @@ function download(
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
-  });
+  const { child, apiUrl, webappUrl } = await forkService({ BENCH_DATA_DIR: dataDir });
   const hasUnzip = spawnSync('unzip', ['-v']).status === 0;
   try {
-    const { apiUrl, webappUrl } = await new Promise<{ apiUrl: string; webappUrl: string }>(
-      (resolve) => child.once('message', (m: { apiUrl: string; webappUrl: string }) => resolve(m)),
-    );
     const auth = await benchAccount(apiUrl);
     const { passwordHash } = await jsonRequest(`${apiUrl}/User`, {
       headers: { Authorization: auth },

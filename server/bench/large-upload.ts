@@ -1,12 +1,11 @@
 // Streams large generated files to POST /Event over 127.0.0.1 and prints the
 // service's peak memory and the throughput. The service runs in its own
 // process, so the numbers are its own. Sizes in MiB: BENCH_SIZES_MB=64,512.
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ask, benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
+import { ask, forkService } from './service-child.ts';
 
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
   .split(',')
@@ -16,14 +15,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
 const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
-  });
+  const { child, apiUrl } = await forkService({ BENCH_DATA_DIR: dataDir });
   try {
-    const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve) =>
-      child.once('message', (m: { type: string; apiUrl: string }) => resolve(m)),
-    );
     const auth = await benchAccount(apiUrl);
     const [folder] = await jsonRequest(`${apiUrl}/Folder`, { headers: { Authorization: auth } });
     // warm up the upload path once before measuring

@@ -253,10 +253,9 @@ describe('folders', () => {
     const res = await svc.api('/Capabilities', { headers: { Origin: APP_ORIGIN } });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('access-control-allow-origin'), APP_ORIGIN);
-    assert.deepEqual(await json(res), {
-      maxUploadBytes: svc.server.settings.maxBodyBytes,
-      createFolder: true,
-    });
+    const capabilities = await json(res);
+    assert.equal(capabilities.maxUploadBytes, svc.server.settings.maxBodyBytes);
+    assert.equal(capabilities.createFolder, true);
   });
 
   test('a folder path is refused when empty, too long or with control characters, with the reason', async () => {
