@@ -117,15 +117,14 @@ test("the Events tab shows an upload in a person's terms, maps it, and exports i
   const saved = await (await download).path();
   const { readFileSync } = await import('node:fs');
   const entries = readZip(readFileSync(saved));
-  expect(entries.map((e) => e.name)).toEqual([
-    'events.csv',
-    'events.geojson',
-    'files/2026-03-01_080000_photo.png',
-  ]);
+  const photoFile = /^files\/2026-03-01_080000_photo_[0-9a-f]{8}\.png$/;
+  expect(entries.map((e) => e.name).slice(0, 2)).toEqual(['events.csv', 'events.geojson']);
+  expect(entries.map((e) => e.name)[2]).toMatch(photoFile);
+  expect(entries).toHaveLength(3);
   const geo = JSON.parse(entries[1]!.data.toString('utf8'));
   expect(geo.features[0].geometry.coordinates).toEqual([18.0686, 59.3293]);
   expect(geo.features[0].properties.note).toBe('Crack above the north window');
-  expect(geo.features[1].properties.file).toBe('files/2026-03-01_080000_photo.png');
+  expect(geo.features[1].properties.file).toBe(entries[2]!.name);
 });
 
 test('a folder made from the Upload screen takes the batch; a service without the capability offers none', async ({

@@ -2,7 +2,9 @@
 // prints the service's peak memory while it sends them: it must stay flat in the size of
 // the folder, since the files are read as the archive goes out. The archive is written to
 // disk and tested with `unzip -t` where that is installed.
-// BENCH_EXPORT_FILES=4 files per folder, BENCH_EXPORT_SIZES_MB=16,256 per file.
+// BENCH_EXPORT_FILES=4 files per folder, BENCH_EXPORT_SIZES_MB=16,256 per file, and
+// BENCH_EXPORT_NOTES=0 notes of 2 KiB per folder (records that the table and map file read
+// a batch at a time).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,6 +14,7 @@ import { benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-cli
 import { ask, forkService } from './service-child.ts';
 
 const filesPerFolder = Number(process.env.BENCH_EXPORT_FILES ?? 4);
+const notesPerFolder = Number(process.env.BENCH_EXPORT_NOTES ?? 0);
 const sizes = (process.env.BENCH_EXPORT_SIZES_MB ?? '16,256')
   .split(',')
   .map((s) => Number(s.trim()) * MiB);
@@ -60,7 +63,7 @@ async function main(): Promise<void> {
     const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]!;
 
     console.log(
-      `Folder export benchmark: node ${process.version}, ${os.cpus().length} cores, service in its own process, ${filesPerFolder} files per folder`,
+      `Folder export benchmark: node ${process.version}, ${os.cpus().length} cores, service in its own process, ${filesPerFolder} files and ${notesPerFolder} notes per folder`,
     );
     console.log(
       'folder    | archive   | time    | throughput | service RSS before -> peak (growth) | heap peak | arrayBuffers peak | unzip -t',
@@ -74,6 +77,24 @@ async function main(): Promise<void> {
       for (let i = 0; i < filesPerFolder; i++) {
         const sent = await upload(apiUrl, auth, folder.folderId, size);
         if (sent.status !== 201) throw new Error(`upload answered ${sent.status}: ${sent.body}`);
+      }
+      const text = 'x'.repeat(2048);
+      for (let i = 0; i < notesPerFolder; i++) {
+        const form = new FormData();
+        for (const [name, value] of [
+          ['folderId', folder.folderId],
+          ['eventType', 'note'],
+          ['what', `Note ${i}`],
+          ['where', '{"address":"bench","latitude":59.5,"longitude":18.25}'],
+          ['note', text],
+        ])
+          form.append(name, value);
+        const res = await fetch(`${apiUrl}/Event`, {
+          method: 'POST',
+          headers: { Authorization: auth },
+          body: form,
+        });
+        if (res.status !== 201) throw new Error(`note answered ${res.status}`);
       }
       const archive = path.join(dataDir, 'export.zip');
       const { now } = await ask<{ now: Memory }>(child, 'reset');

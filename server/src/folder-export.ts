@@ -3,7 +3,7 @@ import { fieldValue } from './event-form.ts';
 import { positionOf } from './event-view.ts';
 import type { FileStore } from './file-store.ts';
 import type { EventRecord } from './store.ts';
-import { bufferEntry, type ZipEntry } from './zip-stream.ts';
+import type { ZipEntry } from './zip-stream.ts';
 
 /**
  * A folder as one archive: `events.csv` and `events.geojson` (every event, newest first:
@@ -44,22 +44,16 @@ function stamp(iso: string): string {
   return d.toISOString().slice(0, 19).replace('T', '_').replace(/:/g, '');
 }
 
-/** Each file's path in the archive, unique within it. */
-export function archiveNames(events: EventRecord[]): Map<string, string> {
-  const names = new Map<string, string>();
-  const taken = new Set<string>();
-  // Oldest first, so that a later export of a grown folder keeps the earlier names.
-  for (const event of [...events].reverse()) {
-    if (!event.file) continue;
-    const type = (event.eventType || 'file').replace(/[^A-Za-z0-9_-]/g, '');
-    const base = `files/${stamp(timeOf(event))}_${type || 'file'}`;
-    const ext = extensionOf(event.file);
-    let name = `${base}${ext}`;
-    for (let n = 2; taken.has(name); n++) name = `${base}-${n}${ext}`;
-    taken.add(name);
-    names.set(event.id, name);
-  }
-  return names;
+/**
+ * A file's path in the archive: its event's time and type, and the first eight characters of
+ * the event's id, which keep two files of one second apart and give a file the same name at
+ * every export.
+ */
+export function archiveName(event: EventRecord): string | undefined {
+  if (!event.file) return undefined;
+  const type = (event.eventType || 'file').replace(/[^A-Za-z0-9_-]/g, '') || 'file';
+  const id = event.id.replace(/[^A-Za-z0-9]/g, '').slice(0, 8);
+  return `files/${stamp(timeOf(event))}_${type}_${id}${extensionOf(event.file)}`;
 }
 
 /** A cell of the CSV: quoted where needed; a text a spreadsheet would run as a formula gets a leading "'". */
@@ -85,78 +79,119 @@ const COLUMNS = [
   'id',
 ];
 
-function csvOf(events: EventRecord[], names: Map<string, string>): Buffer {
-  const lines = [COLUMNS.join(',')];
-  for (const e of events) {
-    const place = positionOf(e);
-    lines.push(
-      [
-        cell(timeOf(e), false),
-        cell(e.eventType),
-        cell(e.what),
-        cell(place.point?.latitude, false),
-        cell(place.point?.longitude, false),
-        cell(place.address),
-        cell(fieldValue(e.fields, 'note') ?? ''),
-        cell(names.get(e.id)),
-        cell(e.file?.contentType),
-        cell(e.file?.size, false),
-        cell(e.createdAt, false),
-        cell(e.batchId),
-        cell(e.id),
-      ].join(','),
-    );
-  }
-  // A byte order mark, so that spreadsheets read the texts as UTF-8.
-  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
+function csvRow(e: EventRecord): string {
+  const place = positionOf(e);
+  return [
+    cell(timeOf(e), false),
+    cell(e.eventType),
+    cell(e.what),
+    cell(place.point?.latitude, false),
+    cell(place.point?.longitude, false),
+    cell(place.address),
+    cell(fieldValue(e.fields, 'note') ?? ''),
+    cell(archiveName(e)),
+    cell(e.file?.contentType),
+    cell(e.file?.size, false),
+    cell(e.createdAt, false),
+    cell(e.batchId),
+    cell(e.id),
+  ].join(',');
 }
 
-function geoJsonOf(events: EventRecord[], names: Map<string, string>): Buffer {
-  const features = events.map((e) => {
-    const place = positionOf(e);
-    return {
-      type: 'Feature',
-      id: e.id,
-      geometry: place.point
-        ? { type: 'Point', coordinates: [place.point.longitude, place.point.latitude] }
-        : null,
-      properties: {
-        time: timeOf(e),
-        type: e.eventType,
-        what: e.what,
-        address: place.address || null,
-        note: fieldValue(e.fields, 'note') ?? null,
-        file: names.get(e.id) ?? null,
-        fileType: e.file?.contentType ?? null,
-        fileSize: e.file?.size ?? null,
-        received: e.createdAt,
-        batch: e.batchId,
-      },
-    };
+function feature(e: EventRecord): string {
+  const place = positionOf(e);
+  return JSON.stringify({
+    type: 'Feature',
+    id: e.id,
+    geometry: place.point
+      ? { type: 'Point', coordinates: [place.point.longitude, place.point.latitude] }
+      : null,
+    properties: {
+      time: timeOf(e),
+      type: e.eventType,
+      what: e.what,
+      address: place.address || null,
+      note: fieldValue(e.fields, 'note') ?? null,
+      file: archiveName(e) ?? null,
+      fileType: e.file?.contentType ?? null,
+      fileSize: e.file?.size ?? null,
+      received: e.createdAt,
+      batch: e.batchId,
+    },
   });
-  return Buffer.from(JSON.stringify({ type: 'FeatureCollection', features }, null, 1), 'utf8');
 }
 
-/** The archive's entries; the files are read from the store only as the archive reaches them. */
-export function folderExportEntries(events: EventRecord[], files: FileStore): ZipEntry[] {
-  const names = archiveNames(events);
+/** The folder's events, newest first, a batch at a time. */
+export type EventBatches = () => AsyncIterable<EventRecord[]>;
+
+/**
+ * Batches of the folder's events as they stood when the export began: the first batch is
+ * read once and kept, and each pass goes on from it, so that an event uploaded meanwhile
+ * (always newer than the first) is in no pass, and the table, the map file and the files
+ * name the same events.
+ */
+export function eventBatches(
+  read: (before: string | undefined) => Promise<EventRecord[]>,
+  batchSize: number,
+): EventBatches {
+  let first: Promise<EventRecord[]> | undefined;
+  return async function* () {
+    let batch = await (first ??= read(undefined));
+    while (batch.length > 0) {
+      yield batch;
+      if (batch.length < batchSize) return;
+      batch = await read(batch.at(-1)!.id);
+    }
+  };
+}
+
+function textEntry(name: string, modified: Date, parts: () => AsyncIterable<string>): ZipEntry {
+  return {
+    name,
+    modified,
+    body: async function* () {
+      for await (const part of parts()) yield Buffer.from(part, 'utf8');
+    },
+  };
+}
+
+/**
+ * The archive's entries, made as the archive reaches them: the table and the map file a
+ * batch of events at a time, then each file, read from the store chunk by chunk. Neither
+ * the records nor the files of the folder are ever held whole.
+ */
+export async function* folderExportEntries(
+  batches: EventBatches,
+  files: FileStore,
+): AsyncGenerator<ZipEntry> {
   const now = new Date();
-  const entries: ZipEntry[] = [
-    bufferEntry('events.csv', csvOf(events, names), now),
-    bufferEntry('events.geojson', geoJsonOf(events, names), now),
-  ];
-  for (const e of [...events].reverse()) {
-    const name = names.get(e.id);
-    if (!e.file || !name) continue;
-    const storageName = e.file.storageName;
-    entries.push({
-      name,
-      size: e.file.size,
-      modified: new Date(e.createdAt),
-      body: () => files.open(storageName),
-    });
-  }
-  return entries;
+  yield textEntry('events.csv', now, async function* () {
+    // A byte order mark, so that spreadsheets read the texts as UTF-8.
+    yield `\uFEFF${COLUMNS.join(',')}\r\n`;
+    for await (const batch of batches()) yield batch.map((e) => `${csvRow(e)}\r\n`).join('');
+  });
+  yield textEntry('events.geojson', now, async function* () {
+    yield '{"type":"FeatureCollection","features":[';
+    let sep = '\n';
+    for await (const batch of batches())
+      for (const e of batch) {
+        yield sep + feature(e);
+        sep = ',\n';
+      }
+    yield '\n]}\n';
+  });
+  for await (const batch of batches())
+    for (const e of batch) {
+      const name = archiveName(e);
+      if (!e.file || !name) continue;
+      const storageName = e.file.storageName;
+      yield {
+        name,
+        size: e.file.size,
+        modified: new Date(e.createdAt),
+        body: () => files.open(storageName),
+      };
+    }
 }
 
 /** The archive's file name for a folder path: what file systems allow, ".zip" added. */

@@ -36,7 +36,7 @@ import {
   type MapSettings,
 } from './pages.ts';
 import { STATIC_ASSETS } from './static-assets.ts';
-import { exportFileName, folderExportEntries } from './folder-export.ts';
+import { eventBatches, exportFileName, folderExportEntries } from './folder-export.ts';
 import { zipStream } from './zip-stream.ts';
 import { mapTileOrigin } from './config.ts';
 import { crossOriginReason, linkFromElsewhere } from './same-origin.ts';
@@ -58,6 +58,8 @@ const CSRF_COOKIE = 'vendral_csrf';
 const SESSION_MAX_AGE = SESSION_DAYS * 24 * 3600;
 const CALCULATION_MAX_BYTES = 1024 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
+/** Events read from the records at a time for a folder's export. */
+const EXPORT_BATCH = 100;
 const FORM_EXPIRED = 'This form has expired. Reload the page and try again.';
 /** Most events on one page, and most bytes of what a page shows inline (texts, calculations). */
 export const EVENTS_PAGE_SIZE = 25;
@@ -593,12 +595,16 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     if (!session) return signedOut(request, reply);
     const folder = await ownFolder(request, reply, session);
     if (!folder) return reply;
-    const events = await store.eventsOf(session.user.id, folder.id);
+    const batches = eventBatches(
+      (before) =>
+        store.eventsPage(session.user.id, { folderId: folder.id, before, limit: EXPORT_BATCH }),
+      EXPORT_BATCH,
+    );
     safeDownloadHeaders(reply, exportFileName(folder.path), 'attachment');
     reply.header('Content-Type', 'application/zip');
-    // The files are read as the archive is sent, one chunk at a time, as fast as the
-    // client takes them: a folder of any size costs the same memory.
-    return reply.send(Readable.from(zipStream(folderExportEntries(events, ctx.files))));
+    // The records and the files are read as the archive is sent, a batch or a chunk at a
+    // time, as fast as the client takes them: a folder of any size costs the same memory.
+    return reply.send(Readable.from(zipStream(folderExportEntries(batches, ctx.files))));
   });
 
   app.get('/events/:id', async (request, reply) => {

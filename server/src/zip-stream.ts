@@ -11,8 +11,11 @@ import zlib from 'node:zlib';
 export interface ZipEntry {
   /** The path inside the archive, with "/" between folders. */
   name: string;
-  /** The bytes to come; a body that brings another count fails the archive. */
-  size: number;
+  /**
+   * The bytes to come; a body that brings another count fails the archive. Unknown (a text
+   * made as it is written), the entry gets ZIP64 fields, which hold any size.
+   */
+  size?: number;
   modified: Date;
   body: () => AsyncIterable<Uint8Array>;
 }
@@ -154,7 +157,7 @@ export async function* zipStream(
   let offset = 0;
   for await (const entry of entries) {
     const name = Buffer.from(entry.name, 'utf8');
-    const zip64 = always || entry.size >= MAX_32;
+    const zip64 = always || entry.size === undefined || entry.size >= MAX_32;
     const time = dosTime(entry.modified);
     const head = localHeader(name, zip64, time);
     const record: Written = { name, crc: 0, size: 0, offset, zip64, time };
@@ -167,7 +170,7 @@ export async function* zipStream(
       size += chunk.length;
       yield chunk;
     }
-    if (size !== entry.size)
+    if (entry.size !== undefined && size !== entry.size)
       throw new Error(`${entry.name}: ${size} bytes where ${entry.size} were expected`);
     offset += size;
     record.crc = crc;
@@ -185,16 +188,4 @@ export async function* zipStream(
     yield header;
   }
   yield endRecords(written.length, cdOffset, cdSize, always);
-}
-
-/** An entry of bytes already in memory (the export's CSV and GeoJSON). */
-export function bufferEntry(name: string, bytes: Buffer, modified: Date): ZipEntry {
-  return {
-    name,
-    size: bytes.length,
-    modified,
-    body: async function* () {
-      yield bytes;
-    },
-  };
 }

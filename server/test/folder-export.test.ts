@@ -19,13 +19,17 @@ import { readZip } from './zip-reader.ts';
 let svc: TestService;
 let user: Account;
 let cookie: string;
+let photoId = '';
 const photo = crypto.randomBytes(300_000);
+/** A file's name in the archive: the event's time and type, and its id's first eight characters. */
+const fileName = (stamp: string, type: string, id: string, ext: string) =>
+  `files/${stamp}_${type}_${id.slice(0, 8)}${ext}`;
 
 before(async () => {
   svc = await startTestService();
   user = await newAccount(svc);
   cookie = await webSignIn(svc, user);
-  await postEvent(
+  const sent = await postEvent(
     svc,
     user.auth,
     backgroundForm(user.folderId, new Blob([photo], { type: 'image/jpeg' }), '0b6f8e2c-1d2e.jpg', {
@@ -33,6 +37,7 @@ before(async () => {
       when: '2024-05-01T12:30:00.000Z',
     }),
   );
+  photoId = (await json(sent)).id;
   await postEvent(
     svc,
     user.auth,
@@ -83,7 +88,7 @@ test("a folder's export is a ZIP of its files with a CSV and a GeoJSON of its ev
   const entries = readZip(Buffer.from(await res.arrayBuffer()));
   assert.deepEqual(
     entries.map((e) => e.name),
-    ['events.csv', 'events.geojson', 'files/2024-05-01_123000_photo.jpg'],
+    ['events.csv', 'events.geojson', fileName('2024-05-01_123000', 'photo', photoId, '.jpg')],
   );
   assert.ok(entries.every((e) => e.crcMatches));
   assert.ok(entries[2]!.data.equals(photo), 'the file byte for byte');
@@ -120,7 +125,7 @@ test("a folder's export is a ZIP of its files with a CSV and a GeoJSON of its ev
   assert.equal(photoRow!.latitude, '59.5');
   assert.equal(photoRow!.longitude, '18.25');
   assert.equal(photoRow!.address, 'Storgatan 1');
-  assert.equal(photoRow!.file, 'files/2024-05-01_123000_photo.jpg');
+  assert.equal(photoRow!.file, fileName('2024-05-01_123000', 'photo', photoId, '.jpg'));
   assert.equal(photoRow!['file type'], 'image/jpeg');
   assert.equal(photoRow!['file size'], String(photo.length));
 
@@ -133,26 +138,58 @@ test("a folder's export is a ZIP of its files with a CSV and a GeoJSON of its ev
   assert.equal(photoFeature.properties.what, 'Roof, "north" side');
   assert.equal(photoFeature.properties.type, 'photo');
   assert.equal(photoFeature.properties.time, '2024-05-01T12:30:00.000Z');
-  assert.equal(photoFeature.properties.file, 'files/2024-05-01_123000_photo.jpg');
+  assert.equal(
+    photoFeature.properties.file,
+    fileName('2024-05-01_123000', 'photo', photoId, '.jpg'),
+  );
 });
 
-test('two files of the same second and type get names of their own', async () => {
+test('two files of the same second and type get names of their own, the same at every export', async () => {
   const folder = await json(
     await svc.api('/Folder', postJson({ path: 'Twins' }, { Authorization: user.auth })),
   );
+  const ids: string[] = [];
   for (const byte of [1, 2])
+    ids.push(
+      (
+        await json(
+          await postEvent(
+            svc,
+            user.auth,
+            backgroundForm(folder.folderId, new Blob([Buffer.alloc(10, byte)]), 'x.jpg'),
+          ),
+        )
+      ).id,
+    );
+  const names = async () =>
+    readZip(Buffer.from(await (await exportOf(folder.folderId)).arrayBuffer()))
+      .filter((e) => e.name.startsWith('files/'))
+      .map((e) => [e.name, e.data[0]]);
+  const expected = ids.map((id, i) => [fileName('2024-05-01_123000', 'photo', id, '.jpg'), i + 1]);
+  assert.deepEqual((await names()).sort(), expected.sort());
+  assert.deepEqual((await names()).sort(), expected.sort());
+});
+
+test('a folder of more events than one read of the records brings is exported whole, each event once', async () => {
+  const folder = await json(
+    await svc.api('/Folder', postJson({ path: 'Many' }, { Authorization: user.auth })),
+  );
+  const count = 60;
+  for (let i = 0; i < count; i++)
     await postEvent(
       svc,
       user.auth,
-      backgroundForm(folder.folderId, new Blob([Buffer.alloc(10, byte)]), 'x.jpg'),
+      formOf(directFields(folder.folderId, { what: `Note ${i}`, batchId: `b${i}` })),
     );
-  const names = readZip(Buffer.from(await (await exportOf(folder.folderId)).arrayBuffer()))
-    .map((e) => e.name)
-    .filter((n) => n.startsWith('files/'));
-  assert.deepEqual(names, [
-    'files/2024-05-01_123000_photo.jpg',
-    'files/2024-05-01_123000_photo-2.jpg',
-  ]);
+  const entries = readZip(Buffer.from(await (await exportOf(folder.folderId)).arrayBuffer()));
+  const rows = csvRows(entries[0]!.data.toString('utf8').slice(1)).slice(1);
+  assert.equal(rows.length, count);
+  assert.equal(new Set(rows.map((r) => r.at(-1))).size, count);
+  const features = JSON.parse(entries[1]!.data.toString('utf8')).features;
+  assert.deepEqual(
+    features.map((f: { properties: { what: string } }) => f.properties.what),
+    Array.from({ length: count }, (_, i) => `Note ${count - 1 - i}`),
+  );
 });
 
 test("only the folder's owner may export it, and only signed in", async () => {

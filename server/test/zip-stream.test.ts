@@ -5,13 +5,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { bufferEntry, zipStream, type ZipEntry } from '../src/zip-stream.ts';
+import { zipStream, type ZipEntry } from '../src/zip-stream.ts';
 import { readZip } from './zip-reader.ts';
 
 async function collect(entries: ZipEntry[], zip64: 'auto' | 'always'): Promise<Buffer> {
   const chunks: Uint8Array[] = [];
   for await (const chunk of zipStream(entries, { zip64 })) chunks.push(chunk);
   return Buffer.concat(chunks);
+}
+
+/** Bytes in memory, in one chunk; with no size told, as a text made while it is written. */
+function whole(name: string, bytes: Buffer, size?: number): ZipEntry {
+  return {
+    name,
+    size,
+    modified: new Date(),
+    body: async function* () {
+      yield bytes;
+    },
+  };
 }
 
 /** A file whose body arrives in chunks of 1000 bytes, as a stream from disk would. */
@@ -47,7 +59,7 @@ describe('the streamed ZIP archive', () => {
       test(`${name} (ZIP64 ${zip64})`, async () => {
         const zip = await collect(
           files.map(([n, bytes], i) =>
-            i === 0 ? bufferEntry(n, bytes, new Date()) : chunked(n, bytes),
+            i === 0 ? whole(n, bytes) : i === 1 ? whole(n, bytes, bytes.length) : chunked(n, bytes),
           ),
           zip64,
         );
