@@ -297,7 +297,6 @@ export function accountBody(opts: {
       </form>
     </section>
     <p><a href="/#avreg">Delete your account</a></p>`;
-
 }
 
 /**
