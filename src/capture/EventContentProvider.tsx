@@ -10,17 +10,25 @@ import {
 import type { ReactNode } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
 import type { ContentItem, NewContentItem } from './contentItem';
-import { parseContent, serializeContent } from './contentList';
+import { parseContent, serializeContent, type ItemPosition } from './contentList';
 import { contentReducer, initialContentState } from './contentReducer';
 
 export interface EventContentValue {
   /** Pending items, newest first. */
   content: ContentItem[];
-  addContent(item: NewContentItem): void;
+  /** Puts the item at the head of the list; gives the id it got. */
+  addContent(item: NewContentItem): string;
+  /** Adds the late fix of an item kept while its fix was awaited; nothing when it has gone. */
+  positionContent(id: string, position: ItemPosition): void;
   removeContent(id: string): void;
   /** Puts a deleted item back at the place it had (the undo of a delete). */
   restoreContent(item: ContentItem, index: number): void;
+  /** The delete of this item can no longer be undone: its file may go. */
+  releaseContent(item: ContentItem): void;
+  /** Calls `listener` with each item released from now on; gives the way to stop. */
+  onContentReleased(listener: (item: ContentItem) => void): () => void;
   clearContent(): void;
 }
 
@@ -93,9 +101,27 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     );
   }, [state.loaded, state.list, storage, logger, alert]);
 
+  // Who is signed in at the moment of each capture: the items stay on the phone for the
+  // next user, who must be able to tell whose they are. Read through a ref, so a sign-in
+  // does not hand every screen a new `addContent`.
+  const { account } = useAuth();
+  const accountNow = useRef(account);
+  useEffect(() => {
+    accountNow.current = account;
+  }, [account]);
   const addContent = useCallback(
-    (item: NewContentItem) => dispatch({ type: 'ADDED', item, id: ids.uuid() }),
+    (item: NewContentItem) => {
+      const capturedBy = item.capturedBy ?? accountNow.current;
+      const stamped = capturedBy !== undefined ? { ...item, capturedBy } : item;
+      const id = ids.uuid();
+      dispatch({ type: 'ADDED', item: stamped, id });
+      return id;
+    },
     [ids],
+  );
+  const positionContent = useCallback(
+    (id: string, position: ItemPosition) => dispatch({ type: 'POSITIONED', id, ...position }),
+    [],
   );
   const removeContent = useCallback((id: string) => dispatch({ type: 'REMOVED', id }), []);
   const restoreContent = useCallback(
@@ -103,10 +129,39 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     [],
   );
   const clearContent = useCallback(() => dispatch({ type: 'CLEARED' }), []);
+  const releaseListeners = useRef(new Set<(item: ContentItem) => void>());
+  const releaseContent = useCallback((item: ContentItem) => {
+    for (const listener of releaseListeners.current) listener(item);
+  }, []);
+  const onContentReleased = useCallback((listener: (item: ContentItem) => void) => {
+    const listeners = releaseListeners.current;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
 
   const value = useMemo<EventContentValue>(
-    () => ({ content: state.list, addContent, removeContent, restoreContent, clearContent }),
-    [state.list, addContent, removeContent, restoreContent, clearContent],
+    () => ({
+      content: state.list,
+      addContent,
+      positionContent,
+      removeContent,
+      restoreContent,
+      releaseContent,
+      onContentReleased,
+      clearContent,
+    }),
+    [
+      state.list,
+      addContent,
+      positionContent,
+      removeContent,
+      restoreContent,
+      releaseContent,
+      onContentReleased,
+      clearContent,
+    ],
   );
   return (
     <ContentLoadedContext.Provider value={state.loaded}>

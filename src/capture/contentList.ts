@@ -14,8 +14,43 @@ export function withAddedItem(
     longitude: item.longitude,
     id,
     ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
+    ...(item.capturedBy !== undefined ? { capturedBy: item.capturedBy } : {}),
   };
   return [added, ...list];
+}
+
+/** Where a fix put an item: its coordinates and, when known, its accuracy radius. */
+export interface ItemPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/**
+ * A new list in which the item of this id holds the position, in its place; the same
+ * list when no item has the id (it was deleted or queued while its fix was awaited).
+ */
+export function withPosition(
+  list: ContentItem[],
+  id: string,
+  { latitude, longitude, accuracy }: ItemPosition,
+): ContentItem[] {
+  if (!list.some((item) => item.id === id)) return list;
+  return list.map((item) => {
+    if (item.id !== id) return item;
+    // Rebuilt member by member, so the stored form keeps its order.
+    const { capturedBy } = item;
+    return {
+      type: item.type,
+      data: item.data,
+      createdAt: item.createdAt,
+      latitude,
+      longitude,
+      id: item.id,
+      ...(accuracy !== undefined ? { accuracy } : {}),
+      ...(capturedBy !== undefined ? { capturedBy } : {}),
+    };
+  });
 }
 
 /** A new list without the items of this id, order kept. */
@@ -42,8 +77,10 @@ export function withRestoredItem(
 /**
  * The stored form of the list: a JSON array in list order whose objects hold
  * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
- * that order, and then the fix's accuracy where one is known. An item captured
- * without a fix holds null latitude and longitude.
+ * that order, then the fix's accuracy where one is known, then the account that
+ * captured it where one was signed in. Members only ever join at the end, so an
+ * older build still reads the list. An item captured without a fix holds null
+ * latitude and longitude.
  */
 export function serializeContent(list: readonly ContentItem[]): string {
   return JSON.stringify(
@@ -55,6 +92,7 @@ export function serializeContent(list: readonly ContentItem[]): string {
       longitude: item.longitude,
       id: item.id,
       ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
+      ...(item.capturedBy !== undefined ? { capturedBy: item.capturedBy } : {}),
     })),
   );
 }
@@ -67,7 +105,7 @@ function isCoordinate(value: unknown): value is number | null {
 function readItem(value: unknown): ContentItem | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
-  const { type, data, createdAt, latitude, longitude, id, accuracy } = record;
+  const { type, data, createdAt, latitude, longitude, id, accuracy, capturedBy } = record;
   if (
     typeof type !== 'string' ||
     typeof data !== 'string' ||
@@ -91,6 +129,7 @@ function readItem(value: unknown): ContentItem | undefined {
     id,
   };
   if (typeof accuracy === 'number') item.accuracy = accuracy;
+  if (typeof capturedBy === 'string') item.capturedBy = capturedBy;
   return item;
 }
 

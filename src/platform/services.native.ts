@@ -13,10 +13,10 @@ import { createNativeCamera } from './camera/camera.native';
 import { createNativeFileSystem } from './files/fileSystem.native';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
-import { nativeInstanceLock } from './instanceLock/instanceLock.native';
+import { createNativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { createLaunchScreen } from './splash/launchScreen.native';
 import { Platform } from 'react-native';
-import { nativeLifecycle } from './lifecycle/lifecycle.native';
 import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
@@ -32,6 +32,8 @@ export function createPlatformServices({
   hasGoogleMapsKey,
 }: PlatformSettings): PlatformServices {
   const files = createNativeFileSystem();
+  const instanceLock = createNativeInstanceLock();
+  const uploads = createPhoneUploader(ids, files, instanceLock.screens);
   return {
     storage: keyValueStore,
     credentials: createCredentialStore(),
@@ -42,17 +44,18 @@ export function createPlatformServices({
     ids,
     clock,
     connectivity,
-    lifecycle: nativeLifecycle,
+    lifecycle: uploads.lifecycle,
     contrast: contrastSetting,
     storagePersistence,
     logger,
     files,
     camera: createNativeCamera(),
-    uploader: createPhoneUploader(ids, files),
-    instanceLock: nativeInstanceLock,
+    uploader: uploads.uploader,
+    instanceLock,
     location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,
+    launchScreen: createLaunchScreen(),
     browser: systemBrowser,
     backButton,
     views: {

@@ -6,6 +6,7 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import { reply, routeService } from '../session/testing/fakeService';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
 import { UploadScreen } from './UploadScreen';
 
@@ -39,6 +40,7 @@ async function setup(
     content?: ContentItem[];
     folderReply?: (url: string, init?: RequestInit) => Promise<Response>;
     services?: FakeServices;
+    account?: string;
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
@@ -57,13 +59,22 @@ async function setup(
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],
     addContent: jest.fn(),
+    positionContent: jest.fn(),
     removeContent: jest.fn(),
     restoreContent: jest.fn(),
+    releaseContent: jest.fn(),
+    onContentReleased: jest.fn(() => () => {}),
     clearContent,
   });
+  const auth = {
+    ...defaultAuthContext,
+    ...(options.account ? { account: options.account, userToken: 'Bearer t' } : {}),
+  };
   const view = await render(
     <PlatformProvider services={services}>
-      <UploadScreen />
+      <AuthContext.Provider value={auth}>
+        <UploadScreen />
+      </AuthContext.Provider>
     </PlatformProvider>,
   );
   return { services, addJob, clearContent, view };
@@ -184,6 +195,67 @@ describe('UploadScreen', () => {
     expect(services.http.fetch.mock.calls[0][1]).toEqual({
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: '' },
+    });
+  });
+
+  describe('the folder list and choice of each account', () => {
+    const offline = async (): Promise<Response> => {
+      throw new TypeError('Network request failed');
+    };
+    const listsOf = (services: FakeServices) =>
+      JSON.parse(services.storage.data.get('folderLists') ?? '{}');
+
+    it('keeps the list the service gave for the account, and offers it when the service is out of reach', async () => {
+      const first = await setup({ account: 'a@b.test' });
+      await waitFor(() => expect(listsOf(first.services)).toEqual({ 'a@b.test': folders }));
+      await first.view.unmount();
+
+      const services = createFakeServices();
+      services.storage.data.set('folderLists', first.services.storage.data.get('folderLists')!);
+      await setup({ services, account: 'a@b.test', folderReply: offline });
+      await waitFor(() => expect(services.logger.errors).toHaveLength(1));
+      await pick(12);
+      expect(screen.getByText('Site B')).toBeTruthy();
+      expect(screen.queryByText('The folder list needs a connection once.')).toBeNull();
+    });
+
+    it('says the list needs a connection once when none was ever kept for the account', async () => {
+      const services = createFakeServices();
+      services.storage.data.set('folderLists', JSON.stringify({ 'other@b.test': folders }));
+      await setup({ services, account: 'a@b.test', folderReply: offline });
+      await waitFor(() =>
+        expect(screen.getByText('The folder list needs a connection once.')).toBeTruthy(),
+      );
+      await pick(12);
+      expect(screen.getByText('Select a folder...')).toBeTruthy();
+    });
+
+    it('comes back to the folder the account chose last, after a sign-in removed the shared choice', async () => {
+      const first = await setup({ account: 'a@b.test' });
+      await waitFor(() => expect(first.services.http.fetch).toHaveBeenCalled());
+      await pick(12);
+      await first.view.unmount();
+
+      const services = createFakeServices();
+      services.storage.data.set(
+        'selectedFolders',
+        first.services.storage.data.get('selectedFolders')!,
+      );
+      await setup({ services, account: 'a@b.test' });
+      await waitFor(() => expect(screen.getByText('Site B')).toBeTruthy());
+    });
+
+    it('drops a chosen folder that the service no longer lists', async () => {
+      const services = createFakeServices();
+      const gone = { folderId: 99, path: 'Deleted site' };
+      services.storage.data.set('selectedProject', JSON.stringify(gone));
+      services.storage.data.set('selectedFolders', JSON.stringify({ 'a@b.test': gone }));
+      await setup({ services, account: 'a@b.test' });
+      await waitFor(() => expect(screen.getByText('Select a folder...')).toBeTruthy());
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      expect(uploadButton()).toBeDisabled();
+      expect(services.storage.data.has('selectedProject')).toBe(false);
+      expect(JSON.parse(services.storage.data.get('selectedFolders')!)).toEqual({});
     });
   });
 });

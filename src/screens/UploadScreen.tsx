@@ -5,6 +5,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   StyleSheet,
+  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -12,15 +13,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../persistence/usePersistedState';
 import { useEventContent } from '../capture/EventContentProvider';
 import { Button } from '../components/Button';
+import { useAuth } from '../session/AuthContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
-import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
 import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
 import { useNewFolder } from '../upload/useNewFolder';
+import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { NewFolderAction } from './NewFolderAction';
@@ -35,10 +36,12 @@ export function UploadScreen(): ReactNode {
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
   const { addJob } = useQueueActions();
-  const { projects, addProject } = useProjects();
+  const { account } = useAuth();
+  const folders = useProjects();
+  const { projects } = folders;
   const newFolder = useNewFolder();
   const [what, setWhat] = useState('');
-  const [selected, setSelected] = usePersistedState<Project>('selectedProject');
+  const [selected, setSelected] = useFolderSelection(account, folders);
   const ios = device.info.os === 'ios';
 
   const onPick = useCallback(
@@ -67,11 +70,16 @@ export function UploadScreen(): ReactNode {
         >
           <View style={styles.form}>
             <FolderPicker projects={projects} selected={selected} onPick={onPick} />
+            {folders.needsConnection ? (
+              <Text style={[styles.notice, { color: c.text }]} accessibilityLiveRegion="polite">
+                The folder list needs a connection once.
+              </Text>
+            ) : null}
             <NewFolderAction
               allowed={newFolder.allowed}
               create={newFolder.create}
               onCreated={(project) => {
-                addProject(project);
+                folders.addProject(project);
                 setSelected(project);
               }}
             />
@@ -95,6 +103,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: spacing.normal, justifyContent: 'space-between' },
   form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
+  notice: { fontSize: 14, color: colors.text },
   input: {
     height: 48,
     borderWidth: 1,
