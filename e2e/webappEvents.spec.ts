@@ -140,6 +140,7 @@ test('a folder made from the Upload screen takes the batch; a service without th
   await page.getByLabel('New folder name').fill('Inbox');
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.getByText('You already have a folder with this name.')).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/shots/upload-new-folder-refused.png' });
   await page.getByLabel('New folder name').fill('Block D');
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.getByLabel('Folder').locator('option:checked')).toHaveText('Block D');
