@@ -6,6 +6,7 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import type { JobData } from '../upload/job';
+import { reply, routeService } from '../session/testing/fakeService';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
 import { UploadScreen } from './UploadScreen';
@@ -38,7 +39,7 @@ function item(over: Partial<ContentItem>): ContentItem {
 async function setup(
   options: {
     content?: ContentItem[];
-    folderReply?: () => Promise<Response>;
+    folderReply?: (url: string, init?: RequestInit) => Promise<Response>;
     services?: FakeServices;
     addJobs?: (payloads: readonly JobData[]) => Promise<boolean>;
     account?: string;
@@ -161,6 +162,40 @@ describe('UploadScreen', () => {
     expect(addJobs.mock.calls[0]![0][0]!.folder).toBe(11);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('offers a new folder where the service allows it, and selects the folder made', async () => {
+    const services = createFakeServices();
+    const sent = routeService(services, {
+      'GET /Folder': reply(200, folders),
+      'GET /Capabilities': reply(200, { maxUploadBytes: 100, createFolder: true }),
+      'POST /Folder': reply(201, { folderId: 'f9', path: 'Site 7', createdAt: 'now' }),
+    });
+    await setup({ services, folderReply: services.http.fetch.getMockImplementation() });
+    await fireEvent.press(await screen.findByRole('button', { name: 'New folder' }));
+    await fireEvent.changeText(screen.getByLabelText('New folder name'), 'Site 7');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(screen.getByText('Site 7')).toBeTruthy());
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      JSON.stringify({ path: 'Site 7' }),
+    ]);
+    expect(JSON.parse(services.storage.data.get('selectedProject') ?? 'null')).toMatchObject({
+      folderId: 'f9',
+      path: 'Site 7',
+    });
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof');
+    expect(uploadButton()).toBeEnabled();
+  });
+
+  it('offers no new folder where the service does not say it allows one', async () => {
+    const services = createFakeServices();
+    routeService(services, {
+      'GET /Folder': reply(200, folders),
+      'GET /Capabilities': reply(404, { error: 'Not found.' }),
+    });
+    await setup({ services, folderReply: services.http.fetch.getMockImplementation() });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('button', { name: 'New folder' })).toBeNull();
   });
 
   it('asks for the folders with an empty Authorization header when signed out', async () => {

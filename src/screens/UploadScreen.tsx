@@ -28,9 +28,11 @@ import {
   pickedProject,
 } from '../upload/uploadBatch';
 import type { ContentItem } from '../capture/contentItem';
+import { useNewFolder } from '../upload/useNewFolder';
 import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
+import { NewFolderAction } from './NewFolderAction';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { useColors } from '../theme/ThemeContext';
 
@@ -45,6 +47,7 @@ export function UploadScreen(): ReactNode {
   const { account } = useAuth();
   const folders = useProjects();
   const { projects } = folders;
+  const newFolder = useNewFolder();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = useFolderSelection(account, folders);
   const ios = device.info.os === 'ios';
@@ -111,6 +114,14 @@ export function UploadScreen(): ReactNode {
                 The folder list needs a connection once.
               </Text>
             ) : null}
+            <NewFolderAction
+              allowed={newFolder.allowed}
+              create={newFolder.create}
+              onCreated={(project) => {
+                folders.addProject(project);
+                setSelected(project);
+              }}
+            />
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"
