@@ -16,19 +16,23 @@ const ANDROID =
 const INLINE_LINKS = ['Leaflet', 'OpenStreetMap'];
 
 // Most people never switch themes: the default one must pass as well as high contrast,
-// and each phone's conventions (the Android calculator's Prev/Next bar) are walked too.
+// and each phone's conventions (the Android calculator's Prev/Next bar) are walked too,
+// on a common phone's width and on a narrow one's.
 const RUNS = [
-  { theme: 'default', contrast: 'no-preference', phone: 'iphone', userAgent: IPHONE },
-  { theme: 'default', contrast: 'no-preference', phone: 'android', userAgent: ANDROID },
-  { theme: 'high-contrast', contrast: 'more', phone: 'iphone', userAgent: IPHONE },
-  { theme: 'high-contrast', contrast: 'more', phone: 'android', userAgent: ANDROID },
+  { theme: 'default', contrast: 'no-preference', phone: 'iphone', userAgent: IPHONE, width: 390 },
+  { theme: 'default', contrast: 'no-preference', phone: 'android', userAgent: ANDROID, width: 390 },
+  { theme: 'high-contrast', contrast: 'more', phone: 'iphone', userAgent: IPHONE, width: 390 },
+  { theme: 'high-contrast', contrast: 'more', phone: 'android', userAgent: ANDROID, width: 390 },
+  { theme: 'default', contrast: 'no-preference', phone: 'android', userAgent: ANDROID, width: 360 },
+  { theme: 'high-contrast', contrast: 'more', phone: 'android', userAgent: ANDROID, width: 360 },
 ] as const;
 
 for (const run of RUNS) {
-  test.describe(`${run.theme} theme, ${run.phone}`, () => {
+  const name = `${run.theme}-${run.phone}-${run.width}`;
+  test.describe(`${run.theme} theme, ${run.phone}, ${run.width} wide`, () => {
     test.use({
       userAgent: run.userAgent,
-      viewport: { width: 390, height: 844 },
+      viewport: { width: run.width, height: run.width === 390 ? 844 : 800 },
       contrast: run.contrast,
     });
     test('every screen and dialog passes axe-core, and no touch target is below 44 by 44', async ({
@@ -38,15 +42,15 @@ for (const run of RUNS) {
       pageErrors,
     }) => {
       test.setTimeout(240_000);
-      const state = (name: string) => `${run.theme}-${run.phone}-${name}`;
+      const state = (at: string) => `${name}-${at}`;
       const violations: Violation[] = [];
       const targets: Target[] = [];
-      const check = async (name: string) => {
+      const check = async (at: string) => {
         // Let a dialog's slide or a screen's transition come to rest.
         await page.waitForTimeout(700);
-        violations.push(...(await seriousViolations(page, state(name))));
-        targets.push(...(await touchTargets(page, state(name))));
-        await page.screenshot({ path: `e2e/.artifacts/shots/a11y-${state(name)}.png` });
+        violations.push(...(await seriousViolations(page, state(at))));
+        targets.push(...(await touchTargets(page, state(at))));
+        await page.screenshot({ path: `e2e/.artifacts/shots/a11y-${state(at)}.png` });
       };
       const dismissNotice = async (p: Page) => {
         const ok = p.getByRole('button', { name: 'OK', exact: true });
@@ -185,9 +189,9 @@ for (const run of RUNS) {
         '| --- | --- | --- | --- |',
         ...targets.map((t) => `| ${t.state} | ${t.name} | ${t.width} | ${t.height} |`),
       ].join('\n');
-      writeFileSync(`e2e/.artifacts/touch-targets-${run.theme}-${run.phone}.md`, `${table}\n`);
+      writeFileSync(`e2e/.artifacts/touch-targets-${name}.md`, `${table}\n`);
       writeFileSync(
-        `e2e/.artifacts/axe-violations-${run.theme}-${run.phone}.json`,
+        `e2e/.artifacts/axe-violations-${name}.json`,
         JSON.stringify(violations, null, 2),
       );
       expect(violations, 'serious or critical axe-core findings').toEqual([]);
