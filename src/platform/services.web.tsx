@@ -2,7 +2,7 @@ import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
-import { backButton } from './backButton/backButton.web';
+import { createBrowserBackButton } from './backButton/backButton.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebContrastSetting } from './contrast/contrast.web';
@@ -59,7 +59,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     ),
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
-    backButton,
+    backButton: createBrowserBackButton(window),
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,

@@ -6,6 +6,8 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import { useQueueActions } from '../upload/QueueProvider';
+import { colors } from '../theme/colors';
+import { flatStyle } from '../components/testing/flatStyle';
 import { UploadScreen } from './UploadScreen';
 
 const mockGoBack = jest.fn();
@@ -33,6 +35,9 @@ function item(over: Partial<ContentItem>): ContentItem {
   };
 }
 
+let current: FakeServices | undefined;
+const services = (): FakeServices => current!;
+
 async function setup(
   options: {
     content?: ContentItem[];
@@ -41,6 +46,7 @@ async function setup(
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
+  current = services;
   services.http.fetch.mockImplementation(
     options.folderReply ??
       (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
@@ -150,5 +156,37 @@ describe('UploadScreen', () => {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: '' },
     });
+  });
+
+  it('says what is missing until the batch can go, and draws Upload disabled till then', async () => {
+    const { services } = await setup();
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    expect(screen.getByText('Choose a folder')).toBeOnTheScreen();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.disabled });
+    await pick(11);
+    expect(screen.queryByText('Choose a folder')).toBeNull();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof');
+    expect(screen.queryByText('Say what you are uploading')).toBeNull();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.primary });
+  });
+
+  it.each([
+    ['its Close', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system Back', async () => expect(services().backButton.press()).toBe(true)],
+  ])('can be left by %s without queueing anything', async (_, leave) => {
+    const { addJob, clearContent } = await setup();
+    await leave();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(addJob).not.toHaveBeenCalled();
+    expect(clearContent).not.toHaveBeenCalled();
+  });
+
+  it('stops taking the system Back once it has closed', async () => {
+    const { services, view } = await setup();
+    expect(services.backButton.subscribers).toBe(1);
+    await view.unmount();
+    expect(services.backButton.subscribers).toBe(0);
   });
 });

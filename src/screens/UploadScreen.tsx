@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   StyleSheet,
+  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -19,16 +20,17 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
-import { batchJobData, canUpload, pickedProject } from '../upload/uploadBatch';
+import { batchJobData, missingForUpload, pickedProject } from '../upload/uploadBatch';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
+import { ScreenCloseButton } from '../components/ScreenCloseButton';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { useColors } from '../theme/ThemeContext';
 
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
   const c = useColors();
-  const { device, ids } = usePlatform();
+  const { backButton, device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
@@ -37,6 +39,10 @@ export function UploadScreen(): ReactNode {
   const [what, setWhat] = useState('');
   const [selected, setSelected] = usePersistedState<Project>('selectedProject');
   const ios = device.info.os === 'ios';
+  const missing = missingForUpload(selected, what);
+
+  // The system's Back (Android's, the browser's) leaves as Close does.
+  useEffect(() => backButton.closesOnBack(() => navigation.goBack()), [backButton, navigation]);
 
   const onPick = useCallback(
     // The placeholder gives no folder, and the persisted setter ignores none: the
@@ -56,6 +62,7 @@ export function UploadScreen(): ReactNode {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView style={styles.screen}>
         <ScreenHeading>Upload a batch</ScreenHeading>
+        <ScreenCloseButton onPress={() => navigation.goBack()} />
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <KeyboardAvoidingView
           style={styles.content}
@@ -73,7 +80,16 @@ export function UploadScreen(): ReactNode {
               accessibilityLabel="What are you uploading?"
             />
           </View>
-          <Button title="Upload" disabled={!canUpload(selected, what)} onPress={upload} />
+          {missing.length > 0 ? (
+            <View style={styles.missing} accessibilityLiveRegion="polite">
+              {missing.map((line) => (
+                <Text key={line} style={styles.missingText}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          <Button title="Upload" disabled={missing.length > 0} onPress={upload} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>
@@ -84,6 +100,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: spacing.normal, justifyContent: 'space-between' },
   form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
+  missing: { marginBottom: spacing.small, gap: spacing.tiny },
+  missingText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   input: {
     height: 48,
     borderWidth: 1,
