@@ -11,7 +11,8 @@ import type { AddressInfo, Socket } from 'node:net';
  * - "cutAfterAnswer": forwards the whole request and cuts the client's connection as soon as
  *   the service has answered, so the client never reads it.
  * - "reset": cuts the connection at once, as a network that is not there.
- * A status answers in place of the service, which never sees the request.
+ * A status answers in place of the service, which never sees the request: with a JSON body
+ * unless `contentType` says otherwise, and with `location` as a redirect.
  */
 export type Fault =
   | 'pass'
@@ -19,12 +20,13 @@ export type Fault =
   | 'holdAnswer'
   | 'cutAfterAnswer'
   | 'reset'
-  | { status: number; body?: string };
+  | { status: number; body?: string; contentType?: string; location?: string };
 
 export interface SeenRequest {
   method: string;
   path: string;
   idempotencyKey: string | undefined;
+  authorization: string | undefined;
 }
 
 /** Chooses the fault of each request; `n` counts the POSTs to /Event so far (from 1). */
@@ -80,6 +82,7 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
       method,
       path: url,
       idempotencyKey: typeof key === 'string' ? key : undefined,
+      authorization: req.headers.authorization,
     };
     seen.push(entry);
     const isEventPost = method === 'POST' && url.startsWith('/Event');
@@ -95,7 +98,8 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
     if (typeof fault === 'object') {
       req.resume();
       res.writeHead(fault.status, {
-        'Content-Type': 'application/json',
+        'Content-Type': fault.contentType ?? 'application/json',
+        ...(fault.location ? { Location: fault.location } : {}),
         ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
       });
       res.end(fault.body ?? '{"error":"Refused by the fault proxy."}');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { addNote, pendingButton, registerAndSignIn, tab, uploadAll } from './app';
+import { addNote, pendingButton, registerAndSignIn, signIn, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
@@ -90,6 +90,30 @@ async function addItem(page: Page, kind: 'note' | 'photo'): Promise<void> {
 }
 
 const jobRows = (page: Page) => page.getByTestId('job');
+
+const PORTAL_CAUSE = 'The network answered instead of the service (sign-in page of a Wi-Fi?)';
+const portalPage = '<!doctype html><html><body><h1>Welcome to the café Wi-Fi</h1></body></html>';
+
+/** Fills the browser's storage for this origin to the brim. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size > 0; i += 1) {
+      try {
+        localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+}
+
+async function emptyStorageFiller(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+}
 
 const storedJobs = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]') as StoredJob[]);
@@ -315,6 +339,7 @@ test.describe('exactly once under faults', () => {
     });
   }
 
+  const htmlPage: Fault = { status: 200, body: portalPage, contentType: 'text/html' };
   const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string][] = [
     [
       '413',
@@ -322,6 +347,28 @@ test.describe('exactly once under faults', () => {
       { status: 413, body: '{"error":"The file is too large."}' },
       'Too large for the service.',
     ],
+    [
+      '413 with the limit',
+      'photo',
+      { status: 413, body: '{"error":"The file is too large.","maxUploadBytes":1048576}' },
+      'Too large for the service (3 MB; it takes up to 1 MB)',
+    ],
+    ['a Wi-Fi sign-in page (note)', 'note', htmlPage, PORTAL_CAUSE],
+    ['a Wi-Fi sign-in page (photo)', 'photo', htmlPage, PORTAL_CAUSE],
+    [
+      'a redirect to a sign-in page (note)',
+      'note',
+      { status: 302, location: '/portal' },
+      PORTAL_CAUSE,
+    ],
+    [
+      'a redirect to a sign-in page (photo)',
+      'photo',
+      { status: 302, location: '/portal' },
+      PORTAL_CAUSE,
+    ],
+    ['204 (note)', 'note', { status: 204, body: '' }, 'The cause is not known.'],
+    ['204 (photo)', 'photo', { status: 204, body: '' }, 'The cause is not known.'],
     ['403', 'note', 'folder', 'Refused by the service: The folder is not one of yours.'],
     ['a missing local file', 'photo', 'missing file', 'The file is no longer on this device.'],
     ['500', 'note', { status: 500, body: '{"error":"down"}' }, 'The service failed (status 500).'],
@@ -331,8 +378,11 @@ test.describe('exactly once under faults', () => {
   for (const [name, kind, fault, line] of causes) {
     test(`${name}: "Job upload failed" and the cause beside it`, async ({ service, account }) => {
       const { token, folderId } = await service.registerWithFolder(account);
-      if (typeof fault !== 'string' || fault === 'reset')
-        proxy.setPlan(everyUpload(fault as Fault));
+      if (typeof fault !== 'string' || fault === 'reset') {
+        const upload = everyUpload(fault as Fault);
+        // Where a redirect leads: the sign-in page of the network, not the service.
+        proxy.setPlan((request, n) => (request.path === '/portal' ? htmlPage : upload(request, n)));
+      }
       let page: Page;
       if (fault === 'missing file') {
         page = await startWith(browser, token, folderId, [
@@ -350,6 +400,82 @@ test.describe('exactly once under faults', () => {
       expect(await eventCount(service, token)).toBe(0);
     });
   }
+});
+
+test.describe('retries and limits', () => {
+  let proxy: FaultProxy;
+  let browser: Browser;
+
+  test.beforeEach(async ({ playwright }, testInfo) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    const { launchOptions, viewport } = testInfo.project.use;
+    browser = new Browser(
+      (dir) =>
+        playwright.chromium.launchPersistentContext(dir, {
+          ...launchOptions,
+          viewport,
+          hasTouch: true,
+          geolocation: { latitude: 59.3293, longitude: 18.0686 },
+        }),
+      proxy,
+    );
+  });
+
+  test.afterEach(async () => {
+    await browser.dispose();
+    await proxy.close();
+    expect(browser.errors, 'uncaught errors in the page').toEqual([]);
+  });
+
+  test('a service down for a while: attempts spaced out, and sent on their own once the network is back', async ({
+    service,
+    account,
+  }) => {
+    const { token, folderId } = await service.registerWithFolder(account);
+    proxy.setPlan(everyUpload({ status: 503, body: '{"error":"Down for maintenance."}' }));
+    const page = await browser.open(queuePath(token, folderId));
+    await ready(page);
+    for (let i = 0; i < 3; i += 1) await addItem(page, 'note');
+    await expect(jobRows(page)).toHaveCount(3);
+    for (const row of await jobRows(page).all())
+      await expect(row).toContainText('note: failed, attempts 1');
+    await page.waitForTimeout(500);
+    // One attempt each, not five in a moment.
+    expect(proxy.eventPosts().length).toBeLessThanOrEqual(6);
+    // The second attempt comes after a pause; the next would wait far longer.
+    for (const row of await jobRows(page).all())
+      await expect(row).toContainText('note: failed, attempts 2', { timeout: 10_000 });
+    const posts = proxy.eventPosts().length;
+    proxy.setPlan(() => 'pass');
+    await browser.context!.setOffline(true);
+    await browser.context!.setOffline(false);
+    for (const row of await jobRows(page).all())
+      await expect(row).toContainText('note: success', { timeout: 4_000 });
+    expect(proxy.eventPosts().length).toBe(posts + 3);
+    expect(await eventCount(service, token)).toBe(3);
+  });
+
+  test('a file over the limit the service states is not sent, and the row says why', async ({
+    service,
+    account,
+  }) => {
+    const { token, folderId } = await service.registerWithFolder(account);
+    proxy.setPlan((request) =>
+      request.method === 'GET' && request.path === '/Capabilities'
+        ? { status: 200, body: '{"maxUploadBytes":1048576}' }
+        : 'pass',
+    );
+    const page = await browser.open(queuePath(token, folderId));
+    await ready(page);
+    await addItem(page, 'photo');
+    await expect(jobRows(page).first()).toContainText(
+      'photo: failed, attempts 1, error Job upload failed, cause Too large for the service (3 MB; it takes up to 1 MB)',
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(500);
+    expect(proxy.eventPosts()).toHaveLength(0);
+    expect(await eventCount(service, token)).toBe(0);
+  });
 });
 
 test.describe('the app itself under faults', () => {
@@ -434,6 +560,114 @@ test.describe('the app itself under faults', () => {
     dropExpectedErrors(pageErrors, [/Error processing job/]);
   });
 
+  test('the storage full while Upload queues the batch: the items stay pending, and the user is told', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    for (const text of ['North wall', 'South wall', 'Roof']) await addNote(page, text);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: randomBytes(256 * 1024) });
+    await expect(pendingButton(page, 4)).toBeVisible();
+    await fillStorage(page);
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('No room for the jobs');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    const told = await dialog.innerText();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.reload();
+    await expect(pendingButton(page, 4)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('jobs') ?? '[]')).toBe('[]');
+    expect(told).toContain(
+      'This device is out of storage: the batch could not be queued. Its items are still pending.',
+    );
+    expect(await eventCount(service, token)).toBe(0);
+
+    await emptyStorageFiller(page);
+    await uploadAll(page, 'Room again', 'Inbox');
+    await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(4);
+    dropExpectedErrors(pageErrors, [/Error saving jobs/]);
+    pageErrors.splice(
+      0,
+      pageErrors.length,
+      ...pageErrors.filter((line) => !/exceeded the quota/.test(line)),
+    );
+  });
+
+  test('two presses of Upload in one moment make one batch', async ({ page, service, account }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    await addNote(page, 'First');
+    await addNote(page, 'Second');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Pressed twice');
+    await page
+      .getByRole('button', { name: 'Upload', exact: true })
+      .last()
+      .evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('jobs')), { timeout: 20_000 })
+      .toBe('[]');
+    expect(await eventCount(service, token)).toBe(2);
+  });
+
+  test('a sign-in that is handed the refused token again sends the waiting job', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await service.register(account);
+    const token = await service.login(account);
+    // A service with long-lived tokens hands out the same token at every sign-in.
+    const sameToken = JSON.stringify({ accessToken: token.replace(/^Bearer /, '') });
+    const login = (request: { method: string; path: string }): Fault | undefined =>
+      request.method === 'POST' && request.path === '/login'
+        ? { status: 200, body: sameToken }
+        : undefined;
+    proxy.setPlan((request) => login(request) ?? 'pass');
+    await signIn(page, account);
+    await addNote(page, 'Refused once');
+    proxy.setPlan(
+      (request) =>
+        login(request) ??
+        (isEventPost(request)
+          ? { status: 401, body: '{"error":"The access token is not valid."}' }
+          : 'pass'),
+    );
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Long-lived token');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(proxy.eventPosts()).toHaveLength(1);
+
+    proxy.setPlan((request) => login(request) ?? 'pass');
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect.poll(() => eventCount(service, token), { timeout: 10_000 }).toBe(1);
+    expect(proxy.eventPosts()).toHaveLength(2);
+    dropExpectedErrors(pageErrors, [/Error processing job/]);
+  });
+
   test('a note captured with the storage full is not shown as kept, and the user is told', async ({
     page,
     service,
@@ -442,17 +676,7 @@ test.describe('the app itself under faults', () => {
   }) => {
     await registerAndSignIn(page, service, account);
     await expect(pendingButton(page, 0)).toBeVisible();
-    // Fill the browser's storage for this origin to the brim.
-    await page.evaluate(() => {
-      let size = 1 << 20;
-      for (let i = 0; size > 0; i += 1) {
-        try {
-          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
-        } catch {
-          size >>= 1;
-        }
-      }
-    });
+    await fillStorage(page);
     await addNote(page, 'No room for this');
     await expect(
       page.getByText('This device is out of storage: the last item could not be kept.'),
@@ -463,10 +687,7 @@ test.describe('the app itself under faults', () => {
     await expect(pendingButton(page, 0)).toBeVisible();
 
     // With room again, capturing works as before.
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage))
-        if (key.startsWith('filler-')) localStorage.removeItem(key);
-    });
+    await emptyStorageFiller(page);
     await addNote(page, 'Room again');
     await expect(pendingButton(page, 1)).toBeVisible();
     await page.reload();

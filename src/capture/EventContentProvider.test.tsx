@@ -2,6 +2,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 
 import { PlatformProvider } from '../platform/PlatformContext';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import type { NewContentItem } from './contentItem';
@@ -202,6 +203,31 @@ describe('EventContentProvider', () => {
     expect(result.current.content.map((i) => i.data)).toEqual(['kept']);
     expect(services.storage.data.get('currentEvent')).toBe(storedText);
     expect(services.logger.errors.map((l) => l[0])).toEqual(['Error saving pending content:']);
+  });
+
+  it('records who was signed in when an item was captured', async () => {
+    const services = createFakeServices();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PlatformProvider services={services}>
+        <AuthContext.Provider value={{ ...defaultAuthContext, account: 'worker@site.test' }}>
+          <EventContentProvider>{children}</EventContentProvider>
+        </AuthContext.Provider>
+      </PlatformProvider>
+    );
+    const { result } = await renderHook(() => useEventContent(), { wrapper });
+    await act(() => result.current.addContent(note('mine')));
+    expect(result.current.content[0]?.capturedBy).toBe('worker@site.test');
+    await waitFor(() =>
+      expect(services.storage.data.get('currentEvent')).toContain(
+        '"capturedBy":"worker@site.test"',
+      ),
+    );
+  });
+
+  it('records no one for a capture made while no one is signed in', async () => {
+    const { result } = await renderStore(createFakeServices());
+    await act(() => result.current.addContent(note('nobody')));
+    expect(result.current.content[0]).not.toHaveProperty('capturedBy');
   });
 
   it('fails at once outside a store', async () => {

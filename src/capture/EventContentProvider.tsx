@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { useAuth } from '../session/AuthContext';
 import type { ContentItem, NewContentItem } from './contentItem';
 import { parseContent, serializeContent } from './contentList';
 import { contentReducer, initialContentState } from './contentReducer';
@@ -93,8 +94,20 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     );
   }, [state.loaded, state.list, storage, logger, alert]);
 
+  // Who is signed in at the moment of each capture: the items stay on the phone for the
+  // next user, who must be able to tell whose they are. Read through a ref, so a sign-in
+  // does not hand every screen a new `addContent`.
+  const { account } = useAuth();
+  const accountNow = useRef(account);
+  useEffect(() => {
+    accountNow.current = account;
+  }, [account]);
   const addContent = useCallback(
-    (item: NewContentItem) => dispatch({ type: 'ADDED', item, id: ids.uuid() }),
+    (item: NewContentItem) => {
+      const capturedBy = item.capturedBy ?? accountNow.current;
+      const stamped = capturedBy !== undefined ? { ...item, capturedBy } : item;
+      dispatch({ type: 'ADDED', item: stamped, id: ids.uuid() });
+    },
     [ids],
   );
   const removeContent = useCallback((id: string) => dispatch({ type: 'REMOVED', id }), []);

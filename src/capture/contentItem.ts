@@ -12,6 +12,11 @@ export interface ContentItem {
   id: string;
   /** The fix's accuracy radius in metres, when the platform gave one. */
   accuracy?: number;
+  /**
+   * The account that was signed in when the item was captured; absent for items of
+   * older builds and for captures made while no one was signed in.
+   */
+  capturedBy?: string;
 }
 
 /** What `addContent` takes: an item without its id (an id given is replaced). */

@@ -29,6 +29,11 @@ describe('list operations', () => {
     expect(list.map((i) => i.id)).toEqual(['a', 'b']);
   });
 
+  it('keeps who captured an added item', () => {
+    const added = withAddedItem([], { ...item('x'), capturedBy: 'a@b.test' }, 'new');
+    expect(added[0]?.capturedBy).toBe('a@b.test');
+  });
+
   it('removes every item of an id and keeps the order of the rest', () => {
     const list = [item('a'), item('b'), item('a'), item('c')];
     expect(withoutItem(list, 'a').map((i) => i.id)).toEqual(['b', 'c']);
@@ -82,6 +87,27 @@ describe('stored form', () => {
     ['a JSON number', '42', undefined],
   ])('reads %s', (_name, text, expected) => {
     expect(parseContent(text)).toEqual(expected);
+  });
+
+  it('appends who captured an item after the other members, and reads older items as unknown', () => {
+    const list = [item('a', { accuracy: 5, capturedBy: 'worker@site.test' }), item('b')];
+    const text = serializeContent(list);
+    expect(Object.keys(JSON.parse(text)[0])).toEqual([
+      'type',
+      'data',
+      'createdAt',
+      'latitude',
+      'longitude',
+      'id',
+      'accuracy',
+      'capturedBy',
+    ]);
+    const back = parseContent(text);
+    expect(back?.[0]?.capturedBy).toBe('worker@site.test');
+    expect(back?.[1]).not.toHaveProperty('capturedBy');
+    // An older build's item, and one whose member is not a text, read as captured by no one known.
+    const odd = JSON.parse(serializeContent([item('c')]))[0];
+    expect(parseContent(JSON.stringify([{ ...odd, capturedBy: 7 }]))?.[0]).toEqual(item('c'));
   });
 
   it('drops elements that are not items rather than failing the whole list', () => {

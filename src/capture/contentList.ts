@@ -14,6 +14,7 @@ export function withAddedItem(
     longitude: item.longitude,
     id,
     ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
+    ...(item.capturedBy !== undefined ? { capturedBy: item.capturedBy } : {}),
   };
   return [added, ...list];
 }
@@ -42,8 +43,10 @@ export function withRestoredItem(
 /**
  * The stored form of the list: a JSON array in list order whose objects hold
  * type, data, createdAt (UTC with milliseconds), latitude, longitude and id, in
- * that order, and then the fix's accuracy where one is known. An item captured
- * without a fix holds null latitude and longitude.
+ * that order, then the fix's accuracy where one is known, then the account that
+ * captured it where one was signed in. Members only ever join at the end, so an
+ * older build still reads the list. An item captured without a fix holds null
+ * latitude and longitude.
  */
 export function serializeContent(list: readonly ContentItem[]): string {
   return JSON.stringify(
@@ -55,6 +58,7 @@ export function serializeContent(list: readonly ContentItem[]): string {
       longitude: item.longitude,
       id: item.id,
       ...(item.accuracy !== undefined ? { accuracy: item.accuracy } : {}),
+      ...(item.capturedBy !== undefined ? { capturedBy: item.capturedBy } : {}),
     })),
   );
 }
@@ -67,7 +71,7 @@ function isCoordinate(value: unknown): value is number | null {
 function readItem(value: unknown): ContentItem | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<string, unknown>;
-  const { type, data, createdAt, latitude, longitude, id, accuracy } = record;
+  const { type, data, createdAt, latitude, longitude, id, accuracy, capturedBy } = record;
   if (
     typeof type !== 'string' ||
     typeof data !== 'string' ||
@@ -91,6 +95,7 @@ function readItem(value: unknown): ContentItem | undefined {
     id,
   };
   if (typeof accuracy === 'number') item.accuracy = accuracy;
+  if (typeof capturedBy === 'string') item.capturedBy = capturedBy;
   return item;
 }
 

@@ -41,6 +41,7 @@ function queueOf(jobs: Job[]): QueueValue {
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    addJobs: jest.fn(),
   };
 }
 

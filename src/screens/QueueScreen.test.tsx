@@ -48,6 +48,7 @@ async function setup(jobs: Job[], superUser = false) {
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    addJobs: jest.fn(),
   };
   jest.mocked(useQueueActions).mockReturnValue(queue);
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));

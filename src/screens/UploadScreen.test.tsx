@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { ContentItem } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
+import type { JobData } from '../upload/job';
 import { useQueueActions } from '../upload/QueueProvider';
 import { colors } from '../theme/colors';
 import { flatStyle } from '../components/testing/flatStyle';
@@ -43,6 +44,7 @@ async function setup(
     content?: ContentItem[];
     folderReply?: () => Promise<Response>;
     services?: FakeServices;
+    addJobs?: (payloads: readonly JobData[]) => Promise<boolean>;
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
@@ -52,9 +54,11 @@ async function setup(
       (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
   );
   const addJob = jest.fn();
+  const addJobs = jest.fn(options.addJobs ?? (async () => true));
   const clearContent = jest.fn();
   jest.mocked(useQueueActions).mockReturnValue({
     addJob,
+    addJobs,
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
@@ -71,7 +75,7 @@ async function setup(
       <UploadScreen />
     </PlatformProvider>,
   );
-  return { services, addJob, clearContent, view };
+  return { services, addJobs, clearContent, view };
 }
 
 const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
@@ -96,7 +100,7 @@ describe('UploadScreen', () => {
       item({ type: 'note', data: 'Crack in wall', latitude: 1, longitude: 2 }),
       item({ type: 'position', data: '' }),
     ];
-    const { addJob, clearContent, services } = await setup({ content });
+    const { addJobs, clearContent, services } = await setup({ content });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
     await pick(12);
     await fireEvent.changeText(
@@ -104,9 +108,11 @@ describe('UploadScreen', () => {
       'Roof inspection',
     );
     await fireEvent.press(uploadButton());
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
 
-    expect(addJob).toHaveBeenCalledTimes(3);
-    const jobs = addJob.mock.calls.map(([job]) => job.data);
+    // The batch goes to the queue whole, so that it is stored or not as one.
+    expect(addJobs).toHaveBeenCalledTimes(1);
+    const jobs = addJobs.mock.calls[0]![0];
     expect(new Set(jobs.map((j) => j.batchId)).size).toBe(1);
     expect(jobs.map((j) => [j.type, j.content, j.what, j.folder])).toEqual([
       ['photo', '/documents/c.jpg', 'Roof inspection', 12],
@@ -137,14 +143,14 @@ describe('UploadScreen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const services = createFakeServices();
     services.storage.data.set('selectedProject', '{"folderId":11,"path":"Site A","owner":"me"}');
-    const { addJob } = await setup({ services, folderReply });
+    const { addJobs } = await setup({ services, folderReply });
     await waitFor(() => expect(screen.getByText('Site A')).toBeTruthy());
     expect(services.logger.errors[0][0]).toBe('Error fetching projects:');
     await pick(undefined);
     expect(screen.getByText('Site A')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
     await fireEvent.press(uploadButton());
-    expect(addJob.mock.calls[0][0].data.folder).toBe(11);
+    expect(addJobs.mock.calls[0]![0][0]!.folder).toBe(11);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -176,10 +182,10 @@ describe('UploadScreen', () => {
     ['its Close', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['the system Back', async () => expect(services().backButton.press()).toBe(true)],
   ])('can be left by %s without queueing anything', async (_, leave) => {
-    const { addJob, clearContent } = await setup();
+    const { addJobs, clearContent } = await setup();
     await leave();
     expect(mockGoBack).toHaveBeenCalledTimes(1);
-    expect(addJob).not.toHaveBeenCalled();
+    expect(addJobs).not.toHaveBeenCalled();
     expect(clearContent).not.toHaveBeenCalled();
   });
 
@@ -188,5 +194,47 @@ describe('UploadScreen', () => {
     expect(services.backButton.subscribers).toBe(1);
     await view.unmount();
     expect(services.backButton.subscribers).toBe(0);
+  });
+
+  it('keeps the items pending and says so when the batch cannot be stored', async () => {
+    const { addJobs, clearContent, services } = await setup({ addJobs: async () => false });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    await pick(11);
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    await fireEvent.press(uploadButton());
+    await waitFor(() => expect(services.alert.shown).toHaveLength(1));
+    expect(services.alert.shown[0]).toMatchObject({
+      title: 'Error',
+      message:
+        'This device is out of storage: the batch could not be queued. Its items are still pending.',
+    });
+    expect(clearContent).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+    // The user may try again once there is room.
+    expect(uploadButton()).toBeEnabled();
+    await fireEvent.press(uploadButton());
+    await waitFor(() => expect(addJobs).toHaveBeenCalledTimes(2));
+  });
+
+  it('makes one batch of two presses in one moment', async () => {
+    let store: (stored: boolean) => void = () => {};
+    const { addJobs, clearContent, services } = await setup({
+      addJobs: () => new Promise<boolean>((resolve) => (store = resolve)),
+    });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    await pick(11);
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+    // Both presses in one turn, before the screen is drawn again.
+    const host = uploadButton();
+    await act(async () => {
+      host.props.onClick({ nativeEvent: {} });
+      host.props.onClick({ nativeEvent: {} });
+    });
+    // Pressed again while the batch is being stored.
+    await fireEvent.press(uploadButton());
+    store(true);
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(addJobs).toHaveBeenCalledTimes(1);
+    expect(clearContent).toHaveBeenCalledTimes(1);
   });
 });

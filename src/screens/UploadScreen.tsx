@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -20,7 +20,12 @@ import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
 import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
-import { batchJobData, missingForUpload, pickedProject } from '../upload/uploadBatch';
+import {
+  BATCH_NOT_QUEUED,
+  batchJobData,
+  missingForUpload,
+  pickedProject,
+} from '../upload/uploadBatch';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenCloseButton } from '../components/ScreenCloseButton';
@@ -30,11 +35,11 @@ import { useColors } from '../theme/ThemeContext';
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
   const c = useColors();
-  const { backButton, device, ids } = usePlatform();
+  const { alert, backButton, device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
-  const { addJob } = useQueueActions();
+  const { addJobs } = useQueueActions();
   const { projects } = useProjects();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = usePersistedState<Project>('selectedProject');
@@ -51,9 +56,22 @@ export function UploadScreen(): ReactNode {
     [projects, setSelected],
   );
 
-  const upload = () => {
-    const batchId = ids.uuid();
-    for (const data of batchJobData(content, batchId, what, selected)) addJob({ data });
+  // Set in the press itself, before anything is drawn again: a second press in the same
+  // moment finds it set and makes no second batch.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const upload = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const stored = await addJobs(batchJobData(content, ids.uuid(), what, selected));
+    if (!stored) {
+      // The pending items are let go of only once the jobs that carry them are stored.
+      sending.current = false;
+      setBusy(false);
+      alert.alert('Error', BATCH_NOT_QUEUED);
+      return;
+    }
     clearContent();
     navigation.goBack();
   };
@@ -89,7 +107,11 @@ export function UploadScreen(): ReactNode {
               ))}
             </View>
           ) : null}
-          <Button title="Upload" disabled={missing.length > 0} onPress={upload} />
+          <Button
+            title="Upload"
+            disabled={busy || missing.length > 0}
+            onPress={() => void upload()}
+          />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>

@@ -11,6 +11,8 @@ export interface AuthContextValue {
   isSignout: boolean;
   userToken: string | null;
   hash: string | null;
+  /** Who is signed in (`accountOf` their e-mail); absent while no one is, or not known. */
+  account?: string;
   signIn(credentials: Credentials): Promise<void>;
   signOut(): Promise<void>;
   signUp(credentials: Credentials): Promise<boolean>;

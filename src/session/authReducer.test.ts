@@ -64,6 +64,24 @@ describe('authReducer', () => {
     expect(authReducer(frozen, action)).toEqual(after);
   });
 
+  it('holds the account of a sign-in or a restore until the sign-out', () => {
+    const restored = authReducer(restoring, {
+      type: 'RESTORE_TOKEN',
+      token: 'Bearer a',
+      hash: null,
+      account: 'a@b.test',
+    });
+    expect(restored.account).toBe('a@b.test');
+    const other = authReducer(restored, {
+      type: 'SIGN_IN',
+      token: 'Bearer c',
+      hash: 'h',
+      account: 'c@d.test',
+    });
+    expect(other.account).toBe('c@d.test');
+    expect(authReducer(other, { type: 'SIGN_OUT' }).account).toBeUndefined();
+  });
+
   it('returns the same state for an action it does not know', () => {
     const unknown = { type: 'SOMETHING_ELSE', token: 'Bearer z' } as unknown as AuthAction;
     expect(authReducer(signedIn, unknown)).toBe(signedIn);

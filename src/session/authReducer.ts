@@ -8,12 +8,14 @@ export interface AuthState {
   userToken: string | null;
   /** The signed-in user's passwordHash, for the web app's sign-in address. */
   hash: string | null;
+  /** Who is signed in: the account's e-mail as the service matches it (`accountOf`). */
+  account?: string;
 }
 
 export type AuthAction =
   | { type: 'TOKEN_NOT_STORED' }
-  | { type: 'RESTORE_TOKEN'; token: string | null; hash: string | null }
-  | { type: 'SIGN_IN'; token: string; hash: string | null }
+  | { type: 'RESTORE_TOKEN'; token: string | null; hash: string | null; account?: string }
+  | { type: 'SIGN_IN'; token: string; hash: string | null; account?: string }
   | { type: 'SIGN_OUT' };
 
 export const initialAuthState: AuthState = {
@@ -35,11 +37,23 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
         // meanwhile stays signed in, with the hash of that sign-in.
         return state.userToken !== null ? state : { ...state, hash: action.hash };
       }
-      return { ...state, userToken: action.token, hash: action.hash, isLoading: false };
+      return {
+        ...state,
+        userToken: action.token,
+        hash: action.hash,
+        account: action.token !== null ? action.account : undefined,
+        isLoading: false,
+      };
     case 'SIGN_IN':
-      return { ...state, isSignout: false, userToken: action.token, hash: action.hash };
+      return {
+        ...state,
+        isSignout: false,
+        userToken: action.token,
+        hash: action.hash,
+        account: action.account,
+      };
     case 'SIGN_OUT':
-      return { ...state, isSignout: true, userToken: null };
+      return { ...state, isSignout: true, userToken: null, account: undefined };
     default:
       // Anything else (an action from elsewhere) leaves the session as it is.
       return state;

@@ -1,6 +1,12 @@
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { createServiceApi } from './serviceApi';
-import { endSession, getHash, signIn, type SessionServices } from './sessionOperations';
+import {
+  bootstrapAsync,
+  endSession,
+  getHash,
+  signIn,
+  type SessionServices,
+} from './sessionOperations';
 import { reply, routeService } from './testing/fakeService';
 
 function sessionServices() {
@@ -122,5 +128,41 @@ describe('endSession', () => {
       'Could not remove "userToken":',
       'Could not remove "hash":',
     ]);
+  });
+});
+
+describe('the signed-in account', () => {
+  const okRoutes = {
+    'POST /login': reply(200, { accessToken: 'tok' }),
+    'GET /User': reply(200, { passwordHash: 'h' }),
+  };
+
+  it('is the e-mail as the service matches it: without surrounding blanks, lower-cased', async () => {
+    const { fakes, services } = sessionServices();
+    routeService(fakes, okRoutes);
+    const dispatch = jest.fn();
+    await signIn(services, dispatch, { email: ' Worker@Site.TEST ', password: 'pw' });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'SIGN_IN',
+      token: 'Bearer tok',
+      hash: 'h',
+      account: 'worker@site.test',
+    });
+  });
+
+  it.each([
+    ['a stored session', 'Bearer tok', 'Worker@Site.test', 'worker@site.test'],
+    ['a stored session without its e-mail', 'Bearer tok', undefined, undefined],
+    ['no stored session', undefined, 'Worker@Site.test', undefined],
+  ])('is restored at start from %s', async (_, token, email, account) => {
+    const { fakes, services } = sessionServices();
+    routeService(fakes, { 'GET /User': reply(200, { passwordHash: 'h' }) });
+    if (token) await fakes.credentials.setItem('userToken', token);
+    if (email) await fakes.storage.setItem('userEmail', email);
+    const dispatch = jest.fn();
+    await bootstrapAsync(services, dispatch);
+    expect(dispatch).toHaveBeenLastCalledWith(
+      expect.objectContaining({ type: 'RESTORE_TOKEN', account }),
+    );
   });
 });

@@ -4,6 +4,7 @@ import type { Logger } from '../platform/logger/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Credentials } from './AuthContext';
 import type { AuthAction } from './authReducer';
+import { accountOf } from './account';
 import { errorsToMessage, tooManyAttemptsMessage } from './errorsText';
 import type { ServiceApi } from './serviceApi';
 
@@ -109,7 +110,19 @@ export async function bootstrapAsync(services: SessionServices, dispatch: Dispat
   }
   if (!readFailed && !token) dispatch({ type: 'TOKEN_NOT_STORED' });
   const hash = readFailed ? null : await getHash(services, token ?? '');
-  dispatch({ type: 'RESTORE_TOKEN', token: readFailed ? null : token || null, hash });
+  const account = token && !readFailed ? await storedAccount(services) : undefined;
+  dispatch({ type: 'RESTORE_TOKEN', token: readFailed ? null : token || null, hash, account });
+}
+
+/** The account of the stored session, from the e-mail stored at its sign-in; none when unreadable. */
+async function storedAccount(services: SessionServices): Promise<string | undefined> {
+  try {
+    const email = await services.storage.getItem('userEmail');
+    return email ? accountOf(email) : undefined;
+  } catch (error) {
+    services.logger.error('Could not read the signed-in e-mail:', describeFailure(error));
+    return undefined;
+  }
 }
 
 /**
@@ -148,7 +161,7 @@ export async function signIn(
     await services.storage.removeItem('selectedProject');
 
     await services.delay(SIGN_IN_PAUSE_MS);
-    dispatch({ type: 'SIGN_IN', token, hash });
+    dispatch({ type: 'SIGN_IN', token, hash, account: accountOf(email) });
   } catch (error) {
     services.logger.error('Sign-in failed:', describeFailure(error, secrets));
     services.alert.alert('Error', SIGN_IN_FAILED);

@@ -84,10 +84,17 @@ describe('a start after the app ended mid-upload', () => {
       false,
     ],
     [
+      // No proof that it was stored: the same key makes a second copy harmless.
       'answered 204 while the app was gone',
       { state: 'completed', responseCode: 204 },
       'success',
-      false,
+      true,
+    ],
+    [
+      'answered with a Wi-Fi sign-in page while the app was gone',
+      { state: 'completed', responseCode: 200, responseBody: '<!DOCTYPE html><html></html>' },
+      'success',
+      true,
     ],
     [
       'answered 500 while the app was gone',

@@ -560,6 +560,22 @@ describe('a session the service ended', () => {
     expect(queue.getJobs().map((j) => j.status)).toEqual(['success', 'success']);
   });
 
+  it('goes on when a new sign-in hands out the refused token again', async () => {
+    const { queue, engine } = setup([stored({ id: 'a' })], 'Bearer long-lived');
+    queue.start();
+    await flush();
+    engine.calls[0]!.finish(refusedBy({ kind: 'sessionEnded' }));
+    for (let i = 0; i < 3; i += 1) await flush();
+    // Signed out, then signed in again: a service with long-lived tokens gives the same one.
+    engine.answer = true;
+    queue.setSession({ token: null, engine });
+    await flush();
+    queue.setSession({ token: 'Bearer long-lived', engine });
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['a', 'a']);
+    expect(queue.getJobs().map((j) => j.status)).toEqual(['success']);
+  });
+
   it('keeps the cause of a failed attempt with the job, and drops it with the error', async () => {
     const { queue, engine, stored: saved } = setup([stored({ id: 'a' })]);
     const cause: UploadCause = { kind: 'refused', status: 403, message: 'Not yours.' };
@@ -607,5 +623,90 @@ describe('a device out of storage', () => {
       ['Error saving jobs', full],
       ['Error saving jobs', full],
     ]);
+  });
+});
+
+describe('a batch of jobs', () => {
+  /** A store whose writes of "jobs" the test settles one by one. */
+  function heldStorage() {
+    const storage = new FakeKeyValueStore();
+    const writes: { value: string; settle(ok: boolean): void }[] = [];
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    storage.setItem = (key, value) =>
+      new Promise<void>((resolve, reject) =>
+        writes.push({
+          value,
+          settle: (ok) => {
+            if (!ok) return reject(full);
+            storage.data.set(key, value);
+            resolve();
+          },
+        }),
+      );
+    return { storage, writes, full };
+  }
+
+  function batchSetup() {
+    const { storage, writes, full } = heldStorage();
+    const engine = new ScriptedEngine();
+    engine.answer = true;
+    const told: unknown[] = [];
+    const logger = new FakeLogger();
+    const queue = new JobQueue(
+      {
+        storage,
+        errors: new FakeErrorReporter(),
+        logger,
+        ids: { uuid: () => `job-${++nextId}` },
+        onWriteFailed: (failure) => told.push(failure),
+      },
+      { token: 'Bearer t', engine },
+    );
+    return { queue, storage, writes, full, engine, told, logger };
+  }
+
+  it.each([
+    ['stored', true, ['job-1', 'job-2'], 2],
+    ['not stored (the device is out of storage)', false, [], 0],
+  ])('answers once the write that holds it has settled: %s', async (_name, fits, left, uploads) => {
+    const { queue, writes, engine, told, logger } = batchSetup();
+    queue.start();
+    await flush();
+    // The start's own write of the empty list.
+    for (const write of writes.splice(0)) write.settle(true);
+    await flush();
+    let answer: boolean | undefined;
+    void queue.addJobs([data('a'), data('b')]).then((stored) => (answer = stored));
+    await flush();
+    // Nothing is sent while it is not known whether a restart would find the jobs.
+    expect(engine.calls).toHaveLength(0);
+    expect(answer).toBeUndefined();
+    expect(JSON.parse(writes[0]!.value).map((j: Job) => j.id)).toEqual(['job-1', 'job-2']);
+    writes[0]!.settle(fits);
+    await flush();
+    expect(answer).toBe(fits);
+    // A batch that did not fit is taken back whole, so its items stay where they were.
+    for (const write of writes.slice(1)) write.settle(true);
+    await flush();
+    for (const write of writes.slice(1)) write.settle(true);
+    await flush();
+    expect(queue.getJobs().map((j) => j.id)).toEqual(fits ? left : []);
+    expect(engine.uploaded).toHaveLength(uploads);
+    // The caller tells the user; the queue's own word about a lost item would be wrong here.
+    expect(told).toEqual([]);
+    if (!fits) expect(logger.errors[0]![0]).toBe('Error saving jobs');
+  });
+
+  it('waits for the start-up read before it is written, and answers then', async () => {
+    const { queue, writes } = batchSetup();
+    let answer: boolean | undefined;
+    void queue.addJobs([data('a')]).then((stored) => (answer = stored));
+    queue.start();
+    await flush();
+    expect(writes).toHaveLength(1);
+    expect(answer).toBeUndefined();
+    writes[0]!.settle(true);
+    await flush();
+    expect(answer).toBe(true);
   });
 });

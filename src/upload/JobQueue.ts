@@ -102,6 +102,13 @@ export class JobQueue {
       this.writeFailing = true;
     },
   };
+  /**
+   * Jobs of a batch whose first write has not yet succeeded: a pass leaves them alone, since
+   * a restart would not find them, and a batch that cannot be stored is taken back whole.
+   */
+  private readonly unstored = new Set<string>();
+  /** Batches added before the start-up read completed: told by the load's write. */
+  private awaitingWrite: ((stored: boolean) => void)[] = [];
   private readonly defer: (task: () => void) => void;
   private readonly writer: JobsWriter;
 
@@ -137,6 +144,9 @@ export class JobQueue {
     this.pass += 1;
     this.guard = false;
     this.writer.stop();
+    const waiting = this.awaitingWrite;
+    this.awaitingWrite = [];
+    for (const told of waiting) told(false);
   };
 
   /**
@@ -154,6 +164,9 @@ export class JobQueue {
 
   /** The session changed: later passes upload with this token; a running pass keeps its own. */
   setSession = (session: QueueSession): void => {
+    // A sign-in (from no token to one) starts a session the service has not refused, even
+    // when a service with long-lived tokens hands out the refused token again.
+    if (!this.session.token && session.token) this.endedToken = null;
     this.session = session;
     this.scheduleCheck();
   };
@@ -164,6 +177,34 @@ export class JobQueue {
       // Only the data is taken from the record: a new job has no error and no progress.
       { data: job.data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() },
     ]);
+  };
+
+  /**
+   * Appends one job per payload, in order, and answers once it is known whether they are
+   * stored: true when the write that holds them succeeded; false when it failed (the device
+   * is out of storage), and then the jobs are taken out of the list again, untried. Until
+   * then no pass takes them. The caller lets go of what the jobs carry only on true.
+   */
+  addJobs = (payloads: readonly JobData[]): Promise<boolean> => {
+    const added: Job[] = payloads.map((data) => ({
+      data,
+      status: 'pending',
+      attempts: 0,
+      id: this.deps.ids.uuid(),
+    }));
+    if (added.length === 0) return Promise.resolve(true);
+    const ids = new Set(added.map((job) => job.id));
+    for (const id of ids) this.unstored.add(id);
+    return new Promise<boolean>((resolve) => {
+      const told = (stored: boolean): void => {
+        for (const id of ids) this.unstored.delete(id);
+        if (stored) this.scheduleCheck();
+        else if (this.jobs.some((job) => ids.has(job.id)))
+          this.replace(this.jobs.filter((job) => !ids.has(job.id)));
+        resolve(stored);
+      };
+      if (!this.replace([...this.jobs, ...added], told)) told(false);
+    });
   };
 
   removeJob = (id: string): void => {
@@ -178,7 +219,7 @@ export class JobQueue {
     this.pass += 1;
     const pass = this.pass;
     const { engine, token, end } = this.session;
-    const snapshot = this.jobs.filter(isEligible);
+    const snapshot = this.jobs.filter(this.isTakeable);
     let attempted = 0;
     for (const job of snapshot) {
       // A reset retired this pass: the newer pass owns the queue now.
@@ -269,6 +310,26 @@ export class JobQueue {
       cause,
     }));
     return 'next';
+  }
+
+  /** Eligible, and known to be stored. */
+  private isTakeable = (job: Job): boolean => isEligible(job) && !this.unstored.has(job.id);
+
+  /** What the write of a list that adds batches tells, besides the queue's own outcome. */
+  private outcomeFor(batches: readonly ((stored: boolean) => void)[]): WriteOutcome {
+    if (batches.length === 0) return this.writeOutcome;
+    return {
+      written: () => {
+        this.writeOutcome.written();
+        for (const told of batches) told(true);
+      },
+      failed: (failure) => {
+        // The caller of the batch tells the user what became of it.
+        this.deps.logger.error('Error saving jobs', failure);
+        this.writeFailing = true;
+        for (const told of batches) told(false);
+      },
+    };
   }
 
   private leaving(): boolean {
@@ -362,16 +423,24 @@ export class JobQueue {
     this.replace(next);
   }
 
-  private replace(next: readonly Job[]): void {
-    if (!this.active && this.loadIssued) return;
+  /**
+   * Replaces the list; `stored`, when given, hears whether the write that holds this list
+   * succeeded. False when the store has stopped and nothing changed.
+   */
+  private replace(next: readonly Job[], stored?: (stored: boolean) => void): boolean {
+    if (!this.active && this.loadIssued) return false;
     this.jobs = next;
+    if (stored) this.awaitingWrite.push(stored);
     if (this.loaded) {
+      const batches = this.awaitingWrite;
+      this.awaitingWrite = [];
       // Issued in the order of the replacements; a failed write is made good by the next one
       // that fits, but the user is told at once: these jobs would not survive a restart.
-      this.writer.write(next, this.writeOutcome);
+      this.writer.write(next, this.outcomeFor(batches));
     }
     for (const listener of [...this.listeners]) listener();
     this.scheduleCheck();
+    return true;
   }
 
   // The automatic trigger: examined after the change, never inside the operation
@@ -389,7 +458,7 @@ export class JobQueue {
         online &&
         !this.leaving() &&
         !this.guard &&
-        this.jobs.some(isEligible)
+        this.jobs.some(this.isTakeable)
       ) {
         void this.processJobs();
       } else if (this.busy && !this.guard && this.uploading.size === 0) {

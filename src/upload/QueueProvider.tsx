@@ -22,6 +22,8 @@ import { useUpload } from './useUpload';
 
 export interface QueueActions {
   addJob(job: { data: JobData }): void;
+  /** One job per payload; true once they are stored, false when they could not be (then none is added). */
+  addJobs(payloads: readonly JobData[]): Promise<boolean>;
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
@@ -154,6 +156,7 @@ export function useQueueActions(): QueueActions {
   return useMemo(
     () => ({
       addJob: queue.addJob,
+      addJobs: queue.addJobs,
       removeJob: queue.removeJob,
       processJobs: queue.processJobs,
       resetFailedJobs: queue.resetFailedJobs,

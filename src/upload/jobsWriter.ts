@@ -105,10 +105,12 @@ export function createJobsWriter(
     lastWriteAt = scheduler.now();
     const parts: string[] = [];
     for (const job of jobs) if (job.status !== 'success') parts.push(textOf(job));
-    // A failed write is made good by the next one.
+    // A failed write is made good by the next one. The outcome is the one given with this
+    // list: a write that adds a batch tells the batch.
+    const told = outcome;
     storage.setItem(jobsKey, `[${parts.join(',')}]`).then(
-      () => outcome?.written(),
-      (failure: unknown) => outcome?.failed(failure),
+      () => told?.written(),
+      (failure: unknown) => told?.failed(failure),
     );
   };
 

@@ -2,6 +2,10 @@ import type { ContentItem } from '../capture/contentItem';
 import type { JobData } from './job';
 import type { Project } from './project';
 
+/** Told when the jobs of a batch could not be stored: nothing was queued, nothing let go of. */
+export const BATCH_NOT_QUEUED =
+  'This device is out of storage: the batch could not be queued. Its items are still pending.';
+
 /**
  * One job's payload per pending item, in the pending list's order (newest first),
  * all sharing one batch id.

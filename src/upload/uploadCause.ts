@@ -9,6 +9,8 @@ export type UploadCause =
   | { kind: 'fileMissing' }
   | { kind: 'serviceFailed'; status: number }
   | { kind: 'noConnection' }
+  /** An answer plainly not the service's: an HTML page, a request followed to another address. */
+  | { kind: 'notTheService' }
   | { kind: 'interrupted' }
   | { kind: 'unknown' };
 
@@ -38,6 +40,44 @@ export function serviceMessage(body: string | null | undefined): string | undefi
   } catch {
     return undefined;
   }
+}
+
+/** What the app can tell of an answer to an upload without reading it as the service's. */
+export interface UploadAnswer {
+  status: number;
+  /** The answer's Content-Type, where the platform gives it. */
+  contentType?: string | null;
+  /** The request was followed to another address than the one it was sent to. */
+  redirected?: boolean;
+  /** The body, where the platform gives it (iOS gives no headers, only this). */
+  body?: string | null;
+}
+
+const htmlStart = /^\s*(<!doctype html|<html[\s>])/i;
+
+/**
+ * Whether an answer is plainly not the service's: the sign-in page of a Wi-Fi (an HTML page,
+ * whatever its status) or a request the network led elsewhere. The service answers with JSON
+ * or nothing; an HTML body is looked for only where the platform gives no Content-Type.
+ */
+export function isNotTheService(answer: UploadAnswer): boolean {
+  if (answer.redirected) return true;
+  if (answer.contentType) return /text\/html/i.test(answer.contentType);
+  return typeof answer.body === 'string' && htmlStart.test(answer.body);
+}
+
+/**
+ * What an answer means for the upload, the same on both ways: uploaded only for 200 and 201
+ * from the service itself (the service stores an event with 201, and answers a repeat of the
+ * key with the first answer); any other status is not proof that it was stored, so the job is
+ * kept and tried again. The body of a refusal gives the service's message.
+ */
+export function resultOfAnswer(answer: UploadAnswer): UploadResult {
+  if (isNotTheService(answer)) return { uploaded: false, cause: { kind: 'notTheService' } };
+  const { status } = answer;
+  if (status === 200 || status === 201) return { uploaded: true };
+  const message = status >= 400 && status <= 499 ? serviceMessage(answer.body) : undefined;
+  return { uploaded: false, cause: causeOfStatus(status, message) };
 }
 
 /** The cause of an answer that is not a success. */
@@ -88,6 +128,8 @@ export function causeLine(cause: UploadCause): string {
       return `The service failed (status ${cause.status}).`;
     case 'noConnection':
       return 'No connection to the service.';
+    case 'notTheService':
+      return 'The network answered instead of the service (sign-in page of a Wi-Fi?)';
     case 'interrupted':
       return 'The upload was interrupted.';
     case 'unknown':
@@ -102,6 +144,7 @@ const kinds = new Set<UploadCause['kind']>([
   'fileMissing',
   'serviceFailed',
   'noConnection',
+  'notTheService',
   'interrupted',
   'unknown',
 ]);

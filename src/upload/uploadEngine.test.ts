@@ -2,6 +2,7 @@ import { createFakeDevice } from '../platform/device/fake';
 import { FakeErrorReporter } from '../platform/errorReporting/fake';
 import { FakeLogger } from '../platform/logger/fake';
 import { FakeUploader } from '../platform/uploader/fake';
+import type { UploadEvents } from '../platform/uploader/types';
 import type { EventUpload } from './eventUpload';
 import {
   createUploadOptions,
@@ -245,7 +246,7 @@ describe('uploadEvent, background way', () => {
     const { uploader, onProgress, id, result } = await started();
     uploader.emit('progress', { id: 'someone-else', progress: 10 });
     uploader.emit('progress', { id, progress: 42.5 });
-    uploader.emit('completed', { id, responseCode: 204 });
+    uploader.emit('completed', { id, responseCode: 201 });
     await expect(result).resolves.toBe(true);
     expect(onProgress.mock.calls).toEqual([['job-1', 42.5]]);
     // Every subscription is gone; later events change nothing.
@@ -440,6 +441,72 @@ describe('the cause of an upload that did not go up', () => {
       uploaded: false,
       cause: { kind: 'fileMissing' },
     });
+  });
+
+  const portal = '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>';
+  const redirected = (response: Response) =>
+    Object.defineProperty(response, 'redirected', { value: true });
+  it.each<[string, () => Response]>([
+    [
+      '200 with an HTML page',
+      () => new Response(portal, { status: 200, headers: { 'Content-Type': 'text/html' } }),
+    ],
+    [
+      '201 with an HTML page',
+      () =>
+        new Response(portal, {
+          status: 201,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }),
+    ],
+    ['200 from an address the request was redirected to', () => redirected(new Response('{}'))],
+    [
+      '401 with an HTML page (not the service ending the session)',
+      () => new Response(portal, { status: 401, headers: { 'Content-Type': 'text/html' } }),
+    ],
+  ])('direct way, an answer that is not the service’s: %s', async (_name, reply) => {
+    const { deps, fetch } = setup();
+    fetch.mockResolvedValueOnce(reply());
+    await expect(sendEvent(deps, upload({ type: 'note', data: 'Hi' }))).resolves.toEqual({
+      uploaded: false,
+      cause: { kind: 'notTheService' },
+    });
+  });
+
+  it.each<[string, Partial<UploadEvents['completed']>, unknown]>([
+    ['200 with an HTML page', { responseCode: 200, contentType: 'text/html' }, false],
+    [
+      '201 whose body is an HTML page (no headers given)',
+      { responseCode: 201, responseBody: portal },
+      false,
+    ],
+    [
+      '200 from an address the request was redirected to',
+      { responseCode: 200, redirected: true },
+      false,
+    ],
+    [
+      '201 with the service’s JSON',
+      { responseCode: 201, responseBody: '{"id":"e1"}', contentType: 'application/json' },
+      true,
+    ],
+    ['201 without a body (a peer that sends none)', { responseCode: 201 }, true],
+  ])('background way, %s', async (_name, answer, uploaded) => {
+    const { deps, uploader } = setup();
+    const sent = sendEvent(deps, upload({ type: 'photo', data: '/d/a.jpg' }), undefined, 'job-1');
+    await new Promise((r) => setTimeout(r, 0));
+    uploader.emit('completed', { id: uploader.lastId, responseCode: 0, ...answer });
+    await expect(sent).resolves.toEqual(
+      uploaded ? { uploaded: true } : { uploaded: false, cause: { kind: 'notTheService' } },
+    );
+  });
+
+  it.each(['note', 'photo'])('a 204 is no proof of an upload, on either way: %s', async (type) => {
+    const { deps, uploader } = setup(204);
+    const sent = sendEvent(deps, upload({ type, data: type === 'note' ? 'Hi' : '/d/a.jpg' }));
+    await new Promise((r) => setTimeout(r, 0));
+    if (type === 'photo') uploader.emit('completed', { id: uploader.lastId, responseCode: 204 });
+    await expect(sent).resolves.toEqual({ uploaded: false, cause: { kind: 'unknown' } });
   });
 
   it('a request that got no answer', async () => {

@@ -9,8 +9,8 @@ import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload'
 import {
   UploadFailure,
   causeOfFailure,
-  causeOfStatus,
-  serviceMessage,
+  resultOfAnswer,
+  type UploadAnswer,
   type UploadResult,
 } from './uploadCause';
 
@@ -177,12 +177,15 @@ export async function uploadViaFetch(
     eventHeaders(deps.token, jobId),
     body,
   );
-  if (reply.status === 200 || reply.status === 201) return { uploaded: true };
-  const message =
-    reply.status >= 400 && reply.status <= 499
-      ? serviceMessage(await reply.text().catch(() => ''))
-      : undefined;
-  return { uploaded: false, cause: causeOfStatus(reply.status, message) };
+  const answer: UploadAnswer = {
+    status: reply.status,
+    contentType: reply.headers?.get('Content-Type') ?? null,
+    redirected: reply.redirected === true,
+  };
+  // The body is read only for a refusal, whose message the row shows.
+  const result = resultOfAnswer(answer);
+  if (result.uploaded || result.cause.kind !== 'refused') return result;
+  return resultOfAnswer({ ...answer, body: await reply.text().catch(() => '') });
 }
 
 /** Hands the file to the background upload service and waits for its end: true, or a failure. */
@@ -233,13 +236,16 @@ export function awaitUploadEnd(
       uploader.addListener('completed', uploadId, (event) => {
         logger.log(`Upload ${uploadId} completed with status: ${event.responseCode}`);
         end();
-        if (event.responseCode >= 200 && event.responseCode <= 299) resolve(true);
+        const result = resultOfAnswer({
+          status: event.responseCode,
+          contentType: event.contentType,
+          redirected: event.redirected,
+          body: event.responseBody,
+        });
+        if (result.uploaded) resolve(true);
         else
           reject(
-            new UploadFailure(
-              `Upload failed with status: ${event.responseCode}`,
-              causeOfStatus(event.responseCode, serviceMessage(event.responseBody)),
-            ),
+            new UploadFailure(`Upload failed with status: ${event.responseCode}`, result.cause),
           );
       }),
       uploader.addListener('error', uploadId, (event) => {
@@ -314,7 +320,8 @@ export async function recoverUploads(
     if (!jobIds.includes(jobId)) continue;
     deps.logger.log(`Upload of job ${jobId} from an earlier run: ${found.state}`);
     if (found.state === 'completed') {
-      outcomes.set(jobId, Promise.resolve(found.responseCode >= 200 && found.responseCode <= 299));
+      const result = resultOfAnswer({ status: found.responseCode, body: found.responseBody });
+      outcomes.set(jobId, Promise.resolve(result.uploaded));
     } else if (found.state === 'failed') {
       outcomes.set(jobId, Promise.resolve(false));
     } else {

@@ -54,12 +54,13 @@ export function createBackgroundSessionUploader(
     });
     task
       .progress(({ bytesUploaded, bytesTotal }) => later(() => progress(bytesUploaded, bytesTotal)))
-      .done(({ responseCode }) =>
+      .done(({ responseCode, responseBody }) =>
         later(() => {
           if (notification && responseCode >= 200 && responseCode < 300)
             notifier.completed(id, notification);
           else notifier.ended(id);
-          hub.emit('completed', { id, responseCode });
+          // The session gives no headers: the body tells a Wi-Fi's sign-in page.
+          hub.emit('completed', { id, responseCode, responseBody });
         }),
       )
       .error(({ error, errorCode }) =>
@@ -102,8 +103,8 @@ export function createBackgroundSessionUploader(
     for (const key of keys) {
       const placeholder = createUploadTask({ id: key, url: 'about:blank', source: key });
       placeholder
-        .done(({ responseCode }) => {
-          if (!found.has(key)) found.set(key, { state: 'completed', responseCode });
+        .done(({ responseCode, responseBody }) => {
+          if (!found.has(key)) found.set(key, { state: 'completed', responseCode, responseBody });
         })
         .error(({ error }) => {
           if (!found.has(key)) found.set(key, { state: 'failed', error });

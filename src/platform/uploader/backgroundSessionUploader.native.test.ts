@@ -199,10 +199,15 @@ describe('iOS uploads in a background URL session', () => {
     [
       'a 2xx answer',
       () => answer('job-1', 201),
-      'completed {"responseCode":201}',
+      'completed {"responseCode":201,"responseBody":""}',
       'completed job-1',
     ],
-    ['a 500 answer', () => answer('job-1', 500), 'completed {"responseCode":500}', 'ended job-1'],
+    [
+      'a 500 answer',
+      () => answer('job-1', 500),
+      'completed {"responseCode":500,"responseBody":""}',
+      'ended job-1',
+    ],
     ['a cancellation', () => fail('job-1', 'cancelled', -999), 'cancelled {}', 'ended job-1'],
     [
       'a lost network',
@@ -237,8 +242,8 @@ describe('iOS uploads in a background URL session', () => {
     fail('job-3', 'The request timed out.', -1001);
     const found = await recovering;
     expect(Object.fromEntries(found)).toEqual({
-      'job-1': { state: 'completed', responseCode: 201 },
-      'job-2': { state: 'completed', responseCode: 503 },
+      'job-1': { state: 'completed', responseCode: 201, responseBody: '' },
+      'job-2': { state: 'completed', responseCode: 503, responseBody: '' },
       'job-3': { state: 'failed', error: 'The request timed out.' },
     });
   });
@@ -258,6 +263,9 @@ describe('iOS uploads in a background URL session', () => {
     mockLibrary.tasks.get('job-1')!.progressHandler!({ bytesUploaded: 50, bytesTotal: 100 });
     answer('job-1', 200);
     await flush();
-    expect(events).toEqual(['progress {"progress":50}', 'completed {"responseCode":200}']);
+    expect(events).toEqual([
+      'progress {"progress":50}',
+      'completed {"responseCode":200,"responseBody":""}',
+    ]);
   });
 });

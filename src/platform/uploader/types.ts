@@ -37,7 +37,15 @@ export interface UploadEvents {
    * The server answered; `responseCode` is its HTTP status, `responseBody` its body as
    * text where the platform gives it (a refusal's message is read from it).
    */
-  completed: { id: string; responseCode: number; responseBody?: string };
+  completed: {
+    id: string;
+    responseCode: number;
+    responseBody?: string;
+    /** The answer's Content-Type, where the platform gives headers. */
+    contentType?: string;
+    /** Whether the request was followed to another address, where the platform can tell. */
+    redirected?: boolean;
+  };
   error: { id: string; error: string };
   cancelled: { id: string };
 }
@@ -53,7 +61,7 @@ export type EarlierUpload =
   /** Still being sent by the system: its events follow under `uploadId`. */
   | { state: 'running'; uploadId: string }
   /** The server answered while the app was gone. */
-  | { state: 'completed'; responseCode: number }
+  | { state: 'completed'; responseCode: number; responseBody?: string }
   /** It ended without an answer (no network, cancelled by the system...). */
   | { state: 'failed'; error: string };
 

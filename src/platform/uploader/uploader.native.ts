@@ -8,6 +8,13 @@ import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, UploadRequest } from './types';
 import { UploadEventHub } from './UploadEventHub';
 
+/** A header of the answer, whatever the case of its name. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {}))
+    if (key.toLowerCase() === name) return value;
+  return undefined;
+}
+
 const cancelled = (error: unknown) =>
   error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
 
@@ -53,7 +60,12 @@ export function createNativeUploader(
           if (result.status >= 200 && result.status < 300)
             notifier.completed(id, request.notification);
           else notifier.ended(id);
-          hub.emit('completed', { id, responseCode: result.status, responseBody: result.body });
+          hub.emit('completed', {
+            id,
+            responseCode: result.status,
+            responseBody: result.body,
+            contentType: headerOf(result.headers, 'content-type'),
+          });
         }),
       (error: unknown) =>
         later(() => {

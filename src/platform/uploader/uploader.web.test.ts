@@ -8,6 +8,11 @@ class RecordedRequest {
   readonly upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
   status = 0;
   responseText = '';
+  responseURL = '';
+  responseHeaders: Record<string, string> = {};
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
@@ -65,11 +70,35 @@ describe('the web uploader', () => {
     ]);
     xhr.status = 403;
     xhr.responseText = '{"error":"Not yours."}';
+    xhr.responseURL = 'https://service.test/Event';
+    xhr.responseHeaders = { 'content-type': 'application/json' };
     xhr.onload!();
     expect(completed).toHaveBeenCalledWith({
       id: 'u1',
       responseCode: 403,
       responseBody: '{"error":"Not yours."}',
+      contentType: 'application/json',
+      redirected: false,
+    });
+  });
+
+  it('says when the answer came from another address than the request’s (a redirect)', async () => {
+    const xhr = new RecordedRequest();
+    const uploader = createWebUploader({
+      files: { readFile: async () => new File(['x'], 'a.jpg', { type: 'image/jpeg' }) },
+      ids: { uuid: () => 'u1' },
+      notifier,
+      createRequest: () => xhr as unknown as XMLHttpRequest,
+    });
+    const completed = jest.fn();
+    uploader.addListener('completed', await uploader.startUpload(request), completed);
+    xhr.status = 200;
+    xhr.responseURL = 'https://wifi.example/portal';
+    xhr.responseHeaders = { 'content-type': 'text/html' };
+    xhr.onload!();
+    expect(completed.mock.calls[0][0]).toMatchObject({
+      contentType: 'text/html',
+      redirected: true,
     });
   });
 });

@@ -44,7 +44,14 @@ export function createWebUploader({
     xhr.onload = () => {
       if (xhr.status >= 200 && xhr.status < 300) notifier.completed(id, request.notification);
       else notifier.ended(id);
-      hub.emit('completed', { id, responseCode: xhr.status, responseBody: xhr.responseText });
+      hub.emit('completed', {
+        id,
+        responseCode: xhr.status,
+        responseBody: xhr.responseText,
+        contentType: xhr.getResponseHeader('Content-Type') ?? undefined,
+        // The browser follows a redirect on its own; only the address it ended at tells.
+        redirected: xhr.responseURL !== '' && xhr.responseURL !== request.url,
+      });
     };
     xhr.onerror = () => {
       notifier.ended(id);
