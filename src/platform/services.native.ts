@@ -23,6 +23,7 @@ import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices, PlatformSettings } from './types';
 import { createPhoneUploader } from './uploader/phoneUploader';
+import { thumbnails } from './thumbnails/thumbnails.native';
 import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
@@ -54,6 +55,7 @@ export function createPlatformServices({
     audio: createAudioService(logger),
     keepAwake,
     browser: systemBrowser,
+    thumbnails,
     backButton,
     views: {
       AlertHost: () => null,

@@ -3,6 +3,7 @@ import { createWebAlertService } from './alert/alertService.web';
 import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { createBrowserBackButton } from './backButton/backButton.web';
+import { thumbnails } from './thumbnails/thumbnails.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebContrastSetting } from './contrast/contrast.web';
@@ -60,6 +61,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     keepAwake: createWebKeepAwake(logger),
     browser: createWebSystemBrowser(),
     backButton: createBrowserBackButton(window),
+    thumbnails,
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,

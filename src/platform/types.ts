@@ -19,6 +19,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
 import type { KeyValueStore } from './storage/types';
+import type { Thumbnails } from './thumbnails/types';
 import type { BackgroundUploader } from './uploader/types';
 import type { PlatformViews } from './views';
 
@@ -61,6 +62,8 @@ export interface PlatformServices {
   browser: SystemBrowser;
   /** Android's Back; never pressed elsewhere. */
   backButton: BackButton;
+  /** Small pictures of photos and videos for the upload history. */
+  thumbnails: Thumbnails;
   /** Platform view components (map, web view, video player...), each behind its own props contract. */
   views: PlatformViews;
 }

@@ -8,8 +8,11 @@ import {
   useJobLookup,
   useListedJobIds,
   useQueueActions,
+  useQueueSelection,
   type QueueActions,
 } from '../upload/QueueProvider';
+import { useUploadHistory } from '../upload/UploadHistoryProvider';
+import { emptyHistory, type UploadHistory } from '../upload/uploadHistory';
 import { listedJobIds } from '../upload/queueRows';
 import { QueueScreen } from './QueueScreen';
 
@@ -20,7 +23,9 @@ jest.mock('../upload/QueueProvider', () => ({
   useJobLookup: jest.fn(),
   useListedJobIds: jest.fn(),
   useQueueActions: jest.fn(),
+  useQueueSelection: jest.fn(),
 }));
+jest.mock('../upload/UploadHistoryProvider', () => ({ useUploadHistory: jest.fn() }));
 
 function job(id: string, over: Partial<Job>): Job {
   return {
@@ -40,7 +45,7 @@ function job(id: string, over: Partial<Job>): Job {
   };
 }
 
-async function setup(jobs: Job[], superUser = false) {
+async function setup(jobs: Job[], superUser = false, history: UploadHistory = emptyHistory) {
   const services = createFakeServices();
   if (superUser) services.storage.data.set('isSuperUser', 'true');
   const queue: QueueActions = {
@@ -54,6 +59,8 @@ async function setup(jobs: Job[], superUser = false) {
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
   jest.mocked(useJob).mockImplementation((id) => jobs.find((j) => j.id === id));
   jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
+  jest.mocked(useQueueSelection).mockImplementation((select) => select(jobs));
+  jest.mocked(useUploadHistory).mockReturnValue(history);
   await render(
     <PlatformProvider services={services}>
       <QueueScreen />
@@ -81,11 +88,40 @@ describe('QueueScreen', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
-  it('retries failed jobs, also with an empty queue', async () => {
-    const queue = await setup([]);
-    expect(screen.getByText('Jobs in Queue: 0')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry Failed Jobs' }));
+  // A bright "Retry Failed Jobs" over nothing that failed only misleads.
+  it.each([
+    ['an empty queue', [], false],
+    ['jobs that only wait', [job('j1', {}), job('j2', { status: 'processing' })], false],
+    ['a failed job', [job('j1', {}), job('j2', { status: 'failed', attempts: 5 })], true],
+  ])('with %s offers "Retry Failed Jobs": %s', async (_, jobs, offered) => {
+    const queue = await setup(jobs);
+    const retry = screen.queryByRole('button', { name: 'Retry Failed Jobs' });
+    if (!offered) {
+      expect(retry).toBeNull();
+      return;
+    }
+    await fireEvent.press(retry!);
     expect(queue.resetFailedJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists what went up under what waits: kind, title, folder, time and thumbnail', async () => {
+    const uploadedAt = new Date(2026, 2, 1, 14, 2).toISOString();
+    const entry = { batchId: 'b', title: 'Gable', folder: '/Site A', uploadedAt, file: '' };
+    await setup([job('j1', {})], false, {
+      ...emptyHistory,
+      uploaded: [
+        { ...entry, jobId: 'u2', type: 'note' },
+        { ...entry, jobId: 'u1', type: 'photo', thumbnail: 'data:image/jpeg;base64,AA' },
+      ],
+    });
+    expect(screen.getByText('Jobs in Queue: 1')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Uploaded' })).toBeTruthy();
+    expect(screen.getByText('Note: Gable')).toBeTruthy();
+    expect(screen.getByText('Photo: Gable')).toBeTruthy();
+    expect(screen.getAllByText('/Site A · 2026-03-01 14:02')).toHaveLength(2);
+    expect(screen.getByLabelText('Photo thumbnail')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,AA',
+    });
   });
 
   it('offers the open action to super users only', async () => {

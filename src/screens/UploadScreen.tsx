@@ -26,6 +26,7 @@ import {
   missingForUpload,
   pickedProject,
 } from '../upload/uploadBatch';
+import { useUploadHistoryActions } from '../upload/UploadHistoryProvider';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenCloseButton } from '../components/ScreenCloseButton';
@@ -41,6 +42,7 @@ export function UploadScreen(): ReactNode {
   const { content, clearContent } = useEventContent();
   const { addJobs } = useQueueActions();
   const { projects } = useProjects();
+  const { noteBatch } = useUploadHistoryActions();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = usePersistedState<Project>('selectedProject');
   const ios = device.info.os === 'ios';
@@ -64,7 +66,10 @@ export function UploadScreen(): ReactNode {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const stored = await addJobs(batchJobData(content, ids.uuid(), what, selected));
+    const batchId = ids.uuid();
+    // Noted first: the thumbnails are made while the files are surely there.
+    noteBatch(batchId, selected?.path ?? '', content);
+    const stored = await addJobs(batchJobData(content, batchId, what, selected));
     if (!stored) {
       // The pending items are let go of only once the jobs that carry them are stored.
       sending.current = false;

@@ -2,6 +2,7 @@ import { FakeAlertService } from '../alert/fake';
 import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeBackButton } from '../backButton/fake';
+import { FakeThumbnails } from '../thumbnails/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeContrastSetting } from '../contrast/fake';
@@ -59,6 +60,7 @@ export function createFakeServices() {
     keepAwake: new FakeKeepAwake(),
     browser: new FakeSystemBrowser(),
     backButton: new FakeBackButton(),
+    thumbnails: new FakeThumbnails(),
     views: {
       AlertHost: () => null,
       WebView: createFakeWebView(),
