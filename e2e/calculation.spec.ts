@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { dropExpectedErrors, expect, test } from './fixtures';
+import { slowFixes } from './geolocation';
 import { pendingButton, signIn } from './app';
 import { e2eApiUrl } from './ports';
 
@@ -223,5 +224,78 @@ test.describe('on an iPhone', () => {
     await page.getByRole('button', { name: 'Area', exact: true }).click();
     await expect(page.getByText('Unnamed Area')).toBeVisible();
     await expect(page.getByText('0 items', { exact: true })).toBeVisible();
+  });
+});
+
+/** The pending calculation's document, read back from the web build's file store. */
+async function pendingDocument(page: Page) {
+  const text = await page.evaluate(async () => {
+    const [item] = JSON.parse(localStorage.getItem('currentEvent') ?? '[]');
+    const name = String(item.data).split('/').pop()!;
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents');
+    return (await (await dir.getFileHandle(name)).getFile()).text();
+  });
+  return JSON.parse(text);
+}
+
+async function measureAndCount(page: Page, taps: number) {
+  await page.getByRole('button', { name: 'Area', exact: true }).click();
+  await page.getByPlaceholder('Width', { exact: true }).fill('2');
+  await page.getByPlaceholder('Height', { exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('tab', { name: 'Counter' }).click();
+  await page.getByRole('button', { name: /^add counter$/i }).click();
+  await page.getByPlaceholder('Counter Name').fill('Poles');
+  await page.getByRole('dialog').getByRole('button', { name: /^add$/i }).click();
+  for (let i = 0; i < taps; i++) await page.getByRole('button', { name: 'Count Poles up' }).click();
+}
+
+test.describe('measurements without a quick position fix', () => {
+  test('are kept without a position when the fix times out, and Save keeps the calculation', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await slowFixes(page, 'timeout');
+    await service.register(account);
+    await signIn(page, account);
+    await measureAndCount(page, 3);
+    await expect(page.getByLabel('Amount of Poles')).toHaveValue('3');
+    await page.getByRole('tab', { name: 'Area' }).click();
+    await expect(page.getByText('1 items', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    const doc = await pendingDocument(page);
+    expect(doc.area.items.map((i: { value: number }) => i.value)).toEqual([6]);
+    expect(doc.area.items[0].position).toMatchObject({ latitude: null, longitude: null });
+    expect(doc.counter.items[0]).toMatchObject({ name: 'Poles', amount: 3 });
+    expect(doc.counter.items[0].positions).toHaveLength(3);
+    await page.reload();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    // Each failed fix leaves its line on the debug console.
+    dropExpectedErrors(pageErrors, [/^console\.error:/]);
+  });
+
+  test('are all in a Save pressed right after them while the fix is slow', async ({
+    page,
+    service,
+    account,
+  }) => {
+    await slowFixes(page, 3_000);
+    await service.register(account);
+    await signIn(page, account);
+    await measureAndCount(page, 3);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(pendingButton(page, 1)).toBeVisible({ timeout: 20_000 });
+    const doc = await pendingDocument(page);
+    expect(doc.area.items).toHaveLength(1);
+    expect(doc.counter.items[0]).toMatchObject({ amount: 3 });
+    // Their fixes came while the save waited for its own: their places are in the file.
+    const places = [doc.area.items[0].position, ...doc.counter.items[0].positions];
+    expect(places.map((p: { latitude: number | null }) => p.latitude)).toEqual(
+      Array(4).fill(59.3293),
+    );
   });
 });

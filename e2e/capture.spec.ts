@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
 import { expect, test } from './fixtures';
-import { pendingButton, registerAndSignIn as signIn } from './app';
+import { addNote, pendingButton, registerAndSignIn as signIn } from './app';
+import { slowFixes } from './geolocation';
 import { swipeLeft } from './gestures';
 import { seconds, storedRecording } from './media';
 
@@ -14,8 +15,8 @@ interface StoredItem {
   type: string;
   data: string;
   createdAt: string;
-  latitude: number;
-  longitude: number;
+  latitude: number | null;
+  longitude: number | null;
   id: string;
 }
 
@@ -201,4 +202,43 @@ test('an Android phone’s map marks the user’s position', async ({ page, serv
   await marker.click();
   await expect(page.getByText('This is your current location')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shots/capture-home-android.png' });
+});
+
+test.describe('captures made while their fix is awaited', () => {
+  test('are kept from the moment of capture: a reload before the fix loses none', async ({
+    page,
+    service,
+    account,
+  }) => {
+    await slowFixes(page, 'hang');
+    await signIn(page, service, account);
+    await capture(page, 'Photo', { name: 'wall.png', mimeType: 'image/png', buffer: photoBytes() });
+    await addNote(page, 'Crack above the door');
+    await expect(page.getByText('Getting your position…')).toBeVisible();
+    // Reloaded while both fixes are still awaited.
+    await page.waitForTimeout(500);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Pending Uploads/ })).toBeVisible();
+    const kept = await storedItems(page);
+    expect(kept.map((i) => [i.type, i.latitude, i.longitude])).toEqual([
+      ['note', null, null],
+      ['photo', null, null],
+    ]);
+    expect(kept[0]!.data).toBe('Crack above the door');
+    await expect(pendingButton(page, 2)).toBeVisible();
+  });
+
+  test('get their position when a slow fix arrives', async ({ page, service, account }) => {
+    await slowFixes(page, 3_000);
+    await signIn(page, service, account);
+    await addNote(page, 'Valve 3 shut');
+    // The dialog closes at once: the note is kept already.
+    await expect(page.getByPlaceholder('Enter your note...')).toBeHidden();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    expect((await storedItems(page))[0]).toMatchObject({ data: 'Valve 3 shut', latitude: null });
+    await expect
+      .poll(async () => (await storedItems(page))[0]?.latitude, { timeout: 10_000 })
+      .toBe(59.3293);
+    expect(await storedItems(page)).toHaveLength(1);
+  });
 });

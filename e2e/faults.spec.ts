@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { addNote, pendingButton, registerAndSignIn, signIn, tab, uploadAll } from './app';
-import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
+import { dropExpectedErrors, expect, openApp, test, type ServiceClient } from './fixtures';
 import { startFaultProxy, type Fault, type FaultPlan, type FaultProxy } from './faultProxy';
 import { e2eApiUrl, e2eAppUrl } from './ports';
 
@@ -698,6 +698,137 @@ test.describe('the app itself under faults', () => {
       0,
       pageErrors.length,
       ...pageErrors.filter((line) => !/exceeded the quota/.test(line)),
+    );
+  });
+});
+
+test.describe('the folder list under faults', () => {
+  let proxy: FaultProxy;
+
+  test.beforeEach(async ({ page }) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    await page.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
+    );
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('a folder the service no longer lists is dropped from the selection', async ({
+    page,
+    request,
+    service,
+    account,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    const made = await request.post(`${e2eApiUrl}/Folder`, {
+      headers: { Authorization: token },
+      data: { path: 'Site B' },
+    });
+    expect(made.status()).toBe(201);
+    await addNote(page, 'Into Site B');
+    await uploadAll(page, 'First visit', 'Site B');
+    await expect.poll(() => eventCount(service, token)).toBe(1);
+
+    // Site B is deleted on the service: its list no longer holds it.
+    const folders = await service.get<{ path: string }[]>('/Folder', token);
+    const left = JSON.stringify(folders.filter((f) => f.path !== 'Site B'));
+    proxy.setPlan((r) =>
+      r.method === 'GET' && r.path === '/Folder' ? { status: 200, body: left } : 'pass',
+    );
+    await addNote(page, 'Second visit');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByText('Select a folder...')).toBeVisible();
+    await page.getByPlaceholder('What are you uploading?').fill('Second visit');
+    await expect(page.getByRole('button', { name: 'Upload', exact: true }).last()).toBeDisabled();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(2);
+  });
+});
+
+test.describe('signing in under faults', () => {
+  let proxy: FaultProxy;
+
+  test.beforeEach(async ({ page }) => {
+    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
+    await page.route(`${e2eApiUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
+    );
+  });
+
+  test.afterEach(async () => {
+    await proxy.close();
+  });
+
+  test('says whether the credentials were refused, the connection failed or the service did', async ({
+    page,
+    context,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await service.register(account);
+    await openApp(page);
+    const refused = 'Invalid email or password';
+    const noConnection = 'No connection to the service.';
+    const serviceFailed = 'The service failed. Try again.';
+    // The request itself, never the browser's preflight of it.
+    const on =
+      (path: string, fault: Fault): FaultPlan =>
+      (r) =>
+        r.method !== 'OPTIONS' && r.path === path ? fault : 'pass';
+    const login = (fault: Fault) => on('/login', fault);
+    const user = (fault: Fault) => on('/User', fault);
+    const cases: [string, FaultPlan | 'offline', string, string][] = [
+      ['the browser offline', 'offline', account.password, noConnection],
+      ['the login cut', login('reset'), account.password, noConnection],
+      [
+        'the login answered with 500',
+        login({ status: 500, body: '{}' }),
+        account.password,
+        serviceFailed,
+      ],
+      ['the login’s answer lost', login('cutAfterAnswer'), account.password, noConnection],
+      ['the user record cut', user('reset'), account.password, noConnection],
+      ['the user record answered with 503', user({ status: 503 }), account.password, serviceFailed],
+      ['a wrong password', () => 'pass', 'not the password', refused],
+    ];
+    const seen: string[] = [];
+    for (const [, plan, password] of cases) {
+      if (plan === 'offline') await context.setOffline(true);
+      else proxy.setPlan(plan);
+      await page.getByLabel('Email').fill(account.email);
+      await page.getByLabel('Password').fill(password);
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      seen.push((await alert.textContent()) ?? '');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await context.setOffline(false);
+    }
+    expect(
+      cases.map(([name], i) => [
+        name,
+        [refused, noConnection, serviceFailed].find((m) => seen[i]!.includes(m)),
+      ]),
+    ).toEqual(cases.map(([name, , , message]) => [name, message]));
+    // Still able to sign in once the service answers.
+    proxy.setPlan(() => 'pass');
+    await page.getByLabel('Password').fill(account.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    dropExpectedErrors(pageErrors, [/^console\.error: Sign-in failed: /]);
+    pageErrors.splice(
+      0,
+      pageErrors.length,
+      ...pageErrors.filter(
+        (line) => !/Failed to load resource|Could not fetch the user record/.test(line),
+      ),
     );
   });
 });

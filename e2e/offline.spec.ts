@@ -1,4 +1,4 @@
-import { addNote, pendingButton, registerAndSignIn, signUp, tab, uploadAll } from './app';
+import { addNote, pendingButton, registerAndSignIn, signIn, signUp, tab, uploadAll } from './app';
 import { dropExpectedErrors, expect, openApp, test } from './fixtures';
 
 test.describe('the web app in the field', () => {
@@ -104,5 +104,49 @@ test.describe('the web app in the field', () => {
     await expect(tab(page, 'Home')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Photo', exact: true })).toBeVisible();
     await expect(notice).toHaveCount(0);
+  });
+
+  test('keeps the account’s folder list and chosen folder for a batch made without the network', async ({
+    page,
+    context,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    test.setTimeout(90_000);
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    await addNote(page, 'Signed in and gone underground');
+    // Offline right after the first sign-in: no list has ever come, and the screen says why.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByText('The folder list needs a connection once.')).toBeVisible();
+    await context.setOffline(false);
+    await page.reload();
+    await uploadAll(page, 'With a connection', 'Inbox');
+    await expect.poll(async () => (await service.get<unknown[]>('/Event', token)).length).toBe(1);
+
+    // Signed out and in again, then offline: the list and the choice of this account stay.
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await signIn(page, account);
+    await addNote(page, 'Back underground');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expect(page.getByLabel('Folder').locator('option', { hasText: 'Inbox' })).toHaveCount(1);
+    const [inbox] = await service.get<{ folderId: string | number }[]>('/Folder', token);
+    await expect(page.getByLabel('Folder')).toHaveValue(String(inbox!.folderId));
+    await expect(page.getByText('The folder list needs a connection once.')).toBeHidden();
+    await page.getByPlaceholder('What are you uploading?').fill('Without a connection');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await service.get<unknown[]>('/Event', token)).length, { timeout: 20_000 })
+      .toBe(2);
+    dropExpectedErrors(pageErrors, [/ERR_INTERNET_DISCONNECTED/]);
+    const rest = pageErrors.filter((line) => !/Failed to fetch|Error fetching projects/.test(line));
+    pageErrors.splice(0, pageErrors.length, ...rest);
   });
 });

@@ -93,4 +93,23 @@ describe('the app’s housekeeping at start', () => {
     });
     expect(services.files.removed).toEqual(['file:///cache/ImagePicker/V1.mp4']);
   });
+
+  it('keeps such a capture while its fix is awaited, and without a position when none comes', async () => {
+    const services = createFakeServices();
+    services.files.put('/cache/ImagePicker/P1.jpg', 'jpeg');
+    services.camera.pending = {
+      kind: 'photo',
+      assets: [{ uri: 'file:///cache/ImagePicker/P1.jpg', name: 'P1.jpg' }],
+    };
+    services.location.holdFixes();
+    await start(services);
+    await waitFor(() => expect(services.storage.data.get('currentEvent')).toContain('P1.jpg'));
+    expect(JSON.parse(services.storage.data.get('currentEvent')!)[0]).toMatchObject({
+      latitude: null,
+      longitude: null,
+    });
+    services.location.held[0]!.reject({ code: 3, message: 'timeout' });
+    await waitFor(() => expect(services.logger.errors).toHaveLength(1));
+    expect(JSON.parse(services.storage.data.get('currentEvent')!)).toHaveLength(1);
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useEventContent, useEventContentLoaded } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { FIX_OPTIONS } from '../capture/locationSettings';
+import { keepWhileLocating } from '../capture/stampedItem';
 import { withoutScheme } from '../platform/files/paths';
 import { usePlatform } from '../platform/PlatformContext';
 import { useUploadedJobs } from '../upload/QueueProvider';
@@ -12,13 +13,13 @@ import { unreferencedUploadedFiles } from '../upload/uploadedFiles';
 /**
  * Files a capture that the camera finished while the app was gone (Android ended
  * the activity under the camera) as the capture it was: copied into the documents,
- * stamped with a fix, added to the pending content. Like a capture on the home
- * screen, it is added only with a fix.
+ * added to the pending content at once, and given its fix's position when that
+ * comes. Like a capture on the home screen, it is kept without one when none comes.
  */
 function usePendingCaptureFiling(): void {
   const { location, logger, clock } = usePlatform();
   const { recoverPendingCapture } = useLocalFiles();
-  const { addContent } = useEventContent();
+  const { addContent, positionContent } = useEventContent();
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return;
@@ -26,20 +27,15 @@ function usePendingCaptureFiling(): void {
     void (async () => {
       const found = await recoverPendingCapture();
       if (!found) return;
-      try {
-        const fix = await location.getCurrentPosition(FIX_OPTIONS);
-        addContent({
-          type: found.kind,
-          data: found.path,
-          createdAt: new Date(clock.now()),
-          latitude: fix.coords.latitude,
-          longitude: fix.coords.longitude,
+      const locate = () =>
+        location.getCurrentPosition(FIX_OPTIONS).catch((failure: unknown) => {
+          logger.error(failure);
+          return undefined;
         });
-      } catch (failure) {
-        logger.error(failure);
-      }
+      const store = { addContent, positionContent };
+      await keepWhileLocating(store, found.kind, found.path, new Date(clock.now()), locate);
     })();
-  }, [recoverPendingCapture, location, logger, clock, addContent]);
+  }, [recoverPendingCapture, location, logger, clock, addContent, positionContent]);
 }
 
 /**

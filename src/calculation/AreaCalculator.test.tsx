@@ -112,7 +112,8 @@ describe('AreaCalculator', () => {
     expect(screen.getByText('= 15.00m²')).toBeTruthy();
   });
 
-  it('adds every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
+  // Kept at the tap, each area waits for nothing: its fix only adds the place.
+  it('adds every quick tap at once, in tap order, each placed by its own fix', async () => {
     const { doc } = await renderTab();
     for (const width of ['1', '2', '3']) {
       await type('Width', width);
@@ -120,28 +121,37 @@ describe('AreaCalculator', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     }
     expect(mockLocation.asked).toBe(3);
+    expect(doc().area.items.map((i) => [i.value, i.position.latitude])).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+    ]);
+    expect(screen.getByText('3 items')).toBeTruthy();
     mockLocation.fix(2, 3, 3);
     mockLocation.fix(0, 1, 1);
     await settle();
     mockLocation.fix(1, 2, 2);
     await settle();
     expect(doc().area.items.map((i) => [i.value, i.position.latitude])).toEqual([
-      [3, 3],
       [1, 1],
       [2, 2],
+      [3, 3],
     ]);
     expect(doc().area.sum).toBe(6);
   });
 
-  it('drops an area whose fix fails, with the texts cleared and nothing shown', async () => {
+  it('keeps an area whose fix fails, without a place, with the texts cleared and nothing shown', async () => {
     const { doc, services } = await renderTab();
+    services.clock.set(Date.parse('2026-05-06T07:08:09.010Z'));
     await type('Width', '2');
     await type('Height', '2');
     await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     mockLocation.fail(0);
     await settle();
-    expect(doc().area.items).toEqual([]);
-    expect(screen.getByText('0 items')).toBeTruthy();
+    expect(doc().area.items.map((i) => [i.value, i.position])).toEqual([
+      [4, { latitude: null, longitude: null, whenUTC: '2026-05-06T07:08:09.010Z' }],
+    ]);
+    expect(screen.getByText('1 items')).toBeTruthy();
     expect(screen.getByPlaceholderText('Width').props.value).toBe('');
     expect(services.alert.shown).toEqual([]);
   });
@@ -157,10 +167,12 @@ describe('AreaCalculator', () => {
     const name = screen.getByPlaceholderText('Enter area name');
     await fireEvent.changeText(name, 'Ha');
     await fireEvent.changeText(name, 'Hall');
-    // The fix of the area added before the name arrives after it: the name still wins.
+    // The area is in the document from its tap, so it takes the name even while its
+    // fix is still awaited, and the fix that comes after does not undo it.
+    expect(doc().area.items.map((i) => i.name)).toEqual(['Hall']);
     mockLocation.fix(0);
     await settle();
-    expect(doc().area.items.map((i) => i.name)).toEqual(['']);
+    expect(doc().area.items.map((i) => i.name)).toEqual(['Hall']);
     await fireEvent.changeText(name, 'Hall ');
     await fireEvent.changeText(name, 'Hall');
     expect(doc().area.items.map((i) => i.name)).toEqual(['Hall']);

@@ -19,7 +19,7 @@ import { AreaNameHeader } from './AreaNameHeader';
 import { AreaSummaryBar } from './AreaSummaryBar';
 import type { AreaType } from './calculation';
 import { useCalculation } from './CalculationContentProvider';
-import { geoStampOf } from './geoStamp';
+import { placeOf, unlocatedStamp } from './geoStamp';
 import { PrevNextBar } from './PrevNextBar';
 import { ShapeSelector } from './ShapeSelector';
 
@@ -37,7 +37,8 @@ export interface AreaCalculatorProps {
 /** The "Area" tab: measure rectangles, triangles and circles into the calculation. */
 export function AreaCalculator({ isActive }: AreaCalculatorProps): ReactNode {
   const { device, clock } = usePlatform();
-  const { current, addAreaItem, removeAreaItem, nameAllAreaItems } = useCalculation();
+  const { current, addAreaItem, locateAreaItem, removeAreaItem, nameAllAreaItems } =
+    useCalculation();
   const { getLocation } = useLocation();
   const { height } = useWindowDimensions();
   const os = device.info.os;
@@ -68,16 +69,16 @@ export function AreaCalculator({ isActive }: AreaCalculatorProps): ReactNode {
 
   const handleAddArea = useCallback(
     (measurements: number[], area: number) => {
-      // Shape and name as they were at the tap, whatever happens while the fix is taken.
-      const type = shape;
-      const name = areaName;
+      // Kept at the tap, with its shape and name, so a slow fix or none loses nothing:
+      // the fix only adds the place.
+      const id = addAreaItem(shape, area, measurements, areaName, unlocatedStamp(clock.now()));
       getLocation().then(
-        (fix) => addAreaItem(type, area, measurements, name, geoStampOf(fix, clock.now())),
-        // The fix has written its own failure to the console; the area is dropped.
+        (fix) => locateAreaItem(id, placeOf(fix)),
+        // The fix has written its own failure to the console; the area stays without a place.
         () => {},
       );
     },
-    [shape, areaName, getLocation, addAreaItem, clock],
+    [shape, areaName, getLocation, addAreaItem, locateAreaItem, clock],
   );
 
   const changeName = (name: string) => {

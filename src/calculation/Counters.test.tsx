@@ -33,8 +33,10 @@ describe('Counters', () => {
     expect(amount('Poles').props.value).toBe('0');
     expect(screen.getByRole('button', { name: 'Count Poles down' })).toBeDisabled();
 
-    await up('Poles');
+    // The stamp's moment is the tap's; its place is the fix's.
     services.clock.set(Date.parse('2026-05-06T07:08:09.010Z'));
+    await up('Poles');
+    services.clock.set(Date.parse('2026-05-06T07:08:20.000Z'));
     mockLocation.fix(0, 1, 2);
     await settle();
     await up('Poles');
@@ -51,12 +53,13 @@ describe('Counters', () => {
     expect(amount('Poles').props.value).toBe('1');
   });
 
-  it('counts every quick tap once its own fix arrives, in the order the fixes arrive', async () => {
+  it('counts every quick tap at once, each stamp placed by its own fix', async () => {
     const { doc } = await renderInCalculation(<Counters />);
     await addCounter('Trees');
     await up('Trees');
     await up('Trees');
     await up('Trees');
+    expect(amount('Trees').props.value).toBe('3');
     mockLocation.fix(1, 11, 0);
     mockLocation.fix(2, 12, 0);
     await settle();
@@ -64,10 +67,10 @@ describe('Counters', () => {
     await settle();
     const [trees] = doc().counter.items;
     expect(trees?.amount).toBe(3);
-    expect(trees?.positions?.map((p) => p.latitude)).toEqual([11, 12, 10]);
+    expect(trees?.positions?.map((p) => p.latitude)).toEqual([10, 11, 12]);
   });
 
-  it('gives nothing to a counter deleted while its fix is pending, and nothing for a failed fix', async () => {
+  it('gives nothing to a counter deleted while its fix is pending, and keeps a count whose fix fails', async () => {
     const { doc, services } = await renderInCalculation(<Counters />);
     await addCounter('Gone');
     await addCounter('Kept');
@@ -77,7 +80,14 @@ describe('Counters', () => {
     mockLocation.fix(0);
     mockLocation.fail(1);
     await settle();
-    expect(doc().counter.items).toEqual([{ id: expect.any(String), name: 'Kept', amount: 0 }]);
+    expect(doc().counter.items).toEqual([
+      {
+        id: expect.any(String),
+        name: 'Kept',
+        amount: 1,
+        positions: [{ latitude: null, longitude: null, whenUTC: expect.any(String) }],
+      },
+    ]);
     expect(services.alert.shown).toEqual([]);
   });
 

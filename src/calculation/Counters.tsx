@@ -8,11 +8,11 @@ import { spacing } from '../theme/spacing';
 import { AddCounterDialog } from './AddCounterDialog';
 import { useCalculation } from './CalculationContentProvider';
 import { CounterRow } from './CounterRow';
-import { geoStampOf } from './geoStamp';
+import { placeOf, unlocatedStamp } from './geoStamp';
 import { parseWholeNumber } from './parseNumber';
 import { PlatformButton as Button } from '../components/PlatformButton';
 
-/** The "Counter" tab: named tallies, each count up stamped with a position fix. */
+/** The "Counter" tab: named tallies, each count up stamped with its moment and a fix's place. */
 export function Counters(): ReactNode {
   const { clock } = usePlatform();
   const {
@@ -20,6 +20,7 @@ export function Counters(): ReactNode {
     addCounterItem,
     setCounterValue,
     incrementCounterValue,
+    locateCounterStamp,
     decrementCounterValue,
     removeCounterItem,
   } = useCalculation();
@@ -36,15 +37,17 @@ export function Counters(): ReactNode {
 
   const countUp = useCallback(
     (id: string) => {
-      // Every tap waits for its own fix; the count lands on the latest document, and a
-      // counter deleted meanwhile simply receives nothing.
+      // Every tap counts at once; its own fix only adds the place to its stamp, and
+      // a count dropped or a counter deleted meanwhile simply receives nothing.
+      const stamp = unlocatedStamp(clock.now());
+      incrementCounterValue(id, stamp);
       getLocation().then(
-        (fix) => incrementCounterValue(id, geoStampOf(fix, clock.now())),
-        // The fix has written its own failure to the console; this count is dropped.
+        (fix) => locateCounterStamp(id, stamp, placeOf(fix)),
+        // The fix has written its own failure to the console; the count stays without a place.
         () => {},
       );
     },
-    [getLocation, incrementCounterValue, clock],
+    [getLocation, incrementCounterValue, locateCounterStamp, clock],
   );
 
   const items = current.counter.items;

@@ -9,12 +9,22 @@ export const AreaType = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AreaType = (typeof AreaType)[keyof typeof AreaType];
 
-/** A position and the moment its fix arrived. */
+/**
+ * Where and when a measurement was made. The moment is the measurement's own; the
+ * place comes from a fix asked for then, and is null until it has come, or for good
+ * when none came: the measurement is kept either way.
+ */
 export interface GeoStamp {
-  readonly latitude: number;
-  readonly longitude: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
   /** ISO 8601 in UTC with milliseconds and the suffix Z. */
   readonly whenUTC: string;
+}
+
+/** The place a fix gives a stamp. */
+export interface Place {
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 /** One measured area. */

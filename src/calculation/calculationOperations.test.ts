@@ -7,6 +7,8 @@ import {
   decrementCounterValue,
   getCleanCalculation,
   incrementCounterValue,
+  locateAreaItem,
+  locateCounterStamp,
   nameAllAreaItems,
   removeAreaItem,
   removeCounterItem,
@@ -178,5 +180,51 @@ describe('counter operations', () => {
   it('put no floor under a count down: the counters tab keeps amounts at 0 or above', () => {
     const doc = decrementCounterValue(addCounterItem(clean(), 'c', 'C', 0), 'c');
     expect(doc.counter.items[0]?.amount).toBe(-1);
+  });
+});
+
+describe('positions that come after the measurement', () => {
+  const unlocated = (n: number): GeoStamp => ({
+    latitude: null,
+    longitude: null,
+    whenUTC: `2026-03-04T05:06:0${n}.000Z`,
+  });
+  const place = { latitude: 1.5, longitude: -2 };
+
+  it('go into the area they belong to, keeping its moment and the member order', () => {
+    let doc = addAreaItem(clean(), { ...area('a', 2), position: unlocated(1) });
+    doc = addAreaItem(doc, area('b', 3));
+    const located = locateAreaItem(doc, 'a', place);
+    expect(located.area.items[0]?.position).toEqual({ ...place, whenUTC: unlocated(1).whenUTC });
+    expect(located.area.items[1]).toBe(doc.area.items[1]);
+    expect(located.area.sum).toBe(5);
+    expect(Object.keys(JSON.parse(calculationToJson(located)).area.items[0].position)).toEqual([
+      'latitude',
+      'longitude',
+      'whenUTC',
+    ]);
+    // Written as null while none has come.
+    expect(calculationToJson(doc)).toContain('"position":{"latitude":null,"longitude":null,');
+    expect(locateAreaItem(doc, 'gone', place)).toBe(doc);
+  });
+
+  it('go into the very count they belong to, and to none that was counted down or deleted', () => {
+    const first = unlocated(1);
+    const second = unlocated(2);
+    let doc = addCounterItem(clean(), 'c', 'Trees', 0);
+    doc = incrementCounterValue(doc, 'c', first);
+    doc = incrementCounterValue(doc, 'c', second);
+    const located = locateCounterStamp(doc, 'c', first, place);
+    expect(located.counter.items[0]?.positions).toEqual([
+      { ...place, whenUTC: first.whenUTC },
+      second,
+    ]);
+    // Two counts of one moment are still two counts: only the one asked for is placed.
+    expect(located.counter.items[0]?.positions?.[1]).toBe(second);
+    const countedDown = decrementCounterValue(doc, 'c');
+    expect(locateCounterStamp(countedDown, 'c', second, place)).toBe(countedDown);
+    expect(
+      locateCounterStamp(removeCounterItem(doc, 'c'), 'c', first, place).counter.items,
+    ).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AreaItem, Calculation, CounterItem, GeoStamp } from './calculation';
+import type { AreaItem, Calculation, CounterItem, GeoStamp, Place } from './calculation';
 
 // The document's operations, each building a new document from the one it is
 // given. Records an operation does not touch are carried over as they are, and
@@ -52,6 +52,41 @@ export function addAreaItem(doc: Calculation, item: AreaItem): Calculation {
     position: item.position,
   };
   return withAreaItems(doc, [...doc.area.items, ordered]);
+}
+
+function placed(stamp: GeoStamp, { latitude, longitude }: Place): GeoStamp {
+  return { latitude, longitude, whenUTC: stamp.whenUTC };
+}
+
+/** The area of this id given the place its fix found; the document itself when it has gone. */
+export function locateAreaItem(doc: Calculation, id: string, place: Place): Calculation {
+  if (!doc.area.items.some((item) => item.id === id)) return doc;
+  return withAreaItems(
+    doc,
+    doc.area.items.map((item) =>
+      item.id === id ? { ...item, position: placed(item.position, place) } : item,
+    ),
+  );
+}
+
+/**
+ * The count of this counter that `stamp` was made for, given the place its fix found.
+ * Stamps carry no id of their own, so the count is the stamp itself, which every
+ * operation carries over untouched; a count dropped by a count down (or a counter
+ * deleted) meanwhile receives nothing.
+ */
+export function locateCounterStamp(
+  doc: Calculation,
+  id: string,
+  stamp: GeoStamp,
+  place: Place,
+): Calculation {
+  const counter = doc.counter.items.find((item) => item.id === id);
+  if (!counter?.positions?.includes(stamp)) return doc;
+  return updateCounter(doc, id, (item) => ({
+    ...item,
+    positions: item.positions?.map((kept) => (kept === stamp ? placed(kept, place) : kept)),
+  }));
 }
 
 export function removeAreaItem(doc: Calculation, id: string): Calculation {

@@ -1,3 +1,4 @@
+import type { NewContentItem } from '../capture/contentItem';
 import type { Calculation } from './calculation';
 import { getCleanCalculation } from './calculationOperations';
 import { saveCalculation, type SaveCalculationDeps } from './saveCalculation';
@@ -43,7 +44,7 @@ const length = JSON.stringify({
 describe('saveCalculation', () => {
   it('names the file first, then takes the fix, writes and adds the item', async () => {
     const { log, deps } = depsLogging(async (name) => `/docs/${name}`);
-    expect(await saveCalculation(doc, deps)).toBe(true);
+    expect(await saveCalculation(() => doc, deps)).toBe(true);
     expect(log).toEqual([
       'name json',
       'fix',
@@ -59,7 +60,7 @@ describe('saveCalculation', () => {
     'leaves a breadcrumb, reports and alerts, in that order, when the write %s',
     async (_, write) => {
       const { log, deps } = depsLogging(write);
-      expect(await saveCalculation(doc, deps)).toBe(false);
+      expect(await saveCalculation(() => doc, deps)).toBe(false);
       expect(log.slice(2)).toEqual([
         `write 1767323045678-x.json ${length}`,
         'breadcrumb json',
@@ -69,10 +70,38 @@ describe('saveCalculation', () => {
     },
   );
 
-  it('ends silently when the fix fails', async () => {
+  it('keeps the calculation without a position when the fix fails', async () => {
     const { log, deps } = depsLogging(async () => '/docs/x');
+    const added: NewContentItem[] = [];
+    deps.addContent = (item) => added.push(item);
     deps.getLocation = () => Promise.reject(new Error('timeout'));
-    expect(await saveCalculation(doc, deps)).toBe(false);
-    expect(log).toEqual(['name json']);
+    expect(await saveCalculation(() => doc, deps)).toBe(true);
+    expect(log).toEqual(['name json', `write 1767323045678-x.json ${length}`]);
+    expect(added).toEqual([
+      {
+        type: 'calculation',
+        data: '/docs/x',
+        createdAt: new Date(0),
+        latitude: null,
+        longitude: null,
+      },
+    ]);
+  });
+
+  it('writes the document as it stands once the fix has come, not as it was at the tap', async () => {
+    const { deps } = depsLogging(async (name) => `/docs/${name}`);
+    let latest = doc;
+    let texts: string[] = [];
+    deps.writeFileToLocal = async (name, text) => {
+      texts = [...texts, text];
+      return `/docs/${name}`;
+    };
+    deps.getLocation = async () => {
+      // A measurement's place that came while the save waited for its own fix.
+      latest = { ...doc, area: { ...doc.area, sum: 6 } };
+      return { coords: { latitude: 1, longitude: 2 } };
+    };
+    await saveCalculation(() => latest, deps);
+    expect(JSON.parse(texts[0]!).area.sum).toBe(6);
   });
 });

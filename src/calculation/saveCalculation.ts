@@ -20,23 +20,25 @@ export interface SaveCalculationDeps {
 export const SAVE_FAILED = 'Failed to save calculation';
 
 /**
- * Writes the document as it was at the tap into a new JSON file and makes that file
- * a pending "calculation" item. True when the item was added; a failed position
- * fix ends it silently (the fix has logged its failure), a failed write is reported
- * and shown.
+ * Writes the document into a new JSON file and makes that file a pending
+ * "calculation" item. The document is taken once the save's fix has come, so the
+ * places of measurements whose fixes came meanwhile are in it; the screen closes
+ * with the save, so nothing measured before then is left out. Without a fix the
+ * item is kept without a position (the fix has logged its failure). True when the
+ * item was added; a failed write is reported and shown.
  */
 export async function saveCalculation(
-  doc: Calculation,
+  latest: () => Calculation,
   deps: SaveCalculationDeps,
 ): Promise<boolean> {
   const name = deps.generateFileName('json');
-  let fix: PositionFix;
+  let fix: PositionFix | undefined;
   try {
     fix = await deps.getLocation();
   } catch {
-    return false;
+    fix = undefined;
   }
-  const text = calculationToJson(doc);
+  const text = calculationToJson(latest());
   let path: string | undefined;
   try {
     path = await deps.writeFileToLocal(name, text);
@@ -54,8 +56,8 @@ export async function saveCalculation(
     type: 'calculation',
     data: path,
     createdAt: new Date(deps.now()),
-    latitude: fix.coords.latitude,
-    longitude: fix.coords.longitude,
+    latitude: fix ? fix.coords.latitude : null,
+    longitude: fix ? fix.coords.longitude : null,
   });
   return true;
 }

@@ -12,13 +12,16 @@ import type { ReactNode } from 'react';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { ContentItem, NewContentItem } from './contentItem';
-import { parseContent, serializeContent } from './contentList';
+import { parseContent, serializeContent, type ItemPosition } from './contentList';
 import { contentReducer, initialContentState } from './contentReducer';
 
 export interface EventContentValue {
   /** Pending items, newest first. */
   content: ContentItem[];
-  addContent(item: NewContentItem): void;
+  /** Puts the item at the head of the list; gives the id it got. */
+  addContent(item: NewContentItem): string;
+  /** Adds the late fix of an item kept while its fix was awaited; nothing when it has gone. */
+  positionContent(id: string, position: ItemPosition): void;
   removeContent(id: string): void;
   /** Puts a deleted item back at the place it had (the undo of a delete). */
   restoreContent(item: ContentItem, index: number): void;
@@ -106,9 +109,15 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     (item: NewContentItem) => {
       const capturedBy = item.capturedBy ?? accountNow.current;
       const stamped = capturedBy !== undefined ? { ...item, capturedBy } : item;
-      dispatch({ type: 'ADDED', item: stamped, id: ids.uuid() });
+      const id = ids.uuid();
+      dispatch({ type: 'ADDED', item: stamped, id });
+      return id;
     },
     [ids],
+  );
+  const positionContent = useCallback(
+    (id: string, position: ItemPosition) => dispatch({ type: 'POSITIONED', id, ...position }),
+    [],
   );
   const removeContent = useCallback((id: string) => dispatch({ type: 'REMOVED', id }), []);
   const restoreContent = useCallback(
@@ -118,8 +127,15 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
   const clearContent = useCallback(() => dispatch({ type: 'CLEARED' }), []);
 
   const value = useMemo<EventContentValue>(
-    () => ({ content: state.list, addContent, removeContent, restoreContent, clearContent }),
-    [state.list, addContent, removeContent, restoreContent, clearContent],
+    () => ({
+      content: state.list,
+      addContent,
+      positionContent,
+      removeContent,
+      restoreContent,
+      clearContent,
+    }),
+    [state.list, addContent, positionContent, removeContent, restoreContent, clearContent],
   );
   return (
     <ContentLoadedContext.Provider value={state.loaded}>

@@ -158,6 +158,19 @@ describe('contentReducer', () => {
     expect(two.list.map((i) => i.id)).toEqual(['2', '1', 'a']);
   });
 
+  it('adds a late fix to the item it belongs to, in its place, and to no other', () => {
+    const waiting = {
+      ...loaded,
+      list: [item('n', { latitude: null, longitude: null }), item('a')],
+    };
+    const fix = { latitude: 1, longitude: 2, accuracy: 7 };
+    const state = contentReducer(waiting, { type: 'POSITIONED', id: 'n', ...fix });
+    expect(state.list).toEqual([item('n', fix), item('a')]);
+    expect(state.list[1]).toBe(waiting.list[1]);
+    // An item deleted (or queued) meanwhile gets nothing, and nothing is written.
+    expect(contentReducer(waiting, { type: 'POSITIONED', id: 'gone', ...fix })).toBe(waiting);
+  });
+
   it('leaves the state alone when removing an unknown id, and clears to a new empty list', () => {
     expect(contentReducer(loaded, { type: 'REMOVED', id: 'zz' })).toBe(loaded);
     expect(contentReducer(loaded, { type: 'REMOVED', id: 'a' }).list).toEqual([]);

@@ -19,6 +19,40 @@ export function withAddedItem(
   return [added, ...list];
 }
 
+/** Where a fix put an item: its coordinates and, when known, its accuracy radius. */
+export interface ItemPosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/**
+ * A new list in which the item of this id holds the position, in its place; the same
+ * list when no item has the id (it was deleted or queued while its fix was awaited).
+ */
+export function withPosition(
+  list: ContentItem[],
+  id: string,
+  { latitude, longitude, accuracy }: ItemPosition,
+): ContentItem[] {
+  if (!list.some((item) => item.id === id)) return list;
+  return list.map((item) => {
+    if (item.id !== id) return item;
+    // Rebuilt member by member, so the stored form keeps its order.
+    const { capturedBy } = item;
+    return {
+      type: item.type,
+      data: item.data,
+      createdAt: item.createdAt,
+      latitude,
+      longitude,
+      id: item.id,
+      ...(accuracy !== undefined ? { accuracy } : {}),
+      ...(capturedBy !== undefined ? { capturedBy } : {}),
+    };
+  });
+}
+
 /** A new list without the items of this id, order kept. */
 export function withoutItem(list: ContentItem[], id: string): ContentItem[] {
   const kept = list.filter((item) => item.id !== id);

@@ -1,5 +1,11 @@
 import type { ContentItem, NewContentItem } from './contentItem';
-import { withAddedItem, withoutItem, withRestoredItem } from './contentList';
+import {
+  withAddedItem,
+  withoutItem,
+  withPosition,
+  withRestoredItem,
+  type ItemPosition,
+} from './contentList';
 
 export interface ContentState {
   /** Pending items, newest first. */
@@ -11,6 +17,8 @@ export interface ContentState {
 export type ContentAction =
   | { type: 'LOADED'; stored: ContentItem[] | undefined }
   | { type: 'ADDED'; item: NewContentItem; id: string }
+  /** The fix of an item kept while it was awaited has come. */
+  | ({ type: 'POSITIONED'; id: string } & ItemPosition)
   | { type: 'REMOVED'; id: string }
   /** An item deleted a moment ago put back where it stood (an undo). */
   | { type: 'RESTORED'; item: ContentItem; index: number }
@@ -40,6 +48,12 @@ export function contentReducer(state: ContentState, action: ContentAction): Cont
     }
     case 'ADDED':
       return { ...state, list: withAddedItem(state.list, action.item, action.id) };
+    case 'POSITIONED': {
+      const { latitude, longitude, accuracy } = action;
+      const position = { latitude, longitude, ...(accuracy !== undefined ? { accuracy } : {}) };
+      const list = withPosition(state.list, action.id, position);
+      return list === state.list ? state : { ...state, list };
+    }
     case 'REMOVED': {
       const list = withoutItem(state.list, action.id);
       return list === state.list ? state : { ...state, list };

@@ -1,5 +1,16 @@
 import type { ContentType, NewContentItem } from './contentItem';
+import type { ItemPosition } from './contentList';
 import type { PositionFix } from './useLocation';
+
+/** The position a fix gives an item; an accuracy only when the platform gave a usable one. */
+export function positionOf(fix: PositionFix): ItemPosition {
+  const accuracy = fix.coords.accuracy;
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
+  };
+}
 
 /**
  * The item a capture becomes, stamped with the moment it is built and with its fix.
@@ -12,15 +23,39 @@ export function stampedItem(
   fix: PositionFix | undefined,
   now: Date,
 ): NewContentItem {
-  const accuracy = fix?.coords.accuracy;
   return {
     type,
     data,
     createdAt: now,
-    latitude: fix ? fix.coords.latitude : null,
-    longitude: fix ? fix.coords.longitude : null,
-    ...(typeof accuracy === 'number' && Number.isFinite(accuracy) ? { accuracy } : {}),
+    latitude: null,
+    longitude: null,
+    ...(fix && positionOf(fix)),
   };
+}
+
+/** What a capture that is kept while its fix is awaited needs of the pending content. */
+export interface KeepingStore {
+  addContent(item: NewContentItem): string;
+  positionContent(id: string, position: ItemPosition): void;
+}
+
+/**
+ * Keeps a capture at once, stamped with the moment it was made and no position, and
+ * adds the position when the fix comes. The fix can take long (up to its time-out,
+ * indoors), and a capture held back until then is lost when the app is closed or
+ * reloaded meanwhile. True when a fix came.
+ */
+export async function keepWhileLocating(
+  store: KeepingStore,
+  type: ContentType,
+  data: string,
+  now: Date,
+  locate: () => Promise<PositionFix | undefined>,
+): Promise<boolean> {
+  const id = store.addContent(stampedItem(type, data, undefined, now));
+  const fix = await locate();
+  if (fix) store.positionContent(id, positionOf(fix));
+  return fix !== undefined;
 }
 
 /**

@@ -176,19 +176,42 @@ describe('CalculationScreen saving', () => {
     expect(screen.queryByRole('tab', { name: 'Area' })).toBeNull();
   });
 
-  it('saves the latest document through the header, as it was at the tap', async () => {
+  it('saves every measurement made before the tap, with the places that came while it waited', async () => {
     await openCalculation();
-    await addRectangle('2', '3', 0);
+    // A slow fix: none of these has come when Save is tapped.
+    await fireEvent.changeText(screen.getByPlaceholderText('Width'), '2');
+    await fireEvent.changeText(screen.getByPlaceholderText('Height'), '3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await addCounter('Poles');
+    for (let i = 0; i < 3; i++)
+      await fireEvent.press(screen.getByRole('button', { name: 'Count Poles up' }));
     await tapSave();
-    // A change made while the save waits is not in the file.
+    // The screen closes with the save, so a count made while it waits is kept too.
     await fireEvent.press(screen.getByRole('button', { name: 'Count Poles up' }));
-    mockLocation.fix(2);
-    mockLocation.fix(1);
+    expect(mockLocation.asked).toBe(6);
+    for (const index of [0, 1, 2, 3, 5]) mockLocation.fix(index, 10 + index, 0);
+    await settle();
+    mockLocation.fix(4);
     await settle();
     const written = JSON.parse(mockWrites[0]!.text);
-    expect(written.area.items.map((i: { value: number }) => i.value)).toEqual([6]);
-    expect(written.counter.items).toEqual([{ id: expect.any(String), name: 'Poles', amount: 0 }]);
+    expect(
+      written.area.items.map((i: { value: number; position: { latitude: number } }) => [
+        i.value,
+        i.position.latitude,
+      ]),
+    ).toEqual([[6, 10]]);
+    expect(written.counter.items).toEqual([
+      {
+        id: expect.any(String),
+        name: 'Poles',
+        amount: 4,
+        positions: [11, 12, 13, 15].map((latitude) => ({
+          latitude,
+          longitude: 0,
+          whenUTC: expect.any(String),
+        })),
+      },
+    ]);
   });
 
   it('ignores a second tap on "Save" while a save is under way', async () => {
@@ -219,17 +242,27 @@ describe('CalculationScreen saving', () => {
     expect(screen.getByRole('button', { name: /open area/i })).toBeTruthy();
   });
 
-  it('ends silently when the position fix fails, and can save again', async () => {
+  it('saves without a position when the fix fails, keeping what was measured', async () => {
     const { services } = await openCalculation();
-    await tapSave();
+    await fireEvent.changeText(screen.getByPlaceholderText('Width'), '2');
+    await fireEvent.changeText(screen.getByPlaceholderText('Height'), '3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     mockLocation.fail(0);
-    await settle();
-    expect(mockWrites).toEqual([]);
-    expect(mockAddContent).not.toHaveBeenCalled();
-    expect(services.alert.shown).toEqual([]);
-    expect(screen.getByRole('tab', { name: 'Area' })).toBeTruthy();
     await tapSave();
-    expect(mockLocation.asked).toBe(2);
+    mockLocation.fail(1);
+    await settle();
+    expect(mockWrites).toHaveLength(1);
+    expect(JSON.parse(mockWrites[0]!.text).area.items[0]).toMatchObject({
+      value: 6,
+      position: { latitude: null, longitude: null },
+    });
+    mockWrites[0]!.finish('/documents/a.json');
+    await settle();
+    expect(mockAddContent.mock.calls).toEqual([
+      [expect.objectContaining({ type: 'calculation', latitude: null, longitude: null })],
+    ]);
+    expect(services.alert.shown).toEqual([]);
+    expect(screen.getByRole('button', { name: /open area/i })).toBeTruthy();
   });
 
   it('reports a failed write in order, shows the alert and keeps the document', async () => {

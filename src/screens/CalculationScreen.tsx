@@ -42,7 +42,7 @@ function CalculationEditor(): ReactNode {
   const { device, logger, errors, alert, clock } = usePlatform();
   const os = device.info.os;
   const navigation = useHomeNavigation<'Calculation'>();
-  const { current } = useCalculation();
+  const { current, latest } = useCalculation();
   const { getLocation } = useLocation();
   const { writeFileToLocal, generateFileName } = useLocalFiles();
   const { addContent } = useEventContent();
@@ -56,7 +56,7 @@ function CalculationEditor(): ReactNode {
     if (saving.current) return;
     saving.current = true;
     try {
-      const saved = await saveCalculation(current, {
+      const saved = await saveCalculation(latest, {
         generateFileName,
         getLocation,
         writeFileToLocal,
@@ -71,7 +71,7 @@ function CalculationEditor(): ReactNode {
       saving.current = false;
     }
   }, [
-    current,
+    latest,
     generateFileName,
     getLocation,
     writeFileToLocal,

@@ -68,14 +68,16 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('adds a photo stamped after its fix, and Upload becomes enabled', async () => {
+  // The item's time is the moment of capture, not the later one at which its fix came.
+  it('adds a photo stamped with the moment of capture and its fix, and Upload becomes enabled', async () => {
     const services = createFakeServices();
     await renderHome(services);
     cameraGives(services, 'IMG_1.jpg');
     services.location.holdFixes();
+    services.clock.set(Date.parse('2026-02-03T04:05:06.789Z'));
     await fireEvent.press(button('Photo'));
     await waitFor(() => expect(services.location.held).toHaveLength(1));
-    services.clock.set(Date.parse('2026-02-03T04:05:06.789Z'));
+    services.clock.set(Date.parse('2026-02-03T04:05:19.000Z'));
     await act(async () => services.location.held[0].resolve({ latitude: 12.5, longitude: -7.25 }));
     expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
     expect(button('Upload')).toBeEnabled();
@@ -168,6 +170,85 @@ describe('HomeScreen', () => {
       ['position', '', 1],
       ['position', '', 2],
     ]);
+  });
+
+  describe('a capture whose fix is awaited', () => {
+    const captures: [string, (services: FakeServices) => Promise<void>, string][] = [
+      [
+        'photo',
+        async (services) => {
+          cameraGives(services, 'IMG_9.jpg');
+          await fireEvent.press(button('Photo'));
+        },
+        '/documents/IMG_9.jpg',
+      ],
+      [
+        'note',
+        async () => {
+          await fireEvent.press(button('Note'));
+          await fireEvent.changeText(screen.getByPlaceholderText('Enter your note...'), 'crack');
+          await fireEvent.press(button('Save'));
+        },
+        'crack',
+      ],
+    ];
+
+    it.each(captures)(
+      'keeps a %s stored from the moment of capture, and adds the position when it comes',
+      async (type, captureIt, data) => {
+        const services = createFakeServices();
+        await renderHome(services);
+        services.location.holdFixes();
+        services.clock.set(Date.parse('2026-02-03T04:05:06.789Z'));
+        await captureIt(services);
+        await waitFor(() => expect(services.location.held).toHaveLength(1));
+        // Stored before the fix: a reload or a kill now still finds it.
+        await waitFor(() => expect(stored(services)).toHaveLength(1));
+        expect(stored(services)[0]).toMatchObject({
+          type,
+          data,
+          createdAt: '2026-02-03T04:05:06.789Z',
+          latitude: null,
+          longitude: null,
+        });
+        expect(screen.getByText('Pending Uploads (1)')).toBeOnTheScreen();
+        expect(screen.getByText('Getting your position…')).toBeOnTheScreen();
+        expect(screen.queryByPlaceholderText('Enter your note...')).toBeNull();
+
+        services.clock.set(Date.parse('2026-02-03T04:05:20.000Z'));
+        await act(async () => services.location.held[0].resolve({ latitude: 1.5, longitude: 2 }));
+        await waitFor(() => expect(stored(services)[0]).toMatchObject({ latitude: 1.5 }));
+        expect(stored(services)).toHaveLength(1);
+        expect(stored(services)[0]).toMatchObject({
+          createdAt: '2026-02-03T04:05:06.789Z',
+          longitude: 2,
+          accuracy: 5,
+        });
+        expect(screen.queryByText('Getting your position…')).toBeNull();
+      },
+    );
+
+    it('stays kept without a position when its fix fails, while another still waits', async () => {
+      const services = createFakeServices();
+      await renderHome(services);
+      services.location.holdFixes();
+      cameraGives(services, 'a.jpg');
+      await fireEvent.press(button('Photo'));
+      await waitFor(() => expect(services.location.held).toHaveLength(1));
+      cameraGives(services, 'b.jpg');
+      await fireEvent.press(button('Photo'));
+      await waitFor(() => expect(services.location.held).toHaveLength(2));
+      await act(async () => services.location.held[0].reject({ code: 3, message: 'timeout' }));
+      expect(screen.getByText('Getting your position…')).toBeOnTheScreen();
+      await act(async () => services.location.held[1].reject({ code: 3, message: 'timeout' }));
+      expect(screen.getByText('Saved without a position: no GPS fix.')).toBeOnTheScreen();
+      expect(services.logger.errors).toHaveLength(2);
+      await waitFor(() => expect(stored(services)).toHaveLength(2));
+      expect(stored(services).map((i) => [i.data, i.latitude])).toEqual([
+        ['/documents/b.jpg', null],
+        ['/documents/a.jpg', null],
+      ]);
+    });
   });
 
   it('opens the calculation screen from Area', async () => {

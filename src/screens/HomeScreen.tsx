@@ -9,7 +9,7 @@ import type { ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { MapView } from '../capture/MapView';
-import { keepsWithoutFix, stampedItem } from '../capture/stampedItem';
+import { keepWhileLocating, stampedItem } from '../capture/stampedItem';
 import { useLocation, type PositionFix } from '../capture/useLocation';
 import { Button } from '../components/Button';
 import { IconButton } from '../components/IconButton';
@@ -25,9 +25,10 @@ import { useColors } from '../theme/ThemeContext';
 import { ScreenHeading } from '../components/ScreenHeading';
 
 /**
- * Where the user captures. Every item is stamped with a fix taken after its
- * capture; when no fix comes the item is kept without a position and the status
- * line says so (a bare position, which is nothing without its fix, is not kept).
+ * Where the user captures. Every item is kept the moment it is captured and gets
+ * the position of a fix taken after it; when no fix comes it stays without one and
+ * the status line says so (a bare position, which is nothing without its fix, is
+ * not kept).
  * Presses are never blocked, so several captures may wait for fixes at once, each
  * item landing when its own fix arrives.
  */
@@ -35,7 +36,7 @@ export function HomeScreen(): ReactNode {
   const navigation = useHomeNavigation();
   const scheme = useColorScheme();
   const { clock } = usePlatform();
-  const { content, addContent } = useEventContent();
+  const { content, addContent, positionContent } = useEventContent();
   const c = useColors();
   const { getLocation } = useLocation();
   const { capturePhoto, captureVideo } = useLocalFiles();
@@ -54,30 +55,27 @@ export function HomeScreen(): ReactNode {
     }
   }, [getLocation]);
 
-  /** Keeps the capture, with its fix or without one, and says what became of it. */
+  /**
+   * A capture is kept the moment it is made, before its fix: a fix can take up to its
+   * time-out, and the app may be closed or reloaded meanwhile. The position is added
+   * when the fix comes; without one the item stays, and the status line says so.
+   */
   const keep = useCallback(
-    (type: ContentType, data: string | undefined, fix: PositionFix | undefined): boolean => {
-      if (data === undefined) {
-        report({ type: 'FIX_ENDED' });
-        return false;
-      }
-      if (!fix && !keepsWithoutFix(type)) {
-        report({ type: 'FIX_ENDED', outcome: { kind: 'noPosition' } });
-        return false;
-      }
-      addContent(stampedItem(type, data, fix, new Date(clock.now())));
-      report({ type: 'FIX_ENDED', outcome: { kind: 'kept', type, positioned: !!fix } });
-      return true;
+    async (type: ContentType, data: string) => {
+      const store = { addContent, positionContent };
+      const positioned = await keepWhileLocating(store, type, data, new Date(clock.now()), takeFix);
+      report({ type: 'FIX_ENDED', outcome: { kind: 'kept', type, positioned } });
     },
-    [addContent, clock],
+    [addContent, positionContent, clock, takeFix],
   );
 
   const captureMedia = useCallback(
     async (type: 'photo' | 'video', capture: () => Promise<string | undefined>) => {
       const path = await capture();
+      if (path) return keep(type, path);
       // The fix is taken even after a cancel: the capture's outcome does not decide it.
-      const fix = await takeFix();
-      keep(type, path || undefined, fix);
+      await takeFix();
+      report({ type: 'FIX_ENDED' });
     },
     [takeFix, keep],
   );
@@ -85,17 +83,24 @@ export function HomeScreen(): ReactNode {
   const onCameraPress = () => void captureMedia('photo', capturePhoto);
   const onVideoPress = () => void captureMedia('video', captureVideo);
 
+  // A bare position is nothing but its fix: it can only be kept once the fix has come.
   const onPositionPress = async () => {
-    keep('position', '', await takeFix());
+    const fix = await takeFix();
+    if (!fix) {
+      report({ type: 'FIX_ENDED', outcome: { kind: 'noPosition' } });
+      return;
+    }
+    addContent(stampedItem('position', '', fix, new Date(clock.now())));
+    report({ type: 'FIX_ENDED', outcome: { kind: 'kept', type: 'position', positioned: true } });
   };
 
-  const handleNoteSave = async (text: string) => {
-    if (keep('note', text, await takeFix())) setNoteVisible(false);
+  const handleNoteSave = (text: string) => {
+    // Kept at once, so the dialog closes at once: its text is in the list already.
+    void keep('note', text);
+    setNoteVisible(false);
   };
 
-  const handleAudioSave = async (path: string) => {
-    keep('audio', path, await takeFix());
-  };
+  const handleAudioSave = (path: string) => void keep('audio', path);
 
   const hasContent = content.length > 0;
 

@@ -6,6 +6,7 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import type { JobData } from '../upload/job';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
 import { colors } from '../theme/colors';
 import { flatStyle } from '../components/testing/flatStyle';
@@ -45,6 +46,7 @@ async function setup(
     folderReply?: () => Promise<Response>;
     services?: FakeServices;
     addJobs?: (payloads: readonly JobData[]) => Promise<boolean>;
+    account?: string;
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
@@ -66,13 +68,20 @@ async function setup(
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],
     addContent: jest.fn(),
+    positionContent: jest.fn(),
     removeContent: jest.fn(),
     restoreContent: jest.fn(),
     clearContent,
   });
+  const auth = {
+    ...defaultAuthContext,
+    ...(options.account ? { account: options.account, userToken: 'Bearer t' } : {}),
+  };
   const view = await render(
     <PlatformProvider services={services}>
-      <UploadScreen />
+      <AuthContext.Provider value={auth}>
+        <UploadScreen />
+      </AuthContext.Provider>
     </PlatformProvider>,
   );
   return { services, addJobs, clearContent, view };
@@ -236,5 +245,66 @@ describe('UploadScreen', () => {
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(addJobs).toHaveBeenCalledTimes(1);
     expect(clearContent).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the folder list and choice of each account', () => {
+    const offline = async (): Promise<Response> => {
+      throw new TypeError('Network request failed');
+    };
+    const listsOf = (services: FakeServices) =>
+      JSON.parse(services.storage.data.get('folderLists') ?? '{}');
+
+    it('keeps the list the service gave for the account, and offers it when the service is out of reach', async () => {
+      const first = await setup({ account: 'a@b.test' });
+      await waitFor(() => expect(listsOf(first.services)).toEqual({ 'a@b.test': folders }));
+      await first.view.unmount();
+
+      const services = createFakeServices();
+      services.storage.data.set('folderLists', first.services.storage.data.get('folderLists')!);
+      await setup({ services, account: 'a@b.test', folderReply: offline });
+      await waitFor(() => expect(services.logger.errors).toHaveLength(1));
+      await pick(12);
+      expect(screen.getByText('Site B')).toBeTruthy();
+      expect(screen.queryByText('The folder list needs a connection once.')).toBeNull();
+    });
+
+    it('says the list needs a connection once when none was ever kept for the account', async () => {
+      const services = createFakeServices();
+      services.storage.data.set('folderLists', JSON.stringify({ 'other@b.test': folders }));
+      await setup({ services, account: 'a@b.test', folderReply: offline });
+      await waitFor(() =>
+        expect(screen.getByText('The folder list needs a connection once.')).toBeTruthy(),
+      );
+      await pick(12);
+      expect(screen.getByText('Select a folder...')).toBeTruthy();
+    });
+
+    it('comes back to the folder the account chose last, after a sign-in removed the shared choice', async () => {
+      const first = await setup({ account: 'a@b.test' });
+      await waitFor(() => expect(first.services.http.fetch).toHaveBeenCalled());
+      await pick(12);
+      await first.view.unmount();
+
+      const services = createFakeServices();
+      services.storage.data.set(
+        'selectedFolders',
+        first.services.storage.data.get('selectedFolders')!,
+      );
+      await setup({ services, account: 'a@b.test' });
+      await waitFor(() => expect(screen.getByText('Site B')).toBeTruthy());
+    });
+
+    it('drops a chosen folder that the service no longer lists', async () => {
+      const services = createFakeServices();
+      const gone = { folderId: 99, path: 'Deleted site' };
+      services.storage.data.set('selectedProject', JSON.stringify(gone));
+      services.storage.data.set('selectedFolders', JSON.stringify({ 'a@b.test': gone }));
+      await setup({ services, account: 'a@b.test' });
+      await waitFor(() => expect(screen.getByText('Select a folder...')).toBeTruthy());
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      expect(uploadButton()).toBeDisabled();
+      expect(services.storage.data.has('selectedProject')).toBe(false);
+      expect(JSON.parse(services.storage.data.get('selectedFolders')!)).toEqual({});
+    });
   });
 });

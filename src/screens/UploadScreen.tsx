@@ -13,12 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePersistedState } from '../persistence/usePersistedState';
 import { useEventContent } from '../capture/EventContentProvider';
 import { Button } from '../components/Button';
+import { useAuth } from '../session/AuthContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { colors, spacing } from '../theme';
-import type { Project } from '../upload/project';
 import { useQueueActions } from '../upload/QueueProvider';
 import {
   BATCH_NOT_QUEUED,
@@ -27,6 +26,7 @@ import {
   pickedProject,
 } from '../upload/uploadBatch';
 import { useUploadHistoryActions } from '../upload/UploadHistoryProvider';
+import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenCloseButton } from '../components/ScreenCloseButton';
@@ -41,10 +41,12 @@ export function UploadScreen(): ReactNode {
   const scheme = useColorScheme();
   const { content, clearContent } = useEventContent();
   const { addJobs } = useQueueActions();
-  const { projects } = useProjects();
+  const { account } = useAuth();
+  const folders = useProjects();
+  const { projects } = folders;
   const { noteBatch } = useUploadHistoryActions();
   const [what, setWhat] = useState('');
-  const [selected, setSelected] = usePersistedState<Project>('selectedProject');
+  const [selected, setSelected] = useFolderSelection(account, folders);
   const ios = device.info.os === 'ios';
   const missing = missingForUpload(selected, what);
 
@@ -94,6 +96,11 @@ export function UploadScreen(): ReactNode {
         >
           <View style={styles.form}>
             <FolderPicker projects={projects} selected={selected} onPick={onPick} />
+            {folders.needsConnection ? (
+              <Text style={[styles.notice, { color: c.text }]} accessibilityLiveRegion="polite">
+                The folder list needs a connection once.
+              </Text>
+            ) : null}
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"
@@ -129,6 +136,7 @@ const styles = StyleSheet.create({
   form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
   missing: { marginBottom: spacing.small, gap: spacing.tiny },
   missingText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  notice: { fontSize: 14, color: colors.text },
   input: {
     height: 48,
     borderWidth: 1,

@@ -55,7 +55,9 @@ describe('secrets never reach the debug console', () => {
     const dispatch = jest.fn();
     await signIn(services, dispatch, { email: 'a@b.test', password: 'SECRET-PASSWORD' });
     expect(dispatch).not.toHaveBeenCalled();
-    expect(fakes.alert.shown.map((a) => a.message)).toEqual(['Invalid email or password']);
+    expect(fakes.alert.shown.map((a) => a.message)).toEqual([
+      'This device could not keep the sign-in.',
+    ]);
     expect(fakes.logger.errors).toEqual([
       ['Sign-in failed:', 'Error: could not store userToken=Bearer [hidden]'],
     ]);

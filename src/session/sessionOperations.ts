@@ -7,6 +7,12 @@ import type { AuthAction } from './authReducer';
 import { accountOf } from './account';
 import { errorsToMessage, tooManyAttemptsMessage } from './errorsText';
 import type { ServiceApi } from './serviceApi';
+import {
+  isServiceFault,
+  requestFailure,
+  SIGN_IN_FAILURE_TEXTS,
+  SignInError,
+} from './signInFailure';
 
 /** What the session's operations act through; the store passes the platform's, tests fakes. */
 export interface SessionServices {
@@ -25,7 +31,6 @@ export type Dispatch = (action: AuthAction) => void;
 /** How long a successful sign-in waits before the tabs appear. */
 export const SIGN_IN_PAUSE_MS = 1000;
 
-const SIGN_IN_FAILED = 'Invalid email or password';
 const REGISTER_FAILED = 'Failed to register user.';
 
 /** The five keys that belong to the signed-in user, in the order sign-out removes them. */
@@ -71,27 +76,42 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * GET /User with `authorization` as the whole header: the reply's passwordHash, or
+ * null when it holds no text there. The status is not looked at: the body decides.
+ * Fails when the request or the reading of its body fails.
+ */
+async function requestHash(
+  services: Pick<SessionServices, 'api'>,
+  authorization: string,
+): Promise<string | null> {
+  const reply = await services.api.getUser(authorization);
+  const body: unknown = await reply.json();
+  const hash = isRecord(body) ? body.passwordHash : undefined;
+  return typeof hash === 'string' ? hash : null;
+}
+
+/**
  * The user's passwordHash from GET /User, sent with `authorization` as the whole
  * header; none when the request fails, the reply is not JSON or holds no text there.
- * The status is not looked at: the body decides.
  */
 export async function getHash(
   services: Pick<SessionServices, 'api' | 'logger'>,
   authorization: string,
 ): Promise<string | null> {
   try {
-    const reply = await services.api.getUser(authorization);
-    const body: unknown = await reply.json();
-    const hash = isRecord(body) ? body.passwordHash : undefined;
-    return typeof hash === 'string' ? hash : null;
+    return await requestHash(services, authorization);
   } catch (error) {
     services.logger.error(
       'Could not fetch the user record:',
       // The bare token too: a platform's error text may quote it without its prefix.
-      describeFailure(error, [authorization, authorization.replace(/^Bearer /, '')]),
+      describeFailure(error, secretsOf(authorization)),
     );
     return null;
   }
+}
+
+function secretsOf(authorization: string): string[] {
+  return [authorization, authorization.replace(/^Bearer /, '')];
 }
 
 /**
@@ -126,9 +146,10 @@ async function storedAccount(services: SessionServices): Promise<string | undefi
 }
 
 /**
- * Signs in with the e-mail and password exactly as typed. Every failure, from a
- * refused login to a store that fails, ends in the same alert and leaves the
- * session as it was (keys already written stay written).
+ * Signs in with the e-mail and password exactly as typed. A failure leaves the session
+ * as it was (keys already written stay written) and ends in an alert that says what
+ * to do: other credentials for a refusal, another try for a lost connection or a
+ * failing service.
  */
 export async function signIn(
   services: SessionServices,
@@ -137,34 +158,61 @@ export async function signIn(
 ): Promise<void> {
   const secrets: (string | null)[] = [password];
   try {
-    const reply = await services.api.login({ email, password });
-    // The one status sign-in reads: the service's limit on attempts says how long to wait.
+    let reply: Response;
+    try {
+      reply = await services.api.login({ email, password });
+    } catch (error) {
+      throw new SignInError('noConnection', 'the login could not be sent', error);
+    }
+    // The service's limit on attempts says how long to wait.
     if (reply.status === 429) {
       services.alert.alert('Error', tooManyAttemptsMessage(reply.headers.get('Retry-After')));
       return;
     }
-    const body: unknown = await reply.json();
+    const serviceFault = isServiceFault(reply.status);
+    let body: unknown;
+    try {
+      body = await reply.json();
+    } catch (error) {
+      const failure = serviceFault ? 'serviceFailed' : requestFailure(error);
+      throw new SignInError(failure, 'the login reply could not be read', error);
+    }
     const accessToken = isRecord(body) ? body.accessToken : undefined;
     if (typeof accessToken !== 'string' || accessToken === '') {
-      throw new SessionFailure('the service refused the credentials');
+      if (serviceFault)
+        throw new SignInError('serviceFailed', `the login failed (${reply.status})`);
+      throw new SignInError('refused', 'the service refused the credentials');
     }
     const token = `Bearer ${accessToken}`;
     secrets.push(accessToken);
-    const hash = await getHash(services, token);
+    let hash: string | null;
+    try {
+      hash = await requestHash(services, token);
+    } catch (error) {
+      throw new SignInError(requestFailure(error), 'the user record could not be fetched', error);
+    }
     secrets.push(hash);
-    if (hash === null) throw new SessionFailure('the user record has no hash');
+    if (hash === null) throw new SignInError('serviceFailed', 'the user record has no hash');
 
-    await services.credentials.setItem('userToken', token);
-    await services.storage.setItem('userEmail', email);
-    await services.credentials.setItem('hash', hash);
-    // A folder picked by the previous user is not this user's.
-    await services.storage.removeItem('selectedProject');
+    try {
+      await services.credentials.setItem('userToken', token);
+      await services.storage.setItem('userEmail', email);
+      await services.credentials.setItem('hash', hash);
+      // A folder picked by the previous user is not this user's.
+      await services.storage.removeItem('selectedProject');
+    } catch (error) {
+      throw new SignInError('notKept', 'the sign-in could not be stored', error);
+    }
 
     await services.delay(SIGN_IN_PAUSE_MS);
     dispatch({ type: 'SIGN_IN', token, hash, account: accountOf(email) });
   } catch (error) {
-    services.logger.error('Sign-in failed:', describeFailure(error, secrets));
-    services.alert.alert('Error', SIGN_IN_FAILED);
+    const failure = error instanceof SignInError ? error.failure : 'serviceFailed';
+    // The platform's own failure says most; the step that failed, where there is none.
+    const described =
+      error instanceof SignInError && error.reason !== undefined ? error.reason : error;
+    services.logger.error('Sign-in failed:', describeFailure(described, secrets));
+    services.alert.alert('Error', SIGN_IN_FAILURE_TEXTS[failure]);
   }
 }
 

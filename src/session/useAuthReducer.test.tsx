@@ -213,36 +213,72 @@ describe(`the session store (${Platform.OS})`, () => {
       expect(login?.headers).toEqual({ 'Content-Type': 'application/json' });
     });
 
-    it.each<[string, FakeRoutes]>([
+    const refused = 'Invalid email or password';
+    const noConnection = 'No connection to the service.';
+    const serviceFailed = 'The service failed. Try again.';
+    it.each<[string, FakeRoutes, string]>([
       [
-        'a reply without accessToken',
+        'a refusal of the credentials',
         { ...okLogin, 'POST /login': reply(401, { error: 'Invalid credentials' }) },
+        refused,
       ],
+      ['an answer without accessToken', { ...okLogin, 'POST /login': reply(200, {}) }, refused],
       [
         'a reply that is not JSON',
         { ...okLogin, 'POST /login': { status: 502, text: '<html>Bad gateway</html>' } },
+        serviceFailed,
       ],
-      ['an unreachable service', { ...okLogin, 'POST /login': unreachable }],
-      ['a user record without a hash', { ...okLogin, 'GET /User': reply(500, { error: 'x' }) }],
-      ['a user record that cannot be fetched', { ...okLogin, 'GET /User': unreachable }],
-    ])('refused by %s: alert, nothing stored, state unchanged', async (_name, routes) => {
-      const services = createFakeServices();
-      routeService(services, { 'GET /User': reply(401, {}) });
-      await renderStore(services);
-      const before = state();
-      routeService(services, routes);
-      await act(async () => {
-        void latest.current.signIn(account);
-        await jest.advanceTimersByTimeAsync(2000);
-      });
-      expect(services.alert.shown).toEqual([
-        { title: 'Error', message: 'Invalid email or password', buttons: undefined },
-      ]);
-      expect(state()).toEqual(before);
-      expect(services.credentials.data.size).toBe(0);
-      expect(services.storage.data.size).toBe(0);
-      expect(loggedText(services)).not.toContain('p4ss word');
-    });
+      [
+        'a success that is not JSON',
+        { ...okLogin, 'POST /login': { status: 200, text: '<html>Wi-Fi</html>' } },
+        serviceFailed,
+      ],
+      [
+        'a failing service',
+        { ...okLogin, 'POST /login': reply(500, { error: 'x' }) },
+        serviceFailed,
+      ],
+      ['an unreachable service', { ...okLogin, 'POST /login': unreachable }, noConnection],
+      [
+        'an answer lost on the way',
+        { ...okLogin, 'POST /login': { status: 200, cut: true } },
+        noConnection,
+      ],
+      ['a user record without a hash', { ...okLogin, 'GET /User': reply(200, {}) }, serviceFailed],
+      [
+        'a failing user record',
+        { ...okLogin, 'GET /User': reply(500, { error: 'x' }) },
+        serviceFailed,
+      ],
+      [
+        'a user record that cannot be fetched',
+        { ...okLogin, 'GET /User': unreachable },
+        noConnection,
+      ],
+      [
+        'a user record lost on the way',
+        { ...okLogin, 'GET /User': { status: 200, cut: true } },
+        noConnection,
+      ],
+    ])(
+      'failed by %s: its alert, nothing stored, state unchanged',
+      async (_name, routes, message) => {
+        const services = createFakeServices();
+        routeService(services, { 'GET /User': reply(401, {}) });
+        await renderStore(services);
+        const before = state();
+        routeService(services, routes);
+        await act(async () => {
+          void latest.current.signIn(account);
+          await jest.advanceTimersByTimeAsync(2000);
+        });
+        expect(services.alert.shown).toEqual([{ title: 'Error', message, buttons: undefined }]);
+        expect(state()).toEqual(before);
+        expect(services.credentials.data.size).toBe(0);
+        expect(services.storage.data.size).toBe(0);
+        expect(loggedText(services)).not.toContain('p4ss word');
+      },
+    );
 
     it('keeps keys already written when a later store fails', async () => {
       const services = createFakeServices();
@@ -253,7 +289,10 @@ describe(`the session store (${Platform.OS})`, () => {
         void latest.current.signIn(account);
         await jest.advanceTimersByTimeAsync(2000);
       });
-      expect(services.alert.shown.map((a) => a.message)).toEqual(['Invalid email or password']);
+      // Neither the credentials nor the service are at fault: the device is.
+      expect(services.alert.shown.map((a) => a.message)).toEqual([
+        'This device could not keep the sign-in.',
+      ]);
       expect(state().signedIn).toBe(false);
       expect([...services.credentials.data.keys()]).toEqual(['userToken']);
       expect(loggedText(services)).not.toMatch(/tok-1|h\+\/=|p4ss/);

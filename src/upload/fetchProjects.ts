@@ -16,9 +16,17 @@ export interface FetchProjectsDeps {
  * the status; a failed request, or a body that is not a JSON list, gives no folders.
  */
 export async function fetchProjects(
-  { http, logger, apiUrl, onSessionEnded }: FetchProjectsDeps,
+  deps: FetchProjectsDeps,
   token: string | null,
 ): Promise<Project[]> {
+  return (await fetchFolderList(deps, token)) ?? [];
+}
+
+/** As `fetchProjects`, but none, not an empty list, when the service gave no list. */
+export async function fetchFolderList(
+  { http, logger, apiUrl, onSessionEnded }: FetchProjectsDeps,
+  token: string | null,
+): Promise<Project[] | undefined> {
   try {
     const response = await createServiceApi(http, apiUrl).getFolders(token);
     if (response.status === 401 && token) onSessionEnded?.(token);
@@ -27,6 +35,6 @@ export async function fetchProjects(
     return body as Project[];
   } catch (error) {
     logger.error('Error fetching projects:', error);
-    return [];
+    return undefined;
   }
 }

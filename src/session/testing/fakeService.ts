@@ -8,9 +8,18 @@ export interface Sent {
   body: unknown;
 }
 
-/** A reply the fake service gives: a status and a JSON body, a raw text, or a failure to connect. */
+/**
+ * A reply the fake service gives: a status and a JSON body, a raw text, or a failure to
+ * connect; `cut` makes the body fail while it is read, as a connection lost mid-answer.
+ */
 export type FakeReply =
-  | { status: number; json?: unknown; text?: string; headers?: Record<string, string> }
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      headers?: Record<string, string>;
+      cut?: boolean;
+    }
   | { networkError: string };
 
 export type FakeRoutes = Record<string, FakeReply | ((sent: Sent) => FakeReply)>;
@@ -42,6 +51,15 @@ export function routeService(services: FakeServices, routes: FakeRoutes): Sent[]
     if (!route) throw new Error(`No fake reply for ${method} ${path}`);
     const answer = typeof route === 'function' ? route(record) : route;
     if ('networkError' in answer) throw new TypeError(answer.networkError);
+    if (answer.cut) {
+      const cut = new ReadableStream({
+        start: (controller) => {
+          controller.enqueue(new TextEncoder().encode('{"access'));
+          controller.error(new TypeError('network connection was lost'));
+        },
+      });
+      return new Response(cut, { status: answer.status, headers: answer.headers });
+    }
     const body = answer.text ?? (answer.json === undefined ? null : JSON.stringify(answer.json));
     return new Response(body, { status: answer.status, headers: answer.headers });
   });
