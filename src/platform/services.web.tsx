@@ -3,6 +3,7 @@ import { createWebAlertService } from './alert/alertService.web';
 import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
 import { createBrowserBackButton } from './backButton/backButton.web';
+import { appSettings } from './settings/settings.web';
 import { thumbnails } from './thumbnails/thumbnails.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
@@ -62,6 +63,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     browser: createWebSystemBrowser(),
     backButton: createBrowserBackButton(window),
     thumbnails,
+    settings: appSettings,
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,
