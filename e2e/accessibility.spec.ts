@@ -174,6 +174,9 @@ for (const run of RUNS) {
       await check('queue');
       await tab(page, 'Profile').click();
       await check('profile');
+      await page.getByRole('button', { name: 'Change password' }).click();
+      await check('password-dialog');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await page.getByRole('button', { name: 'Delete my account' }).click();
       await check('delete-account-alert');
       await page.getByRole('button', { name: 'Cancel' }).click();

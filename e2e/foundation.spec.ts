@@ -84,7 +84,8 @@ test.describe('the shared controls', () => {
       ['Secondary', rgb.secondary, rgb.black],
       ['Tertiary', rgb.tertiary, rgb.white],
       ['Unknown preset', rgb.tertiary, rgb.white],
-      ['Disabled', rgb.primary, rgb.white],
+      // A disabled button is drawn as one: the disabled colour, not its preset's.
+      ['Disabled', rgb.disabled, rgb.white],
     ]) {
       const control = button(page, name);
       expect(await look(control), name).toMatchObject({ background, opacity: '1' });

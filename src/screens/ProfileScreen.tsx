@@ -14,6 +14,7 @@ import { useQueueSelection } from '../upload/QueueProvider';
 import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { useContrast } from '../theme/ContrastProvider';
+import { PasswordChangeDialog } from './PasswordChangeDialog';
 import { turnsOnSuperUser } from './superUser';
 import { ScreenHeading } from '../components/ScreenHeading';
 
@@ -29,6 +30,7 @@ export function ProfileScreen(): ReactNode {
   // Counted for the life of the screen; nothing on screen depends on it.
   const presses = useRef(0);
   const [signingOut, setSigningOut] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
 
   const { appVersion, buildNumber } = device.info;
 
@@ -111,6 +113,14 @@ export function ProfileScreen(): ReactNode {
       >
         <Text style={styles.deleteText}>Delete my account</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setChangingPassword(true)}
+        hitSlop={8}
+        style={styles.deleteLink}
+      >
+        <Text style={styles.deleteText}>Change password</Text>
+      </Pressable>
       <View style={styles.contrastRow}>
         <Text style={styles.contrastText} nativeID="high-contrast-label">
           High contrast
@@ -126,6 +136,7 @@ export function ProfileScreen(): ReactNode {
       <View style={styles.bottom}>
         <Button title="Sign out" preset="tertiary" isLoading={signingOut} onPress={handleSignOut} />
       </View>
+      <PasswordChangeDialog visible={changingPassword} onClose={() => setChangingPassword(false)} />
     </SafeAreaView>
   );
 }
