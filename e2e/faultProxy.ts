@@ -117,7 +117,10 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
       (answer) => {
         const send = () => {
           if (res.destroyed) return answer.resume();
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          // The service's answers end their connection: a later cut then meets only the request
+          // it is meant for, never a kept-alive connection on which the browser would quietly
+          // send the request again.
+          res.writeHead(answer.statusCode ?? 502, { ...answer.headers, connection: 'close' });
           answer.pipe(res);
         };
         if (fault === 'cutAfterAnswer') {

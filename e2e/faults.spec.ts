@@ -313,7 +313,8 @@ test.describe('exactly once under faults', () => {
 
   for (const [name, folder, events, posts] of [
     ['a valid folder', 'valid', 2, 2],
-    ['a refused folder', 'refused', 0, 10],
+    // Refused: one attempt each, then they wait for the user.
+    ['a refused folder', 'refused', 0, 2],
   ] as const) {
     test(`stored jobs with one id twice, ${name}: the app starts and works, the first is kept`, async ({
       service,
@@ -326,7 +327,7 @@ test.describe('exactly once under faults', () => {
         storedJob('b', target),
         storedJob('a', target, 'The twin'),
       ]);
-      const settled = folder === 'valid' ? 'success' : 'failed, attempts 5';
+      const settled = folder === 'valid' ? 'success' : 'failed, attempts 1';
       await expect(jobRows(page)).toHaveCount(2);
       for (const row of await jobRows(page).all())
         await expect(row).toContainText(`note: ${settled}`, { timeout: 20_000 });
@@ -340,7 +341,9 @@ test.describe('exactly once under faults', () => {
   }
 
   const htmlPage: Fault = { status: 200, body: portalPage, contentType: 'text/html' };
-  const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string][] = [
+  // The attempts a row shows when it first rests: one, or none for a failure that found no
+  // connection, which is not counted.
+  const causes: [string, 'note' | 'photo', Fault | 'folder' | 'missing file', string, number?][] = [
     [
       '413',
       'photo',
@@ -372,10 +375,10 @@ test.describe('exactly once under faults', () => {
     ['403', 'note', 'folder', 'Refused by the service: The folder is not one of yours.'],
     ['a missing local file', 'photo', 'missing file', 'The file is no longer on this device.'],
     ['500', 'note', { status: 500, body: '{"error":"down"}' }, 'The service failed (status 500).'],
-    ['no network (note)', 'note', 'reset', 'No connection to the service.'],
-    ['no network (photo)', 'photo', 'reset', 'No connection to the service.'],
+    ['no network (note)', 'note', 'reset', 'No connection to the service.', 0],
+    ['no network (photo)', 'photo', 'reset', 'No connection to the service.', 0],
   ];
-  for (const [name, kind, fault, line] of causes) {
+  for (const [name, kind, fault, line, attempts = 1] of causes) {
     test(`${name}: "Job upload failed" and the cause beside it`, async ({ service, account }) => {
       const { token, folderId } = await service.registerWithFolder(account);
       if (typeof fault !== 'string' || fault === 'reset') {
@@ -393,7 +396,7 @@ test.describe('exactly once under faults', () => {
         await ready(page);
         await addItem(page, kind);
       }
-      await expect(jobRows(page).first()).toContainText(`${kind}: failed, attempts 5`, {
+      await expect(jobRows(page).first()).toContainText(`${kind}: failed, attempts ${attempts}`, {
         timeout: 20_000,
       });
       await expect(jobRows(page).first()).toContainText(`error Job upload failed, cause ${line}`);
@@ -665,6 +668,76 @@ test.describe('the app itself under faults', () => {
     await expect(tab(page, 'Home')).toBeVisible();
     await expect.poll(() => eventCount(service, token), { timeout: 10_000 }).toBe(1);
     expect(proxy.eventPosts()).toHaveLength(2);
+    dropExpectedErrors(pageErrors, [/Error processing job/]);
+  });
+
+  test('one account’s jobs and items never go up under another account’s sign-in', async ({
+    page,
+    service,
+    account: anna,
+    pageErrors,
+  }) => {
+    const bert = { email: `bert-${anna.email}`, password: anna.password };
+    await service.register(bert);
+    const bertToken = await service.login(bert);
+    await registerAndSignIn(page, service, anna);
+    const annaToken = await service.login(anna);
+
+    // Anna's batch waits without a network, and one note of hers is still pending.
+    await addNote(page, 'Anna one');
+    await addNote(page, 'Anna two');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Anna’s batch');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    await expect(pendingButton(page, 0)).toBeVisible();
+    await addNote(page, 'Anna pending');
+    // Then her session ends.
+    proxy.setPlan((request) =>
+      isEventPost(request)
+        ? { status: 401, body: '{"error":"The access token is not valid."}' }
+        : 'pass',
+    );
+    await page.context().setOffline(false);
+    await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    proxy.setPlan(() => 'pass');
+    const refused = proxy.eventPosts().length;
+
+    // Bert signs in on the same phone.
+    await page.getByLabel('Email').fill(bert.email);
+    await page.getByLabel('Password').fill(bert.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await tab(page, 'Queue').click();
+    await expect(page.getByText(`Waiting for ${anna.email} to sign in`)).toHaveCount(2);
+    await tab(page, 'Home').click();
+    await addNote(page, 'Bert’s own');
+    await page.getByRole('button', { name: 'Upload', exact: true }).click();
+    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByPlaceholder('What are you uploading?').fill('Bert’s batch');
+    await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(`captured by ${anna.email}`);
+    await question.getByRole('button', { name: 'Only mine' }).click();
+    await expect(pendingButton(page, 1)).toBeVisible();
+    await expect.poll(() => eventCount(service, bertToken), { timeout: 10_000 }).toBe(1);
+    // Only Bert's own went up while he was signed in.
+    expect(proxy.eventPosts().length).toBe(refused + 1);
+
+    // Anna signs in again: her jobs go up under her account, and her note is still hers.
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Email').fill(anna.email);
+    await page.getByLabel('Password').fill(anna.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(tab(page, 'Home')).toBeVisible();
+    await expect.poll(() => eventCount(service, annaToken), { timeout: 10_000 }).toBe(2);
+    await uploadAll(page, 'Anna’s last', 'Inbox');
+    await expect.poll(() => eventCount(service, annaToken), { timeout: 10_000 }).toBe(3);
+    expect(await eventCount(service, bertToken)).toBe(1);
     dropExpectedErrors(pageErrors, [/Error processing job/]);
   });
 

@@ -65,6 +65,7 @@ interface Fixtures {
 }
 
 const UNAUTHORIZED_RESOURCE = 'Failed to load resource: the server responded with a status of 401';
+const MISSING_RESOURCE = 'Failed to load resource: the server responded with a status of 404';
 
 export const test = base.extend<Fixtures>({
   service: async ({ request }, use) => {
@@ -82,6 +83,13 @@ export const test = base.extend<Fixtures>({
         // The browser's own network line for a 401 reply: the start-up restore asks
         // the service for the user record even without a token, and is refused.
         if (message.text().startsWith(UNAUTHORIZED_RESOURCE)) return;
+        // A service that does not state its capabilities answers 404; the app then takes
+        // the reference service's limit.
+        if (
+          message.text().startsWith(MISSING_RESOURCE) &&
+          message.location().url.endsWith('/Capabilities')
+        )
+          return;
         errors.push(`console.error: ${message.text()}`);
       });
       await use(errors);

@@ -182,7 +182,7 @@ test('a reload mid-upload sends the photo again, and the service keeps one copy'
   expect(await eventsOf(service, token)).toHaveLength(1);
 });
 
-test('a service answering 500 gets five attempts, then a retry uploads once it is healthy', async ({
+test('a service answering 500 gets one attempt and a pause, then a retry uploads once it is healthy', async ({
   page,
   service,
   account,
@@ -207,17 +207,18 @@ test('a service answering 500 gets five attempts, then a retry uploads once it i
   await openQueue(page, token, folderId);
   await page.getByLabel('Note text').fill('Retry me');
   await page.getByRole('button', { name: 'Add note' }).click();
+  // The next attempt waits out a pause: a short outage does not spend the five at once.
   await expect(jobRows(page).first()).toHaveText(
-    'note: failed, attempts 5, error Job upload failed, cause The service failed (status 500).',
+    'note: failed, attempts 1, error Job upload failed, cause The service failed (status 500).',
   );
   await page.screenshot({ path: 'e2e/.artifacts/shots/pipeline-failed.png' });
-  expect(refused).toBe(5);
-  expect(reports).toEqual(Array(5).fill('[error reporting] would report: Fel: Job upload failed'));
+  expect(refused).toBe(1);
+  expect(reports).toEqual(['[error reporting] would report: Fel: Job upload failed']);
 
   failing = false;
   await page.getByRole('button', { name: 'Retry Failed Jobs' }).click();
   await expect(page.getByText('Open jobs: 0')).toBeVisible();
-  expect(refused).toBe(5);
+  expect(refused).toBe(1);
   const events = await eventsOf(service, token);
   expect(events).toHaveLength(1);
 

@@ -136,7 +136,8 @@ test('a job fails while the service does not answer, keeps its badge, and goes u
   const attempts = await page.evaluate(
     () => JSON.parse(localStorage.getItem('jobs') ?? '[]')[0]?.attempts as number,
   );
-  expect(attempts).toBe(5);
+  // Refused connections say nothing of the job: not counted, tried again after each pause.
+  expect(attempts).toBe(0);
 
   await page.unroute(`${e2eApiUrl}/Event`);
   await page.getByRole('button', { name: 'Retry Failed Jobs' }).click();

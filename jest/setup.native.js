@@ -31,6 +31,10 @@ jest.mock('expo-font', () => ({
 }));
 // The gesture handler's swipeable rows run on Reanimated, whose worklets need a native
 // runtime; the libraries' own mocks stand in for it.
+// The library's own mock: NetInfo's native module is not there under jest.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Reanimated cannot start under jest's phone presets (its JS fallback refuses the CSS
 // event handler it installs at load), so the swipeable row stands in as a plain view

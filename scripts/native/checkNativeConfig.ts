@@ -217,6 +217,12 @@ const rows: Row[] = [
     },
   ],
   [
+    'connectivity: the network-state library is linked on Android and on iOS',
+    () =>
+      linked('android').includes('@react-native-community/netinfo') &&
+      linked('ios').includes('@react-native-community/netinfo'),
+  ],
+  [
     'the iOS app icon is ours (brand pink, not the template)',
     (p) => {
       const [r, g, b] = readPngPixel(path.join(p.dir, IOS_ICON), 8, 8);

@@ -3,7 +3,7 @@ import { createAudioService } from './audio/audioService.native';
 import { systemBrowser } from './browser/systemBrowser.native';
 import { backButton } from './backButton/backButton.native';
 import { clock } from './clock/clock';
-import { connectivity } from './connectivity/connectivity.native';
+import { createNativeConnectivity } from './connectivity/connectivity.native';
 import { contrastSetting } from './contrast/contrast.native';
 import { storagePersistence } from './offline/storagePersistence.native';
 import { createCredentialStore } from './credentials/credentialStore.native';
@@ -16,7 +16,7 @@ import { ids } from './ids/ids';
 import { nativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
 import { Platform } from 'react-native';
-import { nativeLifecycle } from './lifecycle/lifecycle.native';
+import { createNativeLifecycle } from './lifecycle/lifecycle.native';
 import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
@@ -43,8 +43,8 @@ export function createPlatformServices({
     http: httpClient,
     ids,
     clock,
-    connectivity,
-    lifecycle: nativeLifecycle,
+    connectivity: createNativeConnectivity(),
+    lifecycle: createNativeLifecycle(),
     contrast: contrastSetting,
     storagePersistence,
     logger,

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
-import { useJob, useJobLookup } from '../upload/QueueProvider';
+import { Button } from '../components/Button';
+import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
@@ -39,6 +40,7 @@ export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRo
 
 const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
   const job = useJob(id);
+  const { retryJob } = useQueueActions();
   const c = useColors();
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
@@ -63,6 +65,9 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
         >
           <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
         </View>
+      ) : null}
+      {job.status === 'failed' ? (
+        <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
       ) : null}
     </View>
   );

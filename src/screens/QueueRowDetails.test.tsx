@@ -4,6 +4,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job, JobData } from '../upload/job';
 import { useQueue, type QueueValue } from '../upload/QueueProvider';
+import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { QueueRowDetails } from './QueueRowDetails';
 import { QueueStatusLine } from './QueueStatusLine';
 
@@ -41,6 +42,7 @@ function queueOf(jobs: Job[]): QueueValue {
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
     addJobs: jest.fn(),
   };
 }
@@ -79,6 +81,22 @@ describe('QueueRowDetails', () => {
     expect(screen.getAllByText('Waiting for a connection')).toHaveLength(1);
     await act(async () => services.connectivity.set(true));
     expect(screen.queryByText('Waiting for a connection')).toBeNull();
+  });
+
+  it('says whose sign-in a job of another account waits for', async () => {
+    const session = { ...defaultAuthContext, userToken: 'Bearer b', account: 'bert@site.test' };
+    await render(
+      <PlatformProvider services={createFakeServices()}>
+        <AuthContext.Provider value={session}>
+          <QueueRowDetails job={job('a', { account: 'anna@site.test' })} />
+          <QueueRowDetails job={job('b', { account: 'bert@site.test' })} />
+          <QueueRowDetails job={job('old')} />
+        </AuthContext.Provider>
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getAllByText(/^Waiting for /)).toHaveLength(1);
+    expect(screen.getByText('Waiting for anna@site.test to sign in')).toBeOnTheScreen();
   });
 });
 

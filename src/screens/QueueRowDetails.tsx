@@ -9,7 +9,8 @@ import { useOnline } from '../platform/connectivity/useOnline';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import type { Project } from '../upload/project';
-import { sizeText, utf8Length, waitsForConnection } from '../upload/queueStatus';
+import { useAuth } from '../session/AuthContext';
+import { sizeText, utf8Length, waitingForAccount, waitsForConnection } from '../upload/queueStatus';
 
 type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,7 +55,9 @@ function useJobSize(job: Job): string | undefined {
  */
 export function QueueRowDetails({ job }: { job: Job }): ReactNode {
   const online = useOnline();
+  const { account } = useAuth();
   const size = useJobSize(job);
+  const otherAccount = waitingForAccount(job, account);
   // The folder last chosen on the upload screen is the one whose path the app knows.
   const [chosen] = usePersistedState<Project>('selectedProject');
   const { type, what, folder } = job.data;
@@ -81,7 +84,8 @@ export function QueueRowDetails({ job }: { job: Job }): ReactNode {
         </Text>
       </View>
       {facts ? <Text style={styles.text}>{facts}</Text> : null}
-      {waitsForConnection(job, online) ? (
+      {otherAccount ? <Text style={styles.waiting}>{otherAccount}</Text> : null}
+      {!otherAccount && waitsForConnection(job, online) ? (
         <Text style={styles.waiting}>Waiting for a connection</Text>
       ) : null}
     </View>

@@ -53,6 +53,7 @@ async function setup(jobs: Job[], superUser = false, history: UploadHistory = em
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
     addJobs: jest.fn(),
   };
   jest.mocked(useQueueActions).mockReturnValue(queue);
@@ -70,6 +71,19 @@ async function setup(jobs: Job[], superUser = false, history: UploadHistory = em
 }
 
 describe('QueueScreen', () => {
+  it('gives each failed row a Retry of its own', async () => {
+    const queue = await setup([
+      job('j-pending', {}),
+      job('j-refused', { status: 'failed', attempts: 1, error: 'Job upload failed' }),
+      job('j-down', { status: 'failed', attempts: 5, error: 'Job upload failed' }),
+    ]);
+    const retries = screen.getAllByRole('button', { name: 'Retry' });
+    expect(retries).toHaveLength(2);
+    await fireEvent.press(retries[1]!);
+    expect(queue.retryJob).toHaveBeenCalledWith('j-down');
+    expect(queue.resetFailedJobs).not.toHaveBeenCalled();
+  });
+
   it('lists the jobs not yet uploaded with their status, progress and error', async () => {
     await setup([
       job('j-pending', {}),

@@ -58,23 +58,26 @@ async function setup(
   const addJob = jest.fn();
   const addJobs = jest.fn(options.addJobs ?? (async () => true));
   const clearContent = jest.fn();
+  const removeContent = jest.fn();
   jest.mocked(useQueueActions).mockReturnValue({
     addJob,
     addJobs,
     removeJob: jest.fn(),
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
+    retryJob: jest.fn(),
   });
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],
     addContent: jest.fn(),
     positionContent: jest.fn(),
-    removeContent: jest.fn(),
+    removeContent,
     restoreContent: jest.fn(),
     clearContent,
   });
   const auth = {
     ...defaultAuthContext,
+    isLoading: false,
     ...(options.account ? { account: options.account, userToken: 'Bearer t' } : {}),
   };
   const view = await render(
@@ -84,7 +87,7 @@ async function setup(
       </AuthContext.Provider>
     </PlatformProvider>,
   );
-  return { services, addJobs, clearContent, view };
+  return { services, addJobs, clearContent, removeContent, view };
 }
 
 const uploadButton = () => screen.getByRole('button', { name: 'Upload' });
@@ -305,6 +308,55 @@ describe('UploadScreen', () => {
       expect(uploadButton()).toBeDisabled();
       expect(services.storage.data.has('selectedProject')).toBe(false);
       expect(JSON.parse(services.storage.data.get('selectedFolders')!)).toEqual({});
+    });
+  });
+
+  describe('items another account captured', () => {
+    const content = [
+      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
+      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
+      item({ id: 'o1', data: 'An older build’s note' }),
+      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
+    ];
+
+    async function pressUpload() {
+      const shown = await setup({ content, account: 'bert@site.test' });
+      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
+      await pick(11);
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      await fireEvent.press(uploadButton());
+      return shown;
+    }
+
+    it('asks before taking them into the batch, naming whose they are', async () => {
+      const { services, addJobs } = await pressUpload();
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(services.alert.shown).toHaveLength(1);
+      expect(services.alert.shown[0]).toMatchObject({
+        title: 'Items of another account',
+        message:
+          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
+      });
+      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
+        'Cancel',
+        'Only mine',
+        'Upload all',
+      ]);
+      await act(async () => services.alert.press('Cancel'));
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(mockGoBack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
+      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
+    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
+      const { services, addJobs, clearContent, removeContent } = await pressUpload();
+      await act(async () => services.alert.press(choice));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
+      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
+      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
     });
   });
 });

@@ -22,9 +22,12 @@ import { useQueueActions } from '../upload/QueueProvider';
 import {
   BATCH_NOT_QUEUED,
   batchJobData,
+  capturedByOthers,
   missingForUpload,
+  othersQuestion,
   pickedProject,
 } from '../upload/uploadBatch';
+import type { ContentItem } from '../capture/contentItem';
 import { useUploadHistoryActions } from '../upload/UploadHistoryProvider';
 import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
@@ -39,9 +42,9 @@ export function UploadScreen(): ReactNode {
   const { alert, backButton, device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
-  const { content, clearContent } = useEventContent();
-  const { addJobs } = useQueueActions();
+  const { content, clearContent, removeContent } = useEventContent();
   const { account } = useAuth();
+  const { addJobs } = useQueueActions();
   const folders = useProjects();
   const { projects } = folders;
   const { noteBatch } = useUploadHistoryActions();
@@ -64,14 +67,11 @@ export function UploadScreen(): ReactNode {
   // moment finds it set and makes no second batch.
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
-  const upload = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
+  const queue = async (items: readonly ContentItem[]) => {
     const batchId = ids.uuid();
     // Noted first: the thumbnails are made while the files are surely there.
-    noteBatch(batchId, selected?.path ?? '', content);
-    const stored = await addJobs(batchJobData(content, batchId, what, selected));
+    noteBatch(batchId, selected?.path ?? '', items);
+    const stored = await addJobs(batchJobData(items, batchId, what, selected));
     if (!stored) {
       // The pending items are let go of only once the jobs that carry them are stored.
       sending.current = false;
@@ -79,8 +79,29 @@ export function UploadScreen(): ReactNode {
       alert.alert('Error', BATCH_NOT_QUEUED);
       return;
     }
-    clearContent();
+    if (items.length === content.length) clearContent();
+    else for (const item of items) removeContent(item.id);
     navigation.goBack();
+  };
+
+  const upload = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    // The device may be shared: another account's items go into this one's batch only
+    // when the user says so.
+    const others = capturedByOthers(content, account);
+    if (others.length === 0) return void queue(content);
+    const mine = content.filter((item) => !others.includes(item));
+    const cancel = () => {
+      sending.current = false;
+      setBusy(false);
+    };
+    alert.alert('Items of another account', othersQuestion(others, content.length, account), [
+      { text: 'Cancel', style: 'cancel', onPress: cancel },
+      ...(mine.length > 0 ? [{ text: 'Only mine', onPress: () => void queue(mine) }] : []),
+      { text: 'Upload all', onPress: () => void queue(content) },
+    ]);
   };
 
   return (
@@ -119,11 +140,7 @@ export function UploadScreen(): ReactNode {
               ))}
             </View>
           ) : null}
-          <Button
-            title="Upload"
-            disabled={busy || missing.length > 0}
-            onPress={() => void upload()}
-          />
+          <Button title="Upload" disabled={busy || missing.length > 0} onPress={upload} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>

@@ -41,13 +41,14 @@ class ScriptedEngine implements UploadEngine {
     onProgress?: ProgressCallback;
     finish(answer: boolean | UploadResult): void;
   }[] = [];
-  /** When set, every upload ends at once with this answer. */
-  answer: boolean | UploadResult | undefined;
+  /** When set, every upload ends at once with this answer, or the answer for its upload. */
+  answer: boolean | UploadResult | ((upload: EventUpload) => boolean | UploadResult) | undefined;
 
   sendEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string) {
     if (this.answer !== undefined) {
       this.calls.push({ upload, jobId, onProgress, finish: () => {} });
-      return Promise.resolve(toResult(this.answer));
+      const answer = typeof this.answer === 'function' ? this.answer(upload) : this.answer;
+      return Promise.resolve(toResult(answer));
     }
     return new Promise<UploadResult>((resolve) =>
       this.calls.push({
@@ -61,6 +62,36 @@ class ScriptedEngine implements UploadEngine {
 
   get uploaded(): string[] {
     return this.calls.map((c) => c.upload.data);
+  }
+}
+
+/** The queue's clock and timers, moved on by the test. */
+class ManualTimers {
+  private time = 0;
+  private tasks: { at: number; task: () => void }[] = [];
+  now = (): number => this.time;
+  after = (ms: number, task: () => void): (() => void) => {
+    const entry = { at: this.time + ms, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  };
+  /** Moves the clock on, running every task that falls due, then lets the queue settle. */
+  async advance(ms: number): Promise<void> {
+    // What is under way now (a failure being recorded) sets its pause before the clock moves.
+    for (let i = 0; i < 5; i += 1) await flush();
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.tasks.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.tasks = this.tasks.filter((t) => t !== due);
+      this.time = due.at;
+      due.task();
+      for (let i = 0; i < 5; i += 1) await flush();
+    }
+    this.time = end;
+    for (let i = 0; i < 5; i += 1) await flush();
   }
 }
 
@@ -80,13 +111,23 @@ function setup(
   const errors = new FakeErrorReporter();
   const logger = new FakeLogger();
   const { isLeaving, end } = more;
+  const timers = new ManualTimers();
   const queue = new JobQueue(
-    { storage, errors, logger, ids: { uuid: () => `job-${++nextId}` }, isOnline, isLeaving },
+    {
+      storage,
+      errors,
+      logger,
+      ids: { uuid: () => `job-${++nextId}` },
+      isOnline,
+      isLeaving,
+      // No jitter: the pauses are the plain steps.
+      retryTimer: { now: timers.now, after: timers.after, random: () => 0.5 },
+    },
     { token, engine, end },
   );
   const stored = () => JSON.parse(storage.data.get('jobs') ?? 'null') as Job[] | null;
   const byContent = (content: string) => queue.getJobs().find((j) => j.data.content === content);
-  return { queue, storage, engine, errors, logger, stored, byContent };
+  return { queue, storage, engine, errors, logger, stored, byContent, timers };
 }
 
 beforeEach(() => {
@@ -205,14 +246,20 @@ describe('processing passes', () => {
     ]);
   });
 
-  it('tries a failing job five times without pause, then rests with five reports', async () => {
-    const { queue, engine, errors, logger, byContent } = setup();
+  it('tries a failing job five times with growing pauses, then rests with five reports', async () => {
+    const { queue, engine, errors, logger, byContent, timers } = setup();
     engine.answer = false;
     queue.start();
     await flush();
     queue.addJob({ data: data('doomed') });
     for (let i = 0; i < 10; i += 1) await flush();
-    expect(engine.calls).toHaveLength(5);
+    // A short outage does not use up the attempts in a moment.
+    const calls: number[] = [engine.calls.length];
+    for (const pause of [1_999, 1, 7_999, 1, 29_999, 1, 119_999, 1, 3_600_000]) {
+      await timers.advance(pause);
+      calls.push(engine.calls.length);
+    }
+    expect(calls).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 5, 5]);
     expect(byContent('doomed')).toMatchObject({
       status: 'failed',
       attempts: 5,
@@ -285,7 +332,7 @@ describe('processing passes', () => {
   });
 
   it('records progress, and keeps it when the job is taken again', async () => {
-    const { queue, engine, byContent, stored } = setup();
+    const { queue, engine, byContent, stored, timers } = setup();
     queue.start();
     await flush();
     queue.addJob({ data: data('/documents/a.jpg', 'photo') });
@@ -293,7 +340,8 @@ describe('processing passes', () => {
     engine.calls[0]!.onProgress!('job-1', 37.5);
     expect(stored()![0]!.progress).toBe(37.5);
     engine.calls[0]!.finish(false);
-    await flush();
+    // Taken again after its pause.
+    await timers.advance(2_000);
     expect(byContent('/documents/a.jpg')).toMatchObject({ status: 'processing', progress: 37.5 });
     expect(byContent('/documents/a.jpg')).not.toHaveProperty('error');
   });
@@ -336,13 +384,13 @@ describe('without a network', () => {
 
 describe('resetFailedJobs', () => {
   it('gives failed jobs five new attempts and uploads them in order', async () => {
-    const { queue, engine } = setup([
+    const { queue, engine, timers } = setup([
       stored({ id: 'a', status: 'failed', error: 'Job upload failed' }),
       stored({ id: 'b', status: 'failed', error: 'Job upload failed' }),
     ]);
     engine.answer = false;
     queue.start();
-    for (let i = 0; i < 20; i += 1) await flush();
+    await timers.advance(3_600_000);
     expect(queue.getJobs().map((j) => [j.status, j.attempts])).toEqual([
       ['failed', 5],
       ['failed', 5],
@@ -410,7 +458,7 @@ describe('resetFailedJobs', () => {
   });
 
   it('makes a job failed by a retired pass eligible for the next pass', async () => {
-    const { queue, engine, byContent } = setup();
+    const { queue, engine, byContent, timers } = setup();
     queue.start();
     await flush();
     queue.addJob({ data: data('slow', 'video') });
@@ -418,7 +466,7 @@ describe('resetFailedJobs', () => {
     queue.resetFailedJobs();
     await flush();
     engine.calls[0]!.finish(false);
-    await flush();
+    await timers.advance(2_000);
     expect(engine.uploaded).toEqual(['slow', 'slow']);
     expect(byContent('slow')).toMatchObject({ status: 'processing', attempts: 1 });
   });
@@ -444,7 +492,8 @@ describe('lists no pass can work through', () => {
 
   it.each([
     ['a valid folder', true, 1],
-    ['a refused folder', refusedBy({ kind: 'refused', status: 403 }), 5],
+    // Refused: one attempt, then it waits for the user.
+    ['a refused folder', refusedBy({ kind: 'refused', status: 403 }), 1],
   ] as const)(
     'keeps the first of two jobs with one id, with %s',
     async (_name, answer, attempts) => {
@@ -582,7 +631,8 @@ describe('a session the service ended', () => {
     engine.answer = refusedBy(cause);
     queue.start();
     for (let i = 0; i < 8; i += 1) await flush();
-    const rested = { status: 'failed', attempts: 5, error: 'Job upload failed', cause };
+    // A refusal waits for the user after its one attempt.
+    const rested = { status: 'failed', attempts: 1, error: 'Job upload failed', cause };
     expect(queue.getJobs()[0]).toMatchObject(rested);
     expect(saved()![0]).toMatchObject(rested);
     engine.answer = undefined;
@@ -708,5 +758,128 @@ describe('a batch of jobs', () => {
     writes[0]!.settle(true);
     await flush();
     expect(answer).toBe(true);
+  });
+});
+
+describe('jobs of an account', () => {
+  it('records the account a job was made under, sends it only in that account’s session', async () => {
+    const anna = new ScriptedEngine();
+    anna.answer = true;
+    const { queue, engine: bert, stored: saved } = setup([], 'Bearer anna');
+    queue.setSession({ token: 'Bearer anna', engine: anna, account: 'anna@site.test' });
+    queue.start();
+    await flush();
+    // Made offline, so that it waits while Anna's session ends.
+    queue.setSession({ token: null, engine: anna, account: undefined });
+    queue.setSession({ token: null, engine: anna, account: 'anna@site.test' });
+    queue.addJob({ data: data('by anna') });
+    await flush();
+    // After the members older builds read, so they still read the list.
+    expect(Object.keys(saved()![0]!)).toEqual(['data', 'status', 'attempts', 'id', 'account']);
+    expect(saved()![0]!.account).toBe('anna@site.test');
+
+    queue.setSession({ token: 'Bearer bert', engine: bert, account: 'bert@site.test' });
+    bert.answer = true;
+    queue.addJob({ data: data('by bert') });
+    for (let i = 0; i < 3; i += 1) await flush();
+    // Bert's token never carries Anna's job; his own goes up.
+    expect(bert.uploaded).toEqual(['by bert']);
+    expect(queue.getJobs().map((j) => [j.data.content, j.status, j.account])).toEqual([
+      ['by anna', 'pending', 'anna@site.test'],
+      ['by bert', 'success', 'bert@site.test'],
+    ]);
+
+    queue.setSession({ token: 'Bearer anna', engine: anna, account: 'anna@site.test' });
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(anna.uploaded).toEqual(['by anna']);
+  });
+
+  it('sends a job of an older build, which names no account, with whoever is signed in', async () => {
+    const { queue, engine } = setup([stored({ id: 'old' })], 'Bearer bert');
+    queue.setSession({ token: 'Bearer bert', engine, account: 'bert@site.test' });
+    engine.answer = true;
+    queue.start();
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['old']);
+  });
+});
+
+describe('trying again', () => {
+  const failing = (cause: UploadCause) => refusedBy(cause);
+
+  it('does not count an attempt that found no connection, and tries again after a pause', async () => {
+    const { queue, engine, byContent, timers } = setup();
+    engine.answer = failing({ kind: 'noConnection' });
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('offline') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    await timers.advance(2_000 + 8_000 + 30_000 + 120_000 + 120_000 + 120_000);
+    // Never used up: it goes on waiting for the service, at most every two minutes.
+    expect(engine.calls).toHaveLength(7);
+    expect(byContent('offline')).toMatchObject({ status: 'failed', attempts: 0 });
+    engine.answer = true;
+    await timers.advance(120_000);
+    expect(byContent('offline')!.status).toBe('success');
+  });
+
+  it.each<[string, UploadCause]>([
+    ['a refusal', { kind: 'refused', status: 403, message: 'Not yours.' }],
+    ['a file too large', { kind: 'tooLarge' }],
+    ['a missing file', { kind: 'fileMissing' }],
+  ])('leaves a job that failed for %s to the user: its own Retry sends it', async (_n, cause) => {
+    const { queue, engine, byContent, timers } = setup();
+    engine.answer = failing(cause);
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('refused') });
+    queue.addJob({ data: data('other') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    await timers.advance(3_600_000);
+    queue.networkChanged();
+    queue.foregrounded();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['refused', 'other']);
+    expect(byContent('refused')).toMatchObject({ status: 'failed', attempts: 1, cause });
+
+    engine.answer = true;
+    queue.retryJob(byContent('refused')!.id);
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.uploaded).toEqual(['refused', 'other', 'refused']);
+    expect(byContent('refused')!.status).toBe('success');
+    expect(byContent('other')!.status).toBe('failed');
+  });
+
+  it.each([
+    ['the network returns', (queue: JobQueue) => queue.networkChanged()],
+    ['the app comes back to the foreground', (queue: JobQueue) => queue.foregrounded()],
+  ])('tries jobs that failed for a passing cause again when %s', async (_n, event) => {
+    let online = true;
+    const { queue, engine, byContent, timers } = setup(undefined, 'Bearer t', () => online);
+    engine.answer = (upload) =>
+      upload.data === 'down'
+        ? failing({ kind: 'serviceFailed', status: 503 })
+        : failing({ kind: 'refused', status: 400 });
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('down') });
+    queue.addJob({ data: data('refused') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    await timers.advance(3_600_000);
+    expect(byContent('down')).toMatchObject({ status: 'failed', attempts: 5 });
+    // Refused by the service: it waits for the user.
+    expect(byContent('refused')).toMatchObject({ status: 'failed', attempts: 1 });
+    const before = engine.calls.length;
+
+    engine.answer = true;
+    online = false;
+    queue.networkChanged();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.calls).toHaveLength(before);
+    online = true;
+    event(queue);
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.uploaded.slice(before)).toEqual(['down']);
+    expect(byContent('down')!.status).toBe('success');
   });
 });

@@ -5,7 +5,15 @@ import type { KeyValueStore } from '../platform/storage/types';
 import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
 import type { Job, JobData } from './job';
 import { createWholeListWriter, type JobsWriter, type WriteOutcome } from './jobsWriter';
-import { errorText, isEligible, jobsKey, readStoredJobs } from './storedJobs';
+import { countsAsAttempt, passesByItself, retryPause } from './retryPolicy';
+import {
+  errorText,
+  isEligible,
+  isForAccount,
+  jobsKey,
+  maxAttempts,
+  readStoredJobs,
+} from './storedJobs';
 import { causeOfFailure, type UploadResult } from './uploadCause';
 
 export interface JobQueueDeps {
@@ -38,10 +46,31 @@ export interface JobQueueDeps {
   onWriteFailed?: (failure: unknown) => void;
   /** Writes the list under "jobs"; the whole list at every replacement by default. */
   writer?: JobsWriter;
+  /** The clock, timer and randomness of the pauses between tries; the host's by default. */
+  retryTimer?: RetryTimer;
 }
+
+export interface RetryTimer {
+  now(): number;
+  /** Runs `task` once after `ms`; what it returns cancels it. */
+  after(ms: number, task: () => void): () => void;
+  /** A number in [0, 1). */
+  random(): number;
+}
+
+const hostTimer: RetryTimer = {
+  now: () => Date.now(),
+  after: (ms, task) => {
+    const handle = setTimeout(task, ms);
+    return () => clearTimeout(handle);
+  },
+  random: () => Math.random(),
+};
 
 export interface QueueSession {
   token: string | null;
+  /** Who is signed in; a job made under another account waits for that one. */
+  account?: string;
   engine: UploadEngine;
   /** The service answered 401: the session with this token is over. Called once per token. */
   end?: (token: string) => void;
@@ -109,8 +138,12 @@ export class JobQueue {
   private readonly unstored = new Set<string>();
   /** Batches added before the start-up read completed: told by the load's write. */
   private awaitingWrite: ((stored: boolean) => void)[] = [];
+  /** Failed jobs waiting out their pause: tries failed in a row, and when the next may start. */
+  private readonly retries = new Map<string, { failures: number; at: number }>();
+  private cancelRetryTimer: (() => void) | undefined;
   private readonly defer: (task: () => void) => void;
   private readonly writer: JobsWriter;
+  private readonly timer: RetryTimer;
 
   constructor(
     private readonly deps: JobQueueDeps,
@@ -118,6 +151,7 @@ export class JobQueue {
   ) {
     this.defer = deps.defer ?? ((task) => queueMicrotask(task));
     this.writer = deps.writer ?? createWholeListWriter(deps.storage);
+    this.timer = deps.retryTimer ?? hostTimer;
   }
 
   getJobs = (): readonly Job[] => this.jobs;
@@ -154,7 +188,20 @@ export class JobQueue {
    * five attempts in a moment, so jobs wait instead, and go up once it is back.
    */
   networkChanged = (): void => {
+    if (this.deps.isOnline?.() ?? true) this.retryPassing();
     this.scheduleCheck();
+  };
+
+  /** The app came back to the foreground: what failed for a passing cause is tried again. */
+  foregrounded = (): void => {
+    this.retryPassing();
+    this.scheduleCheck();
+  };
+
+  /** One job tried again at once, with a fresh count: the row's own Retry. */
+  retryJob = (id: string): void => {
+    this.retries.delete(id);
+    this.update(id, (job) => (job.status === 'failed' ? this.fresh(job) : job));
   };
 
   /** The page went away or came back (a frozen page resumed): jobs may be taken again. */
@@ -172,12 +219,16 @@ export class JobQueue {
   };
 
   addJob = (job: { data: JobData }): void => {
-    this.replace([
-      ...this.jobs,
-      // Only the data is taken from the record: a new job has no error and no progress.
-      { data: job.data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() },
-    ]);
+    // Only the data is taken from the record: a new job has no error and no progress.
+    this.replace([...this.jobs, this.newJob(job.data)]);
   };
+
+  /** A new job of the signed-in account; the account goes after the members older builds read. */
+  private newJob(data: JobData): Job {
+    const job: Job = { data, status: 'pending', attempts: 0, id: this.deps.ids.uuid() };
+    const { account } = this.session;
+    return account === undefined ? job : { ...job, account };
+  }
 
   /**
    * Appends one job per payload, in order, and answers once it is known whether they are
@@ -186,12 +237,7 @@ export class JobQueue {
    * then no pass takes them. The caller lets go of what the jobs carry only on true.
    */
   addJobs = (payloads: readonly JobData[]): Promise<boolean> => {
-    const added: Job[] = payloads.map((data) => ({
-      data,
-      status: 'pending',
-      attempts: 0,
-      id: this.deps.ids.uuid(),
-    }));
+    const added = payloads.map((data) => this.newJob(data));
     if (added.length === 0) return Promise.resolve(true);
     const ids = new Set(added.map((job) => job.id));
     for (const id of ids) this.unstored.add(id);
@@ -209,6 +255,7 @@ export class JobQueue {
 
   removeJob = (id: string): void => {
     if (!this.jobs.some((job) => job.id === id)) return;
+    this.retries.delete(id);
     this.replace(this.jobs.filter((job) => job.id !== id));
   };
 
@@ -218,8 +265,8 @@ export class JobQueue {
     this.busy = true;
     this.pass += 1;
     const pass = this.pass;
-    const { engine, token, end } = this.session;
-    const snapshot = this.jobs.filter(this.isTakeable);
+    const { engine, token, end, account } = this.session;
+    const snapshot = this.jobs.filter((job) => this.isTakeable(job) && isForAccount(job, account));
     let attempted = 0;
     for (const job of snapshot) {
       // A reset retired this pass: the newer pass owns the queue now.
@@ -249,11 +296,56 @@ export class JobQueue {
         // Making a job that is still being sent "pending" would let the new pass
         // send it a second time; it keeps its state and gets a fresh count.
         if (this.uploading.has(job.id)) return { ...withoutError(job), attempts: 0 };
-        return { ...withoutError(job), status: 'pending', attempts: 0, progress: 0 };
+        return this.fresh(job);
       }),
     );
+    this.retries.clear();
     void this.processJobs();
   };
+
+  /** A job waiting again with a fresh count, as a retry makes it. */
+  private fresh(job: Job): Job {
+    return { ...withoutError(job), status: 'pending', attempts: 0, progress: 0 };
+  }
+
+  /**
+   * The network returned or the app came back: every job that failed for a cause that
+   * passes by itself is tried again now, those that spent their attempts with a fresh count.
+   * Refused jobs keep waiting for the user.
+   */
+  private retryPassing(): void {
+    let changed = false;
+    const next = this.jobs.map((job) => {
+      if (job.status !== 'failed' || !passesByItself(job.cause)) return job;
+      if (this.retries.delete(job.id)) changed = true;
+      if (job.attempts < maxAttempts) return job;
+      changed = true;
+      return { ...job, attempts: 0 };
+    });
+    if (changed) this.replace(next);
+  }
+
+  /** Waits out the pause after a failed try; the earliest pause due wakes the trigger. */
+  private pauseAfterFailure(id: string): void {
+    const failures = (this.retries.get(id)?.failures ?? 0) + 1;
+    const at = this.timer.now() + retryPause(failures, this.timer.random());
+    this.retries.set(id, { failures, at });
+    this.armRetryTimer();
+  }
+
+  private armRetryTimer(): void {
+    this.cancelRetryTimer?.();
+    this.cancelRetryTimer = undefined;
+    // Pauses already over wait for the trigger, which a pass's end or this timer runs.
+    const now = this.timer.now();
+    const ahead = [...this.retries.values()].map((r) => r.at).filter((at) => at > now);
+    if (ahead.length === 0) return;
+    this.cancelRetryTimer = this.timer.after(Math.min(...ahead) - now, () => {
+      this.cancelRetryTimer = undefined;
+      this.scheduleCheck();
+      this.armRetryTimer();
+    });
+  }
 
   private async attempt(
     job: Job,
@@ -278,6 +370,7 @@ export class JobQueue {
       this.uploading.delete(id);
     }
     if (result.uploaded) {
+      this.retries.delete(id);
       this.update(id, (j) => ({ ...j, status: 'success' }));
       return 'next';
     }
@@ -302,18 +395,33 @@ export class JobQueue {
       }
       return 'stop';
     }
+    const counted = countsAsAttempt(cause);
     this.update(id, (j) => ({
       ...j,
       status: 'failed',
-      attempts: j.attempts + 1,
+      attempts: counted ? j.attempts + 1 : j.attempts,
       error: text,
       cause,
     }));
+    // Tried again after a pause while it passes by itself; otherwise it waits for the user.
+    if (passesByItself(cause)) this.pauseAfterFailure(id);
+    else this.retries.delete(id);
     return 'next';
   }
 
-  /** Eligible, and known to be stored. */
-  private isTakeable = (job: Job): boolean => isEligible(job) && !this.unstored.has(job.id);
+  /**
+   * Eligible, known to be stored, and free to go: waiting, or failed for a cause that passes
+   * by itself and past its pause.
+   */
+  private isTakeable = (job: Job): boolean => {
+    if (!isEligible(job) || this.unstored.has(job.id)) return false;
+    if (job.status !== 'failed') return true;
+    // Refused with a token the service ended: it goes as soon as a session may start a pass.
+    if (job.cause?.kind === 'sessionEnded') return true;
+    if (!passesByItself(job.cause)) return false;
+    const retry = this.retries.get(job.id);
+    return retry === undefined || retry.at <= this.timer.now();
+  };
 
   /** What the write of a list that adds batches tells, besides the queue's own outcome. */
   private outcomeFor(batches: readonly ((stored: boolean) => void)[]): WriteOutcome {
@@ -458,7 +566,7 @@ export class JobQueue {
         online &&
         !this.leaving() &&
         !this.guard &&
-        this.jobs.some(this.isTakeable)
+        this.jobs.some((job) => this.isTakeable(job) && isForAccount(job, this.session.account))
       ) {
         void this.processJobs();
       } else if (this.busy && !this.guard && this.uploading.size === 0) {

@@ -27,6 +27,8 @@ export interface QueueActions {
   removeJob(id: string): void;
   processJobs(): Promise<void>;
   resetFailedJobs(): void;
+  /** One failed job tried again at once, with a fresh count (the row's Retry). */
+  retryJob(id: string): void;
 }
 
 export interface QueueValue extends QueueActions {
@@ -58,7 +60,7 @@ const JobQueueContext = createContext<QueueStore | null>(null);
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
   const { storage, ids, logger, errors, connectivity, uploader, lifecycle, alert, clock } =
     usePlatform();
-  const { userToken, endSession } = useAuth();
+  const { userToken, endSession, account } = useAuth();
   const engine = useUpload();
   const [queue] = useState(
     () =>
@@ -76,12 +78,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
           onWriteFailed: () => alert.alert('Error', OUT_OF_STORAGE),
           writer: createJobsWriter(storage, timerScheduler(clock)),
         },
-        { token: userToken, engine, end: (token) => void endSession(token) },
+        { token: userToken, engine, account, end: (token) => void endSession(token) },
       ),
   );
 
   useEffect(() => connectivity.subscribe(queue.networkChanged), [connectivity, queue]);
   useEffect(() => lifecycle.subscribe(queue.lifecycleChanged), [lifecycle, queue]);
+  useEffect(() => lifecycle.subscribeForeground(queue.foregrounded), [lifecycle, queue]);
 
   useEffect(() => {
     queue.start();
@@ -89,8 +92,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
   }, [queue]);
 
   useEffect(() => {
-    queue.setSession({ token: userToken, engine, end: (token) => void endSession(token) });
-  }, [queue, userToken, engine, endSession]);
+    queue.setSession({
+      token: userToken,
+      engine,
+      account,
+      end: (token) => void endSession(token),
+    });
+  }, [queue, userToken, engine, endSession, account]);
 
   // The provider does not subscribe to the list itself: each reader subscribes to
   // what it reads, so a progress report redraws only those that show it.
@@ -160,6 +168,7 @@ export function useQueueActions(): QueueActions {
       removeJob: queue.removeJob,
       processJobs: queue.processJobs,
       resetFailedJobs: queue.resetFailedJobs,
+      retryJob: queue.retryJob,
     }),
     [queue],
   );

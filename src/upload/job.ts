@@ -34,4 +34,10 @@ export interface Job {
   progress?: number;
   /** Why the last attempt failed, as far as the app can tell; set and removed with `error`. */
   cause?: UploadCause;
+  /**
+   * The account the job was made under (`accountOf` its e-mail): it is sent only with that
+   * account's token. Absent for jobs of older builds and jobs made while no one was signed
+   * in, which go up with whoever is.
+   */
+  account?: string;
 }

@@ -58,3 +58,10 @@ export function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+/** The line of a job made under another account than the signed-in one, or none. */
+export function waitingForAccount(job: Job, account: string | undefined): string | undefined {
+  if (job.account === undefined || job.account === account || job.status === 'success')
+    return undefined;
+  return `Waiting for ${job.account} to sign in`;
+}

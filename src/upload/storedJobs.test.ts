@@ -37,6 +37,12 @@ describe('readStoredJobs', () => {
       { duplicateIds: [], malformed: 5 },
     ],
     [
+      'the account a job belongs to, when it is a text',
+      [job({ id: 'a', account: 'anna@site.test' }), job({ id: 'b', account: 7 })],
+      [{ id: 'a', account: 'anna@site.test' }, { id: 'b' }],
+      { duplicateIds: [], malformed: 0 },
+    ],
+    [
       'an unknown or missing status waits as pending',
       [job({ id: 'a', status: 'paused' }), job({ id: 'b', status: undefined })],
       [
@@ -71,7 +77,9 @@ describe('readStoredJobs', () => {
 
   it('keeps the kept fields out of a value that has the wrong form', () => {
     const [a] = readStoredJobs(
-      JSON.stringify([job({ id: 'a', error: 7, progress: 'half', cause: { kind: 'gremlins' } })]),
+      JSON.stringify([
+        job({ id: 'a', error: 7, progress: 'half', cause: { kind: 'gremlins' }, account: 7 }),
+      ]),
     )!.jobs;
     expect(Object.keys(a!).sort()).toEqual(['attempts', 'data', 'id', 'status']);
   });

@@ -6,6 +6,11 @@ export const jobsKey = 'jobs';
 /** At most this many failed attempts between two resets or starts of the app. */
 export const maxAttempts = 5;
 
+/** Whether a job may go up in the session of this account: its own, or one that names none. */
+export function isForAccount(job: Job, account: string | undefined): boolean {
+  return job.account === undefined || job.account === account;
+}
+
 /** A job a pass may take: waiting or failed, with attempts left. */
 export function isEligible(job: Job): boolean {
   return (job.status === 'pending' || job.status === 'failed') && job.attempts < maxAttempts;
@@ -46,7 +51,7 @@ export interface StoredJobs {
  * id (two jobs with one id would each be changed through the other's id, and never leave
  * the queue), every job with data to upload, every status one the queue knows (an
  * unknown one waits as "pending", so it is uploaded rather than counted for ever), and
- * `error`, `progress` and `cause` only in the forms the queue writes.
+ * `error`, `progress`, `cause` and `account` only in the forms the queue writes.
  */
 export function readStoredJobs(text: string): StoredJobs | undefined {
   let value: unknown;
@@ -78,7 +83,7 @@ export function readStoredJobs(text: string): StoredJobs | undefined {
       continue;
     }
     if (status === 'processing') interrupted.push(entry.id);
-    const { error, progress, cause, ...rest } = entry as Job & Record<string, unknown>;
+    const { error, progress, cause, account, ...rest } = entry as Job & Record<string, unknown>;
     const job: Job = {
       ...rest,
       status:
@@ -90,6 +95,8 @@ export function readStoredJobs(text: string): StoredJobs | undefined {
     if (typeof error === 'string') job.error = error;
     if (typeof progress === 'number' && Number.isFinite(progress)) job.progress = progress;
     if (isUploadCause(cause)) job.cause = cause;
+    // Kept last, as the queue writes it; a value of another form names no account.
+    if (typeof account === 'string' && account !== '') job.account = account;
     jobs.push(job);
   }
   return { jobs, duplicateIds, malformed, interrupted, uploaded };

@@ -51,3 +51,24 @@ export function pickedProject(projects: readonly Project[], value: unknown): Pro
   if (exact || typeof value !== 'string') return exact;
   return projects.find((p) => String(p.folderId) === value);
 }
+
+/** The pending items another account captured than the one signed in (older items name none). */
+export function capturedByOthers(
+  content: readonly ContentItem[],
+  account: string | undefined,
+): ContentItem[] {
+  return content.filter((item) => item.capturedBy !== undefined && item.capturedBy !== account);
+}
+
+/** The question the Upload screen asks before it takes another account's items into a batch. */
+export function othersQuestion(
+  others: readonly ContentItem[],
+  total: number,
+  account: string | undefined,
+): string {
+  const whose = [...new Set(others.map((item) => item.capturedBy))].join(', ');
+  const into = account ? `this account (${account})` : 'this account';
+  return others.length === total
+    ? `The pending items were captured by ${whose}. Upload them into ${into}?`
+    : `${others.length} of the ${total} pending items were captured by ${whose}. Upload them into ${into} too?`;
+}

@@ -3,7 +3,8 @@
  * "Job upload failed", and what the queue acts on (a session that ended stops it).
  */
 export type UploadCause =
-  | { kind: 'tooLarge' }
+  /** Its size and the service's limit, in bytes, where they are known. */
+  | { kind: 'tooLarge'; bytes?: number; limit?: number }
   | { kind: 'refused'; status: number; message?: string }
   | { kind: 'sessionEnded' }
   | { kind: 'fileMissing' }
@@ -76,8 +77,25 @@ export function resultOfAnswer(answer: UploadAnswer): UploadResult {
   if (isNotTheService(answer)) return { uploaded: false, cause: { kind: 'notTheService' } };
   const { status } = answer;
   if (status === 200 || status === 201) return { uploaded: true };
+  if (status === 413) {
+    const limit = statedLimit(answer.body);
+    return {
+      uploaded: false,
+      cause: limit === undefined ? { kind: 'tooLarge' } : { kind: 'tooLarge', limit },
+    };
+  }
   const message = status >= 400 && status <= 499 ? serviceMessage(answer.body) : undefined;
   return { uploaded: false, cause: causeOfStatus(status, message) };
+}
+
+/** The limit a 413's body states (`{"maxUploadBytes": N}`), if it does. */
+function statedLimit(body: string | null | undefined): number | undefined {
+  try {
+    const limit = (JSON.parse(body ?? '') as { maxUploadBytes?: unknown } | null)?.maxUploadBytes;
+    return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The cause of an answer that is not a success. */
@@ -111,11 +129,27 @@ export function causeOfFailure(failure: unknown): UploadCause {
   return { kind: 'unknown' };
 }
 
+const units = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+
+/**
+ * "2.2 GB": bytes in units of 1024 with at most one decimal. A size is rounded up and a limit
+ * down, so a size over the limit never reads as equal to it.
+ */
+export function bytesText(bytes: number, round: 'up' | 'down'): string {
+  let unit = 0;
+  while (unit < units.length - 1 && bytes >= 1024 ** (unit + 1)) unit += 1;
+  const tenths = (bytes / 1024 ** unit) * 10;
+  const rounded = (round === 'up' ? Math.ceil(tenths - 1e-9) : Math.floor(tenths + 1e-9)) / 10;
+  return `${rounded} ${units[unit]}`;
+}
+
 /** The line the queue row shows beside the error text. */
 export function causeLine(cause: UploadCause): string {
   switch (cause.kind) {
     case 'tooLarge':
-      return 'Too large for the service.';
+      return cause.bytes !== undefined && cause.limit !== undefined
+        ? `Too large for the service (${bytesText(cause.bytes, 'up')}; it takes up to ${bytesText(cause.limit, 'down')})`
+        : 'Too large for the service.';
     case 'refused':
       return cause.message
         ? `Refused by the service: ${cause.message}`
@@ -155,5 +189,8 @@ export function isUploadCause(value: unknown): value is UploadCause {
   const { kind, status, message } = value as Record<string, unknown>;
   if (typeof kind !== 'string' || !kinds.has(kind as UploadCause['kind'])) return false;
   if ((kind === 'refused' || kind === 'serviceFailed') && typeof status !== 'number') return false;
+  const { bytes, limit } = value as Record<string, unknown>;
+  if (kind === 'tooLarge' && [bytes, limit].some((n) => n !== undefined && typeof n !== 'number'))
+    return false;
   return message === undefined || typeof message === 'string';
 }

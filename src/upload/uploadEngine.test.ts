@@ -43,6 +43,8 @@ function setup(status = 201, body: string | null = null) {
     errors,
     logger,
     getFileSize: jest.fn(async () => '1.50 MB'),
+    fileBytes: jest.fn(async () => 3 * 2 ** 20),
+    maxUploadBytes: jest.fn(async () => 2 ** 31),
   };
   return { deps, uploader, errors, logger, fetch };
 }
@@ -507,6 +509,33 @@ describe('the cause of an upload that did not go up', () => {
     await new Promise((r) => setTimeout(r, 0));
     if (type === 'photo') uploader.emit('completed', { id: uploader.lastId, responseCode: 204 });
     await expect(sent).resolves.toEqual({ uploaded: false, cause: { kind: 'unknown' } });
+  });
+
+  it('a file over the limit the service states is not sent', async () => {
+    const { deps, uploader } = setup();
+    deps.maxUploadBytes = async () => 2 ** 20;
+    await expect(
+      sendEvent(deps, upload({ type: 'video', data: '/d/v.mp4' }), undefined, 'job-1'),
+    ).resolves.toEqual({
+      uploaded: false,
+      cause: { kind: 'tooLarge', bytes: 3 * 2 ** 20, limit: 2 ** 20 },
+    });
+    expect(uploader.started).toEqual([]);
+  });
+
+  it('a 413 names the file’s size and the limit the answer gives', async () => {
+    const { deps, uploader } = setup();
+    const sent = sendEvent(deps, upload({ type: 'photo', data: '/d/a.jpg' }), undefined, 'job-1');
+    await new Promise((r) => setTimeout(r, 0));
+    uploader.emit('completed', {
+      id: uploader.lastId,
+      responseCode: 413,
+      responseBody: '{"error":"Too large.","maxUploadBytes":1048576}',
+    });
+    await expect(sent).resolves.toEqual({
+      uploaded: false,
+      cause: { kind: 'tooLarge', bytes: 3 * 2 ** 20, limit: 1048576 },
+    });
   });
 
   it('a request that got no answer', async () => {

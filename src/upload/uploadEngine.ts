@@ -24,6 +24,10 @@ export interface UploadDeps {
   errors: ErrorReporter;
   logger: Logger;
   getFileSize(path: string): Promise<string>;
+  /** A file's size in bytes, when it can be read. */
+  fileBytes?(path: string): Promise<number | undefined>;
+  /** The largest upload the service takes, in bytes (its stated limit, or the default). */
+  maxUploadBytes?(): Promise<number>;
 }
 
 export type FormField = readonly [name: string, value: string];
@@ -184,7 +188,8 @@ export async function uploadViaFetch(
   };
   // The body is read only for a refusal, whose message the row shows.
   const result = resultOfAnswer(answer);
-  if (result.uploaded || result.cause.kind !== 'refused') return result;
+  if (result.uploaded || (result.cause.kind !== 'refused' && result.cause.kind !== 'tooLarge'))
+    return result;
   return resultOfAnswer({ ...answer, body: await reply.text().catch(() => '') });
 }
 
@@ -275,6 +280,14 @@ export async function sendEvent(
   onProgress?: ProgressCallback,
   jobId?: string,
 ): Promise<UploadResult> {
+  let bytes: number | undefined;
+  // A refusal for size names the file's size beside the limit the service gave.
+  const sized = (result: UploadResult): UploadResult =>
+    !result.uploaded && result.cause.kind === 'tooLarge' && result.cause.limit !== undefined
+      ? bytes === undefined
+        ? result
+        : { uploaded: false, cause: { kind: 'tooLarge', bytes, limit: result.cause.limit } }
+      : result;
   try {
     const background = takesBackgroundWay(upload);
     const fileSize = background && upload.data ? await deps.getFileSize(upload.data) : 'N/A';
@@ -285,13 +298,20 @@ export async function sendEvent(
       jobId,
       fileSize,
     });
-    if (!background) return await uploadViaFetch(upload, deps, jobId);
+    if (!background) return sized(await uploadViaFetch(upload, deps, jobId));
+    bytes = upload.data ? await deps.fileBytes?.(upload.data) : undefined;
+    const limit = bytes === undefined ? undefined : await deps.maxUploadBytes?.();
+    if (bytes !== undefined && limit !== undefined && bytes > limit) {
+      // Not sent: the service would refuse it after taking it all.
+      deps.logger.log(`Not sent: ${bytes} bytes, the service takes up to ${limit}`);
+      return { uploaded: false, cause: { kind: 'tooLarge', bytes, limit } };
+    }
     await uploadViaBackground(upload, deps, onProgress, jobId);
     return { uploaded: true };
   } catch (failure) {
     if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
     deps.logger.error('Error uploading event:', failure);
-    return { uploaded: false, cause: causeOfFailure(failure) };
+    return sized({ uploaded: false, cause: causeOfFailure(failure) });
   }
 }
 

@@ -1,4 +1,6 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+
+import { createCapabilities } from './capabilities';
 
 import { config } from '../config/config';
 import { useLocalFiles } from '../capture/localFiles';
@@ -9,9 +11,18 @@ import { createUploadEngine } from './uploadEngine';
 
 /** The upload engine bound to the session's token of this moment; a new one when it changes. */
 export function useUpload(): UploadEngine {
-  const { userToken } = useAuth();
-  const { device, http, uploader, errors, logger } = usePlatform();
+  const { userToken, account } = useAuth();
+  const { device, http, uploader, errors, logger, storage, files } = usePlatform();
   const { getFileSize } = useLocalFiles();
+  const capabilities = useMemo(
+    () => createCapabilities({ http, storage, logger, apiUrl: config.apiUrl }),
+    [http, storage, logger],
+  );
+  // Asked as soon as someone is signed in, so that the limit is known before the first
+  // upload and no request of its own goes ahead of it.
+  useEffect(() => {
+    if (userToken) void capabilities.maxUploadBytes(account);
+  }, [capabilities, userToken, account]);
   return useMemo(
     () =>
       createUploadEngine({
@@ -23,7 +34,9 @@ export function useUpload(): UploadEngine {
         errors,
         logger,
         getFileSize,
+        fileBytes: (path) => files.size(files.resolve(path)).catch(() => undefined),
+        maxUploadBytes: () => capabilities.maxUploadBytes(account),
       }),
-    [userToken, device, http, uploader, errors, logger, getFileSize],
+    [userToken, account, device, http, uploader, errors, logger, getFileSize, files, capabilities],
   );
 }

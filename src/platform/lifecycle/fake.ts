@@ -12,6 +12,18 @@ export class FakeLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   };
 
+  private readonly foreground = new Set<() => void>();
+
+  subscribeForeground = (listener: () => void): (() => void) => {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  };
+
+  /** The app comes back to the foreground. */
+  comeBack(): void {
+    for (const listener of [...this.foreground]) listener();
+  }
+
   setLeaving(leaving: boolean): void {
     this.leaving = leaving;
     for (const listener of [...this.listeners]) listener();

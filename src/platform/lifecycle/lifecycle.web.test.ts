@@ -10,7 +10,7 @@ function host() {
       fire: (type: string) => listeners.get(type)?.forEach((listener) => listener()),
     };
   };
-  const doc = target();
+  const doc = { ...target(), visibilityState: 'visible' };
   const win = { ...target(), document: doc };
   return { win, doc };
 }
@@ -31,5 +31,19 @@ describe('createWebLifecycle', () => {
     expect(lifecycle.isLeaving()).toBe(true);
     fire(back);
     expect(changes).toEqual([true, false]);
+  });
+
+  it('says when the page comes back to the foreground: shown again, or resumed', () => {
+    const { win, doc } = host();
+    const lifecycle = createWebLifecycle(win as unknown as Window);
+    let times = 0;
+    lifecycle.subscribeForeground(() => (times += 1));
+    doc.visibilityState = 'hidden';
+    doc.fire('visibilitychange');
+    expect(times).toBe(0);
+    doc.visibilityState = 'visible';
+    doc.fire('visibilitychange');
+    doc.fire('resume');
+    expect(times).toBe(2);
   });
 });

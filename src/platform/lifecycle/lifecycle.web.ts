@@ -3,7 +3,7 @@ import type { AppLifecycle } from './types';
 /**
  * The page's own lifecycle events: `pagehide` (unloading, or going into the back-forward
  * cache) and `freeze` start the leaving; `pageshow` and `resume` end it, for a page that
- * comes back.
+ * comes back. The foreground is the page made visible again, or resumed.
  */
 export function createWebLifecycle(win: Window = window): AppLifecycle {
   let leaving = false;
@@ -24,6 +24,18 @@ export function createWebLifecycle(win: Window = window): AppLifecycle {
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    // The page shown again (a tab brought back, a phone's browser reopened) or resumed.
+    subscribeForeground(listener) {
+      const visible = () => {
+        if (win.document.visibilityState === 'visible') listener();
+      };
+      win.document.addEventListener('visibilitychange', visible);
+      win.document.addEventListener('resume', listener);
+      return () => {
+        win.document.removeEventListener('visibilitychange', visible);
+        win.document.removeEventListener('resume', listener);
+      };
     },
   } satisfies AppLifecycle;
 }

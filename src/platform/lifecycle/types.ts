@@ -7,4 +7,6 @@ export interface AppLifecycle {
   isLeaving(): boolean;
   /** Calls `listener` whenever the answer of `isLeaving` changes; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+  subscribeForeground(listener: () => void): () => void;
 }
