@@ -9,6 +9,7 @@ import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
+import { QueueRowThumbnail } from './QueueRowThumbnail';
 import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
@@ -45,13 +46,11 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
   return (
+    // What a person reads first (what it is, its picture, why it failed and the way to
+    // try again) comes first; the row's id and raw status follow in small print.
     <View style={styles.row}>
       <QueueRowDetails job={job} />
-      <Text style={styles.text}>ID: {job.id}</Text>
-      <Text style={styles.text}>{statusLine(job)}</Text>
-      {job.error ? (
-        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
-      ) : null}
+      <QueueRowThumbnail type={job.data.type} path={job.data.content} />
       <QueueRowCause cause={job.cause} />
       {showsProgressBar(job) ? (
         <View
@@ -69,6 +68,11 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
       {job.status === 'failed' ? (
         <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
       ) : null}
+      <Text style={styles.secondary}>ID: {job.id}</Text>
+      <Text style={styles.secondary}>{statusLine(job)}</Text>
+      {job.error ? (
+        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
+      ) : null}
     </View>
   );
 });
@@ -81,7 +85,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.disabled,
   },
-  text: { color: colors.text, fontSize: 14 },
+  secondary: { color: colors.palette.Gray600, fontSize: 12 },
   error: { color: colors.error, fontSize: 12 },
   track: {
     height: 8,

@@ -14,6 +14,8 @@ import {
 import { useUploadHistory } from '../upload/UploadHistoryProvider';
 import { emptyHistory, type UploadHistory } from '../upload/uploadHistory';
 import { listedJobIds } from '../upload/queueRows';
+import { flatStyle } from '../components/testing/flatStyle';
+import { colors } from '../theme/colors';
 import { QueueScreen } from './QueueScreen';
 
 // The store's readers over a fixed list; the store itself is tested with the queue,
@@ -82,6 +84,50 @@ describe('QueueScreen', () => {
     await fireEvent.press(retries[1]!);
     expect(queue.retryJob).toHaveBeenCalledWith('j-down');
     expect(queue.resetFailedJobs).not.toHaveBeenCalled();
+  });
+
+  it('reads first what a person looks for: title, thumbnail, cause and Retry; ID and Status below, in the secondary style', async () => {
+    const photo = job('j-photo', {
+      status: 'failed',
+      attempts: 5,
+      error: 'Job upload failed',
+      cause: { kind: 'fileMissing' },
+    });
+    photo.data = { ...photo.data, type: 'photo', content: '/documents/p.jpg' };
+    await setup([photo], false, {
+      ...emptyHistory,
+      thumbnails: { '/documents/p.jpg': 'data:image/jpeg;base64,QQ' },
+    });
+    expect(screen.getByLabelText('Photo thumbnail')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,QQ',
+    });
+    const cause = screen.getByText('The file is no longer on this device.');
+    expect(flatStyle(cause).fontSize).toBeGreaterThanOrEqual(14);
+    // Every drawn element's name or text, in the order of the drawing.
+    const drawn = screen.container
+      .queryAll(() => true)
+      .map((node) => {
+        const props = node.props as { accessibilityLabel?: string; children?: unknown };
+        const texts = ([] as unknown[]).concat(props.children).filter((c) => typeof c === 'string');
+        return `${props.accessibilityLabel ?? ''}|${texts.join('')}`;
+      })
+      .join('\n');
+    const order = [
+      'Photo: Roof',
+      'Photo thumbnail',
+      'The file is no longer on this device.',
+      'Retry',
+      'ID: j-photo',
+      'Status: failed ',
+    ].map((text) => drawn.indexOf(text));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    for (const line of ['ID: j-photo', 'Status: failed ']) {
+      expect(flatStyle(screen.getByText(line))).toMatchObject({
+        fontSize: 12,
+        color: colors.palette.Gray600,
+      });
+    }
   });
 
   it('lists the jobs not yet uploaded with their status, progress and error', async () => {
