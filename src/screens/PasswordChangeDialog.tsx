@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { textFieldStyle } from '../components/textFieldStyle';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { PasswordChange } from '../session/passwordChange';
@@ -130,16 +131,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   field: { gap: spacing.tiny },
   label: { fontSize: 16, color: colors.text },
-  input: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.disabled,
-    borderRadius: 8,
-    paddingHorizontal: spacing.normal,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.palette.White,
-  },
+  input: textFieldStyle,
   error: { fontSize: 14, color: colors.error },
   message: { fontSize: 16, color: colors.text },
 });

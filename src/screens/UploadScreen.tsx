@@ -33,6 +33,7 @@ import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
 import { ScreenCloseButton } from '../components/ScreenCloseButton';
+import { textFieldStyle } from '../components/textFieldStyle';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { useColors } from '../theme/ThemeContext';
 
@@ -154,14 +155,5 @@ const styles = StyleSheet.create({
   missing: { marginBottom: spacing.small, gap: spacing.tiny },
   missingText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   notice: { fontSize: 14, color: colors.text },
-  input: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.disabled,
-    borderRadius: 8,
-    paddingHorizontal: spacing.normal,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.palette.White,
-  },
+  input: textFieldStyle,
 });

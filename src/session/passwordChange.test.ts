@@ -1,20 +1,15 @@
-import { createFakeServices } from '../platform/testing/createFakeServices';
 import { authReducer, initialAuthState } from './authReducer';
 import { changePassword } from './passwordChange';
-import { createServiceApi } from './serviceApi';
-import type { SessionServices } from './sessionOperations';
-import { reply, routeService, unreachable, type FakeReply } from './testing/fakeService';
+import {
+  reply,
+  routeService,
+  sessionServices,
+  unreachable,
+  type FakeReply,
+} from './testing/fakeService';
 
 async function signedIn() {
-  const fakes = createFakeServices();
-  const services: SessionServices = {
-    api: createServiceApi(fakes.http, 'https://api.example.test'),
-    credentials: fakes.credentials,
-    storage: fakes.storage,
-    alert: fakes.alert,
-    logger: fakes.logger,
-    delay: async () => {},
-  };
+  const { fakes, services } = sessionServices();
   await fakes.credentials.setItem('userToken', 'Bearer OLD-TOKEN');
   await fakes.credentials.setItem('hash', 'OLD-HASH');
   return { fakes, services, dispatch: jest.fn() };
