@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../scripts/pwa/png';
-import { expect, test } from './fixtures';
+import { dropExpectedErrors, expect, test } from './fixtures';
 import { addNote, pendingButton, registerAndSignIn as signIn } from './app';
 import { slowFixes } from './geolocation';
 import { swipeLeft } from './gestures';
@@ -242,4 +242,116 @@ test.describe('captures made while their fix is awaited', () => {
       .toBe(59.3293);
     expect(await storedItems(page)).toHaveLength(1);
   });
+});
+
+/** The names in the web build's documents folder. */
+async function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+test.describe('a video larger than the space left', () => {
+  /** Sets the browser's own quota for the app to one MiB more than it holds now. */
+  async function leaveOneMiB(page: Page, estimateToo: boolean): Promise<void> {
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    const quota = usage + 1024 * 1024;
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(page.url()).origin,
+      quotaSize: quota,
+    });
+    // The page's own estimate does not follow that override: where it should, it is told.
+    if (estimateToo)
+      await page.evaluate((q) => {
+        const real = navigator.storage.estimate.bind(navigator.storage);
+        navigator.storage.estimate = async () => ({ ...(await real()), quota: q });
+      }, quota);
+  }
+
+  for (const [name, estimateToo, why] of [
+    [
+      'refused by the browser',
+      false,
+      /The video could not be kept: it needs 3\.0 MB, more than is free\./,
+    ],
+    [
+      'refused before it is written',
+      true,
+      /The video could not be kept: it needs 3\.0 MB and (\d+ KB|1\.0 MB) is free\./,
+    ],
+  ] as const) {
+    test(`is ${name}: the user is told at once why, and no file is left`, async ({
+      page,
+      service,
+      account,
+      pageErrors,
+    }) => {
+      await signIn(page, service, account);
+      await expect(pendingButton(page, 0)).toBeVisible();
+      await leaveOneMiB(page, estimateToo);
+      await capture(page, 'Video', {
+        name: 'long.mp4',
+        mimeType: 'video/mp4',
+        buffer: Buffer.alloc(3 * 1024 * 1024, 7),
+      });
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Not enough space');
+      await expect(alert).toContainText(why);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(pendingButton(page, 0)).toBeVisible();
+      expect(await documentNames(page)).toEqual([]);
+      expect(await storedItems(page)).toEqual([]);
+      dropExpectedErrors(pageErrors, [/Error saving file to local storage/]);
+    });
+  }
+});
+
+test('files nothing refers to are reclaimed: a deleted video once its undo is over, and any left at start', async ({
+  page,
+  service,
+  account,
+}) => {
+  await signIn(page, service, account);
+  await capture(page, 'Video', {
+    name: 'clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.alloc(4096, 7),
+  });
+  await expect(pendingButton(page, 1)).toBeVisible();
+  const [video] = await documentNames(page);
+  expect(video).toMatch(/\.mp4$/);
+
+  const [item] = await storedItems(page);
+  await pendingButton(page, 1).click();
+  await swipeLeft(page, page.getByText(item!.createdAt));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  // While the delete can be undone, the file stays.
+  expect(await documentNames(page)).toEqual([video]);
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => documentNames(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // A file an earlier run left behind, beside one a pending photo needs.
+  await capture(page, 'Photo', { name: 'wall.png', mimeType: 'image/png', buffer: photoBytes() });
+  await expect(pendingButton(page, 1)).toBeVisible();
+  const [photo] = await documentNames(page);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const writable = await (await dir.getFileHandle('lost.mp4', { create: true })).createWritable();
+    await writable.write(new Uint8Array(64 * 1024));
+    await writable.close();
+  });
+  expect((await documentNames(page)).sort()).toEqual([photo, 'lost.mp4'].sort());
+  // The next start comes a day later: neither file is one a capture is still writing.
+  await page.clock.setFixedTime(Date.now() + 24 * 3600_000);
+  await page.reload();
+  await expect(pendingButton(page, 1)).toBeVisible();
+  await expect.poll(() => documentNames(page)).toEqual([photo]);
 });

@@ -773,21 +773,6 @@ test.describe('the app itself under faults', () => {
       ...pageErrors.filter((line) => !/exceeded the quota/.test(line)),
     );
   });
-});
-
-test.describe('the folder list under faults', () => {
-  let proxy: FaultProxy;
-
-  test.beforeEach(async ({ page }) => {
-    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
-    await page.route(`${e2eApiUrl}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
-    );
-  });
-
-  test.afterEach(async () => {
-    await proxy.close();
-  });
 
   test('a folder the service no longer lists is dropped from the selection', async ({
     page,
@@ -822,23 +807,8 @@ test.describe('the folder list under faults', () => {
     await expect(pendingButton(page, 0)).toBeVisible();
     await expect.poll(() => eventCount(service, token), { timeout: 20_000 }).toBe(2);
   });
-});
 
-test.describe('signing in under faults', () => {
-  let proxy: FaultProxy;
-
-  test.beforeEach(async ({ page }) => {
-    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
-    await page.route(`${e2eApiUrl}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(e2eApiUrl, proxy.url) }),
-    );
-  });
-
-  test.afterEach(async () => {
-    await proxy.close();
-  });
-
-  test('says whether the credentials were refused, the connection failed or the service did', async ({
+  test('a failed sign-in says whether the credentials were refused, the connection failed or the service did', async ({
     page,
     context,
     service,

@@ -43,6 +43,13 @@ export class ServiceClient {
     return { token, folderId: String(folders[0]!.folderId) };
   }
 
+  /** Registers the account and reads its web sign-in secret (the `passwordHash` of GET /User). */
+  async registerWithWebSecret(account: Account): Promise<string> {
+    await this.register(account);
+    const token = await this.login(account);
+    return (await this.get<{ passwordHash: string }>('/User', token)).passwordHash;
+  }
+
   async get<T = unknown>(path: string, token: string): Promise<T> {
     const res = await this.request.get(`${e2eApiUrl}${path}`, {
       headers: { Authorization: token },

@@ -17,9 +17,7 @@ test('the Events tab shows the web app signed in, with Back, Refresh and its pag
   service,
   account,
 }) => {
-  await service.register(account);
-  const token = await service.login(account);
-  const { passwordHash } = await service.get<{ passwordHash: string }>('/User', token);
+  const passwordHash = await service.registerWithWebSecret(account);
   // The hash must carry the characters that a query value has to encode.
   expect(passwordHash).toMatch(/[+/=]/);
 

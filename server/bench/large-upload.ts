@@ -1,14 +1,13 @@
 // Streams large generated files to POST /Event over 127.0.0.1 and prints the
 // service's peak memory and the throughput. The service runs in its own
 // process, so the numbers are its own. Sizes in MiB: BENCH_SIZES_MB=64,512.
-import { fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { multipartEnvelope } from './multipart.ts';
+import { ask, forkService } from './service-child.ts';
 
 const MiB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
@@ -17,19 +16,6 @@ const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
 
 type Memory = { rss: number; heapUsed: number; external: number; arrayBuffers: number };
-
-function ask<T>(child: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (msg: { type: string } & T) => {
-      if (msg.type === type) {
-        child.off('message', on);
-        resolve(msg);
-      }
-    };
-    child.on('message', on);
-    child.send({ type });
-  });
-}
 
 async function jsonRequest(url: string, init: RequestInit): Promise<any> {
   const res = await fetch(url, init);
@@ -111,14 +97,8 @@ function upload(
 const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, BENCH_DATA_DIR: dataDir },
-  });
+  const { child, apiUrl } = await forkService({ BENCH_DATA_DIR: dataDir });
   try {
-    const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve) =>
-      child.once('message', (m: { type: string; apiUrl: string }) => resolve(m)),
-    );
     const account = { email: 'bench@example.test', password: 'benchmark password' };
     const headers = { 'Content-Type': 'application/json' };
     await fetch(`${apiUrl}/register`, { method: 'POST', headers, body: JSON.stringify(account) });

@@ -4,16 +4,15 @@
 // second, p50/p99 latency and each instance's peak RSS. Bounded: every client sends a
 // fixed number of each. BENCH_CLIENTS (50), BENCH_NOTES_PER_CLIENT (40),
 // BENCH_FILES_PER_CLIENT (2), BENCH_FILE_MB (20).
-import { fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { startCluster, type Cluster } from '../test/postgres-cluster.ts';
 import { multipartEnvelope } from './multipart.ts';
+import { ask, forkService, type ServiceChild } from './service-child.ts';
 
 const MiB = 1024 * 1024;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
@@ -22,39 +21,15 @@ const FILES = Number(process.env.BENCH_FILES_PER_CLIENT ?? 2);
 const FILE_BYTES = Number(process.env.BENCH_FILE_MB ?? 20) * 1e6;
 const SECRET = crypto.randomBytes(48).toString('base64');
 
-interface Instance {
-  child: ChildProcess;
-  apiUrl: string;
-}
-
-function ask<T>(child: ChildProcess, type: string): Promise<T> {
-  return new Promise((resolve) => {
-    const on = (msg: { type: string } & T) => {
-      if (msg.type !== type) return;
-      child.off('message', on);
-      resolve(msg);
-    };
-    child.on('message', on);
-    child.send({ type });
-  });
-}
+type Instance = ServiceChild;
 
 async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
-  const child = fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: {
-      ...process.env,
-      ...env,
-      // Every client signs up from 127.0.0.1; the limits are not what is measured.
-      VENDRAL_LIMIT_PER_ADDRESS: '1000000',
-      VENDRAL_LIMIT_PER_ACCOUNT: '1000000',
-    },
+  return forkService({
+    ...env,
+    // Every client signs up from 127.0.0.1; the limits are not what is measured.
+    VENDRAL_LIMIT_PER_ADDRESS: '1000000',
+    VENDRAL_LIMIT_PER_ACCOUNT: '1000000',
   });
-  const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
-    child.once('message', resolve);
-    child.once('exit', (code) => reject(new Error(`an instance exited with ${code}`)));
-  });
-  return { child, apiUrl };
 }
 
 async function stopInstance(instance: Instance): Promise<void> {

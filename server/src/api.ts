@@ -1,10 +1,22 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import type { Settings } from './config.ts';
+import type { DiskSpace, Reservation } from './disk-space.ts';
+import { emailKey } from './email.ts';
 import { checkEventFields } from './event-form.ts';
-import { HttpError, classifyError, logSerializers, methodTable } from './http.ts';
+import {
+  DISK_FULL_TEXT,
+  HttpError,
+  classifyError,
+  closeAfterAnswer,
+  logRefusals,
+  loggerOptions,
+  methodTable,
+} from './http.ts';
+import type { ServiceMetrics } from './metrics.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import { REPLAYED_HEADER, idempotencyKeyOf } from './idempotency.ts';
 import {
@@ -15,9 +27,31 @@ import {
   webSignInSecret,
 } from './security.ts';
 import type { FileStore } from './file-store.ts';
-import type { AddedEvent, EventRecord, FolderRow, Store, TokenLifetime, UserRow } from './store.ts';
+import {
+  eventBytes,
+  type AddedEvent,
+  type EventRecord,
+  type FolderRow,
+  type Store,
+  type TokenLifetime,
+  type UserRow,
+} from './store.ts';
 import { fastifyTrustProxy, guardUploadRate, timeoutOptions } from './timeouts.ts';
-import { receiveForm } from './uploads.ts';
+import { quotaFullText, receiveForm, uploadTooLarge } from './uploads.ts';
+import {
+  TUS_ALLOW_HEADERS,
+  TUS_EXPOSE_HEADERS,
+  isUploadsPath,
+  mountResumableUploads,
+  resumableCapability,
+} from './resumable.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route tells a client that waits for "100 Continue" to go on, once it has looked at the headers. */
+    continuesItself?: boolean;
+  }
+}
 
 export interface ServiceContext {
   settings: Settings;
@@ -25,6 +59,18 @@ export interface ServiceContext {
   serverSecret: Buffer;
   /** The uploaded files, by generated storage names. */
   files: FileStore;
+  /** The free space of the files' disk, shared out among the uploads in flight. */
+  space: DiskSpace;
+  metrics: ServiceMetrics;
+}
+
+/** The largest page of GET /Event, and the batches in which the whole list is streamed. */
+const MAX_EVENTS_PAGE = 1000;
+const EVENTS_BATCH = 25;
+
+/** Whether the client waits for "100 Continue" before it sends the body. */
+function expectsContinue(request: FastifyRequest): boolean {
+  return /^100-continue$/i.test(String(request.headers.expect ?? '').trim());
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -76,7 +122,7 @@ function userRecord(ctx: ServiceContext, user: UserRow) {
   return {
     id: user.id,
     email: user.email,
-    passwordHash: webSignInSecret(ctx.serverSecret, user.id, user.credential_version),
+    passwordHash: webSignInSecret(ctx.serverSecret, user),
     createdAt: user.created_at,
   };
 }
@@ -124,7 +170,7 @@ function credentials(request: FastifyRequest): {
   const password = typeof body.password === 'string' ? body.password : '';
   if (typeof body.email !== 'string' || email === '')
     (errors.email ??= []).push('E-mail is required.');
-  else if (email.length > MAX_EMAIL || !EMAIL.test(email))
+  else if (email.length > MAX_EMAIL || !EMAIL.test(emailKey(email)))
     (errors.email ??= []).push('E-mail is not a valid address.');
   if (typeof body.password !== 'string' || password === '')
     (errors.password ??= []).push('Password is required.');
@@ -157,7 +203,7 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
   const allowedOrigins = new Set(settings.appOrigins);
   const app = Fastify({
-    logger: settings.logRequests ? { serializers: logSerializers } : false,
+    logger: loggerOptions(settings),
     bodyLimit: Math.min(JSON_BODY_LIMIT, settings.maxBodyBytes),
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -177,6 +223,19 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   });
   await registerLimits(app, store);
   guardUploadRate(app, settings);
+  logRefusals(app);
+  ctx.metrics.observe(app, 'api');
+
+  // A client that sends "Expect: 100-continue" is told to go on only once its request is
+  // known to be taken: an upload whose key is known, or that is too large, is answered
+  // before any of its body is sent. Node answers 100 by itself unless someone listens.
+  app.server.on('checkContinue', (req, res) => app.server.emit('request', req, res));
+  app.addHook('preParsing', async (request, reply, payload) => {
+    // Routes that read the body as it comes (the upload) say "go on" themselves.
+    if (expectsContinue(request) && !request.routeOptions.config.continuesItself && !reply.sent)
+      reply.raw.writeContinue();
+    return payload;
+  });
 
   // The user record carries the web sign-in secret, and every answer is someone's data:
   // none of it may stay in a browser's or a proxy's cache.
@@ -184,9 +243,18 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-store');
   });
 
-  const loginLimits = attemptLimits(app, settings, 'login', { refundOnSuccess: true });
-  const registerLimit = attemptLimits(app, settings, 'register', { refundOnSuccess: false });
-  const passwordLimits = attemptLimits(app, settings, 'password', { refundOnSuccess: true });
+  const loginLimits = attemptLimits(app, settings, store, 'login', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
+  const registerLimit = attemptLimits(app, settings, store, 'register', {
+    refundOnSuccess: false,
+    accountLimit: 'account',
+  });
+  const passwordLimits = attemptLimits(app, settings, store, 'password', {
+    refundOnSuccess: true,
+    accountLimit: 'account',
+  });
   const tooMany = (reply: FastifyReply, wait: number) =>
     refuseAttempt(reply, wait).send({ error: tooManyAttemptsText(wait) });
 
@@ -204,10 +272,20 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
     }
+    const resumable = settings.resumableUploads && isUploadsPath(request.url);
+    if (resumable && allowed) reply.header('Access-Control-Expose-Headers', TUS_EXPOSE_HEADERS);
     if (request.method === 'OPTIONS') {
+      // Without an Origin it is no preflight: a tus client asking what the endpoint offers.
+      if (resumable && origin === undefined) return;
       if (!allowed) return reply.code(403).send({ error: 'This origin may not call the service.' });
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
+      reply.header(
+        'Access-Control-Allow-Methods',
+        resumable ? 'POST, HEAD, PATCH, DELETE, OPTIONS' : 'GET, POST, OPTIONS',
+      );
+      reply.header(
+        'Access-Control-Allow-Headers',
+        resumable ? TUS_ALLOW_HEADERS : 'Authorization, Content-Type, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -216,16 +294,15 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   // A declared body larger than the limit is refused before any of it is read.
   app.addHook('onRequest', async (request) => {
     const length = Number(request.headers['content-length']);
-    if (Number.isFinite(length) && length > settings.maxBodyBytes) {
-      throw new HttpError(413, `The request body is larger than ${settings.maxBodyBytes} bytes.`);
-    }
+    if (Number.isFinite(length) && length > settings.maxBodyBytes)
+      throw uploadTooLarge(settings.maxBodyBytes);
   });
 
   app.setErrorHandler((err, request, reply) => {
-    const { status, message, body } = classifyError(err);
+    const { status, message, body, headers } = classifyError(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
-    // A reply sent while the body is still arriving closes the connection afterwards.
-    if (!request.raw.complete) reply.header('Connection', 'close');
+    closeAfterAnswer(request, reply);
+    if (headers) reply.headers(headers);
     return reply.code(status).send({ error: message, ...body });
   });
 
@@ -240,12 +317,53 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       { pattern: /^\/Event$/, methods: ['GET', 'POST'] },
       { pattern: /^\/Event\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/Event\/[^/]+\/file$/, methods: ['GET'] },
-      { pattern: /^\/health$/, methods: ['GET'] },
+      { pattern: /^\/health(\/live|\/ready)?$/, methods: ['GET'] },
+      { pattern: /^\/Capabilities$/, methods: ['GET'] },
+      ...(settings.resumableUploads
+        ? [
+            { pattern: /^\/uploads$/, methods: ['POST', 'OPTIONS'] },
+            { pattern: /^\/uploads\/[^/]+$/, methods: ['HEAD', 'PATCH', 'DELETE', 'OPTIONS'] },
+          ]
+        : []),
     ],
     (_request, reply, status, message) => reply.code(status).send({ error: message }),
   );
 
-  app.get('/health', async () => ({ ok: true }));
+  // Liveness: the process answers. Readiness: it can serve, so a balancer sends it work;
+  // /health, which load balancers and scripts already ask, is readiness.
+  app.get('/health/live', async () => ({ ok: true }));
+  const ready = async (request: FastifyRequest, reply: FastifyReply) => {
+    const probe = async (what: string, check: () => Promise<void>) =>
+      check().then(
+        () => 'ok',
+        (err: unknown) => {
+          request.log.error({ err }, `readiness: the ${what} cannot be used`);
+          return 'unavailable';
+        },
+      );
+    const [database, files] = await Promise.all([
+      probe('database', () => store.ping()),
+      probe('files folder', () => ctx.files.check()),
+    ]);
+    const ok = database === 'ok' && files === 'ok';
+    return reply.code(ok ? 200 : 503).send({ ok, database, files });
+  };
+  app.get('/health', ready);
+  app.get('/health/ready', ready);
+
+  // What a client may check before it sends: the largest upload taken.
+  app.get('/Capabilities', async () => {
+    const resumableUploads = resumableCapability(ctx);
+    return {
+      maxUploadBytes: settings.maxBodyBytes,
+      ...(resumableUploads ? { resumableUploads } : {}),
+    };
+  });
+
+  if (settings.resumableUploads) {
+    const uploads = await mountResumableUploads(app, ctx, (request) => authenticate(ctx, request));
+    app.addHook('onClose', () => uploads.close());
+  }
 
   app.post('/register', async (request, reply) => {
     const { email, password, errors } = credentials(request);
@@ -255,12 +373,15 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       const problems = passwordProblems(password);
       if (problems.length) (errors.password ??= []).push(...problems);
     }
-    if (Object.keys(errors).length === 0 && (await store.findUserByEmail(email))) {
-      errors.email = ['An account with this e-mail already exists.'];
-    }
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The registration was not accepted.', errors });
-    const user = await store.createUser(email, await hashPassword(password));
+    // The password is hashed before the address is looked up, taken or not: the hash is
+    // nearly all of a registration's time, and an answer that skipped it would tell at once
+    // which addresses have accounts.
+    const passwordHash = await hashPassword(password);
+    const user = (await store.findUserByEmail(email))
+      ? undefined
+      : await store.createUser(email, passwordHash);
     if (!user) {
       return reply.code(400).send({
         error: 'The registration was not accepted.',
@@ -330,11 +451,43 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     return reply.code(201).send(folderRecord(folder));
   });
 
-  app.post('/Event', async (request, reply) => {
+  app.post('/Event', { config: { continuesItself: true } }, async (request, reply) => {
     const user = await authenticate(ctx, request);
     const key = idempotencyKeyOf(request);
     if (!request.isMultipart()) throw new HttpError(415, 'The body must be multipart/form-data.');
-    const received = await receiveForm(request, ctx.files, settings.maxBodyBytes);
+    // Everything that can be told from the headers is told before the body is read: a
+    // repeat of a stored upload, an account too full or a disk too full for its length.
+    const known = key === undefined ? undefined : await store.answerOfKey(user.id, key);
+    if (known) {
+      closeAfterAnswer(request, reply);
+      return reply.code(known.status).header(REPLAYED_HEADER, 'true').send(known.body);
+    }
+    const declared = Number(request.headers['content-length']);
+    const length = Number.isSafeInteger(declared) && declared > 0 ? declared : 0;
+    if (length > 0 && (await store.bytesStoredBy(user.id)) + length > settings.accountQuotaBytes)
+      throw new HttpError(507, quotaFullText(settings.accountQuotaBytes));
+    const reservation = await ctx.space.reserve(length);
+    if (!reservation) throw new HttpError(507, DISK_FULL_TEXT);
+    try {
+      if (expectsContinue(request)) reply.raw.writeContinue();
+      return await storeUpload(user, key, request, reply, reservation);
+    } finally {
+      reservation.release();
+    }
+  });
+
+  async function storeUpload(
+    user: UserRow,
+    key: string | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    reservation: Reservation,
+  ) {
+    // In flight while its body arrives.
+    const arrived = ctx.metrics.uploadStarted();
+    const received = await receiveForm(request, ctx.files, settings.maxBodyBytes, (n) =>
+      reservation.wrote(n),
+    ).finally(arrived);
     const file = received.file;
     try {
       // A repeated key gets the first answer, whatever this body holds.
@@ -380,25 +533,70 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
       const answer = { status: 201, body: { id, createdAt: event.createdAt } };
       let added: AddedEvent;
       try {
-        added = await store.addEventOnce(event, key, answer);
+        added = await store.addEventOnce(event, key, answer, settings.accountQuotaBytes);
       } catch (err) {
         await removeStoredFile();
         throw err;
       }
-      if (added.stored) return reply.code(answer.status).send(answer.body);
-      // Another attempt of the same job was stored first, while this one arrived.
+      if (added.stored) {
+        ctx.metrics.stored(eventBytes(event));
+        return reply.code(answer.status).send(answer.body);
+      }
       await removeStoredFile();
+      if ('overQuota' in added) throw new HttpError(507, quotaFullText(settings.accountQuotaBytes));
+      // Another attempt of the same job was stored first, while this one arrived.
       return reply.code(added.first.status).header(REPLAYED_HEADER, 'true').send(added.first.body);
     } finally {
       if (file) await file.incoming.discard();
     }
-  });
+  }
 
-  app.get('/Event', async (request) => {
+  app.get('/Event', async (request, reply) => {
     const user = await authenticate(ctx, request);
     const query = request.query as Record<string, unknown>;
     const folderId = typeof query.folderId === 'string' ? query.folderId : undefined;
-    return (await store.eventsOf(user.id, folderId)).map(eventRecord);
+    const before = typeof query.before === 'string' ? query.before : undefined;
+    if (before !== undefined && !(await store.eventOf(user.id, before)))
+      throw new HttpError(400, '"before" must name one of your events.', {
+        errors: { before: ['"before" must name one of your events.'] },
+      });
+    let limit = Infinity;
+    if (query.limit !== undefined) {
+      limit = Number(query.limit);
+      if (
+        typeof query.limit !== 'string' ||
+        !/^\d+$/.test(query.limit) ||
+        limit < 1 ||
+        limit > MAX_EVENTS_PAGE
+      )
+        throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_EVENTS_PAGE}.`, {
+          errors: { limit: [`"limit" must be a whole number from 1 to ${MAX_EVENTS_PAGE}.`] },
+        });
+    }
+    // The list (or the page) in its one form, streamed: read in batches, written an event at
+    // a time as the client takes them, so that however many events an account holds, only
+    // one batch is in memory.
+    const batchOf = (after: string | undefined, left: number) =>
+      store.eventsPage(user.id, { folderId, before: after, limit: Math.min(EVENTS_BATCH, left) });
+    const firstBatch = await batchOf(before, limit);
+    async function* list(): AsyncGenerator<string> {
+      let batch = firstBatch;
+      let left = limit;
+      let sep = '[';
+      while (batch.length > 0) {
+        for (const e of batch) {
+          yield sep + JSON.stringify(eventRecord(e));
+          sep = ',';
+        }
+        left -= batch.length;
+        if (batch.length < EVENTS_BATCH || left <= 0) break;
+        batch = await batchOf(batch.at(-1)!.id, left);
+      }
+      yield sep === '[' ? '[]' : ']';
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(list(), { objectMode: false, highWaterMark: 64 * 1024 }));
   });
 
   app.get('/Event/:id', async (request) => {

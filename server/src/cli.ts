@@ -23,6 +23,7 @@ async function main(): Promise<void> {
       `Files: ${server.settings.uploadsDir}\n` +
       `API: ${server.apiUrl}\n` +
       `Web app: ${server.webappUrl}\n` +
+      (server.metricsUrl ? `Metrics: ${server.metricsUrl}/metrics\n` : '') +
       `App origins allowed: ${server.settings.appOrigins.join(', ')}\n`,
   );
   let stopping = false;

@@ -66,8 +66,17 @@ export interface ServerOptions {
   limitWindowSeconds?: number;
   /** Attempts from one address per action and window. Default 30. */
   limitPerAddress?: number;
-  /** Attempts on one account per action and window. Default 10. */
+  /**
+   * Attempts on one account per action and window: from each address, for sign-in and
+   * deletion (then refused there; past it from all addresses together they are slowed);
+   * in all, for registration and the password change. Default 10.
+   */
   limitPerAccount?: number;
+  /**
+   * The wait of the first sign-in or deletion attempt on an account past its limit, in
+   * seconds; each further one waits twice as long, up to 16 times this. Default 1.
+   */
+  limitSlowdownSeconds?: number;
   /** Time for a client to send the request line and headers, in seconds. Default 20. */
   headersTimeoutSeconds?: number;
   /** Time for a whole request, body included, in seconds. Default 10800 (3 hours). */
@@ -80,8 +89,22 @@ export interface ServerOptions {
   minUploadBytesPerSecond?: number;
   /** Window over which the upload rate is taken, in seconds. Default 60. */
   uploadRateWindowSeconds?: number;
+  /** Offer resumable uploads (tus) under /uploads. Default true. */
+  resumableUploads?: boolean;
+  /** Time after its creation at which an unfinished resumable upload is removed, in seconds. Default 3 days. */
+  uploadExpirySeconds?: number;
   /** Clock of the token ends, in milliseconds since 1970; tests move it. Default Date.now. */
   now?: () => number;
+  /** Most bytes one account's events may hold, files and texts together. Default 10 GiB. */
+  accountQuotaBytes?: number;
+  /** Bytes left free on the files folder's disk: an upload that would eat into them is refused. Default 256 MiB. */
+  minFreeBytes?: number;
+  /** Port of the Prometheus metrics (GET /metrics); 0 picks a free port. Default: none, no metrics. */
+  metricsPort?: number;
+  /** Where the log's JSON lines go. Default stdout. */
+  logStream?: { write(line: string): void };
+  /** The free bytes of the files folder's disk; tests stand in a small disk. Default: the file system's. */
+  diskFreeBytes?: () => Promise<number>;
 }
 
 export interface Settings {
@@ -109,13 +132,22 @@ export interface Settings {
   limitWindowSeconds: number;
   limitPerAddress: number;
   limitPerAccount: number;
+  limitSlowdownSeconds: number;
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   minUploadBytesPerSecond: number;
   uploadRateWindowSeconds: number;
+  resumableUploads: boolean;
+  uploadExpirySeconds: number;
   now: () => number;
+  accountQuotaBytes: number;
+  minFreeBytes: number;
+  /** undefined: no metrics listener. */
+  metricsPort: number | undefined;
+  logStream: { write(line: string): void } | undefined;
+  diskFreeBytes: (() => Promise<number>) | undefined;
 }
 
 const DAY = 24 * 3600;
@@ -125,17 +157,69 @@ export const DEFAULTS = {
   limitWindowSeconds: 900,
   limitPerAddress: 30,
   limitPerAccount: 10,
+  limitSlowdownSeconds: 1,
   headersTimeoutSeconds: 20,
   requestTimeoutSeconds: 3 * 3600,
   keepAliveTimeoutSeconds: 10,
   idleTimeoutSeconds: 120,
-  minUploadBytesPerSecond: 4096,
+  // A weak GPRS uplink brings about 1 KB/s; half of that still passes with its dips, while a
+  // body trickled a few bytes at a time falls short in its first window.
+  minUploadBytesPerSecond: 512,
   uploadRateWindowSeconds: 60,
+  uploadExpirySeconds: 3 * DAY,
 } as const;
 
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024 * 1024;
 export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * The settings of operation, each described once: its key, environment name, flag, kind,
+ * default and help line. The parser, the usage text and the defaults all come from here.
+ */
+export const OPERATION_SETTINGS = [
+  {
+    key: 'accountQuotaBytes',
+    env: 'VENDRAL_ACCOUNT_QUOTA_BYTES',
+    flag: '--account-quota-bytes',
+    kind: 'size',
+    default: 10 * 1024 ** 3,
+    help: 'most bytes one account may store (default 10737418240, 10 GiB)',
+  },
+  {
+    key: 'minFreeBytes',
+    env: 'VENDRAL_MIN_FREE_BYTES',
+    flag: '--min-free-bytes',
+    kind: 'size-or-zero',
+    default: 256 * 1024 ** 2,
+    help: 'bytes kept free on the files disk (default 268435456, 256 MiB)',
+  },
+  {
+    key: 'metricsPort',
+    env: 'VENDRAL_METRICS_PORT',
+    flag: '--metrics-port',
+    kind: 'port',
+    default: undefined,
+    help: 'Prometheus metrics port, /metrics (default: none)',
+  },
+] as const satisfies readonly {
+  key: keyof ServerOptions & keyof Settings;
+  env: string;
+  flag: string;
+  kind: 'size' | 'size-or-zero' | 'port';
+  default: number | undefined;
+  help: string;
+}[];
+
+function parseOperationSetting(
+  kind: (typeof OPERATION_SETTINGS)[number]['kind'],
+  value: string | number,
+  name: string,
+): number {
+  if (kind === 'port') return parsePort(value, name);
+  if (kind === 'size-or-zero' && Number(value) === 0 && String(value).trim() !== '') return 0;
+  return parseSize(value, name);
+}
 
 /** The package's own folder (the parent of src/). */
 export const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -332,13 +416,29 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     limitWindowSeconds: seconds('limitWindowSeconds'),
     limitPerAddress: count('limitPerAddress'),
     limitPerAccount: count('limitPerAccount'),
+    limitSlowdownSeconds: seconds('limitSlowdownSeconds'),
     headersTimeoutSeconds: seconds('headersTimeoutSeconds'),
     requestTimeoutSeconds: seconds('requestTimeoutSeconds'),
     keepAliveTimeoutSeconds: seconds('keepAliveTimeoutSeconds'),
     idleTimeoutSeconds: seconds('idleTimeoutSeconds'),
     minUploadBytesPerSecond: count('minUploadBytesPerSecond'),
     uploadRateWindowSeconds: seconds('uploadRateWindowSeconds'),
+    resumableUploads: options.resumableUploads ?? true,
+    uploadExpirySeconds: seconds('uploadExpirySeconds'),
     now: options.now ?? Date.now,
+    accountQuotaBytes: parseSize(
+      options.accountQuotaBytes ?? OPERATION_SETTINGS[0].default,
+      'accountQuotaBytes',
+    ),
+    minFreeBytes: parseOperationSetting(
+      'size-or-zero',
+      options.minFreeBytes ?? OPERATION_SETTINGS[1].default,
+      'minFreeBytes',
+    ),
+    metricsPort:
+      options.metricsPort === undefined ? undefined : parsePort(options.metricsPort, 'metricsPort'),
+    logStream: options.logStream,
+    diskFreeBytes: options.diskFreeBytes,
   };
 }
 
@@ -364,12 +464,15 @@ const ENV_NAMES = {
   limitWindowSeconds: 'VENDRAL_LIMIT_WINDOW_SECONDS',
   limitPerAddress: 'VENDRAL_LIMIT_PER_ADDRESS',
   limitPerAccount: 'VENDRAL_LIMIT_PER_ACCOUNT',
+  limitSlowdownSeconds: 'VENDRAL_LIMIT_SLOWDOWN_SECONDS',
   headersTimeoutSeconds: 'VENDRAL_HEADERS_TIMEOUT_SECONDS',
   requestTimeoutSeconds: 'VENDRAL_REQUEST_TIMEOUT_SECONDS',
   keepAliveTimeoutSeconds: 'VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS',
   idleTimeoutSeconds: 'VENDRAL_IDLE_TIMEOUT_SECONDS',
   minUploadBytesPerSecond: 'VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND',
   uploadRateWindowSeconds: 'VENDRAL_UPLOAD_RATE_WINDOW_SECONDS',
+  resumableUploads: 'VENDRAL_RESUMABLE_UPLOADS',
+  uploadExpirySeconds: 'VENDRAL_UPLOAD_EXPIRY_SECONDS',
 } as const;
 
 const NUMBER_SETTINGS = [
@@ -378,12 +481,14 @@ const NUMBER_SETTINGS = [
   'limitWindowSeconds',
   'limitPerAddress',
   'limitPerAccount',
+  'limitSlowdownSeconds',
   'headersTimeoutSeconds',
   'requestTimeoutSeconds',
   'keepAliveTimeoutSeconds',
   'idleTimeoutSeconds',
   'minUploadBytesPerSecond',
   'uploadRateWindowSeconds',
+  'uploadExpirySeconds',
 ] as const satisfies readonly (keyof typeof DEFAULTS & keyof typeof ENV_NAMES)[];
 
 const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
@@ -408,12 +513,15 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--limit-window-seconds': 'limitWindowSeconds',
   '--limit-per-address': 'limitPerAddress',
   '--limit-per-account': 'limitPerAccount',
+  '--limit-slowdown-seconds': 'limitSlowdownSeconds',
   '--headers-timeout-seconds': 'headersTimeoutSeconds',
   '--request-timeout-seconds': 'requestTimeoutSeconds',
   '--keep-alive-timeout-seconds': 'keepAliveTimeoutSeconds',
   '--idle-timeout-seconds': 'idleTimeoutSeconds',
   '--min-upload-bytes-per-second': 'minUploadBytesPerSecond',
   '--upload-rate-window-seconds': 'uploadRateWindowSeconds',
+  '--resumable-uploads': 'resumableUploads',
+  '--upload-expiry-seconds': 'uploadExpirySeconds',
 };
 
 export const USAGE = `Usage: npm start -- [options]
@@ -448,13 +556,18 @@ Options (each also read from the environment variable shown; a flag wins):
   --limit-window-seconds N        VENDRAL_LIMIT_WINDOW_SECONDS        (default 900)
   --limit-per-address N           VENDRAL_LIMIT_PER_ADDRESS           (default 30)
   --limit-per-account N           VENDRAL_LIMIT_PER_ACCOUNT           (default 10)
+  --limit-slowdown-seconds N      VENDRAL_LIMIT_SLOWDOWN_SECONDS      (default 1)
   --headers-timeout-seconds N     VENDRAL_HEADERS_TIMEOUT_SECONDS     (default 20)
   --request-timeout-seconds N     VENDRAL_REQUEST_TIMEOUT_SECONDS     (default 10800)
   --keep-alive-timeout-seconds N  VENDRAL_KEEP_ALIVE_TIMEOUT_SECONDS  (default 10)
   --idle-timeout-seconds N        VENDRAL_IDLE_TIMEOUT_SECONDS        (default 120)
-  --min-upload-bytes-per-second N VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND (default 4096)
+  --min-upload-bytes-per-second N VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND (default 512)
   --upload-rate-window-seconds N  VENDRAL_UPLOAD_RATE_WINDOW_SECONDS  (default 60)
-  --help                show this text
+  --resumable-uploads B           VENDRAL_RESUMABLE_UPLOADS           resumable uploads under /uploads
+                                                                      (default true)
+  --upload-expiry-seconds N       VENDRAL_UPLOAD_EXPIRY_SECONDS       unfinished resumable uploads
+                                                                      removed after (default 259200)
+${OPERATION_SETTINGS.map((s) => `  ${`${s.flag} N`.padEnd(31)} ${s.env.padEnd(35)} ${s.help}\n`).join('')}  --help                show this text
 `;
 
 /** Reads options from environment variables, then command-line flags (flags win). */
@@ -467,22 +580,33 @@ export function optionsFromEnvAndArgs(
     const v = env[envName];
     if (v !== undefined && v !== '') raw[key] = v;
   }
+  const operation: Partial<Record<(typeof OPERATION_SETTINGS)[number]['key'], string>> = {};
+  for (const setting of OPERATION_SETTINGS) {
+    const v = env[setting.env];
+    if (v !== undefined && v !== '') operation[setting.key] = v;
+  }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--help' || arg === '-h') return 'help';
     const eq = arg.indexOf('=');
     const flag = eq >= 0 ? arg.slice(0, eq) : arg;
     const key = FLAG_NAMES[flag];
-    if (!key) throw new SettingsError(`unknown option ${flag}`);
+    const operationKey = OPERATION_SETTINGS.find((s) => s.flag === flag)?.key;
+    if (!key && !operationKey) throw new SettingsError(`unknown option ${flag}`);
     let value: string | undefined;
     if (eq >= 0) value = arg.slice(eq + 1);
     else {
       value = argv[++i];
       if (value === undefined) throw new SettingsError(`${flag} needs a value`);
     }
-    raw[key] = value;
+    if (key) raw[key] = value;
+    else operation[operationKey!] = value;
   }
   const options: ServerOptions = {};
+  for (const setting of OPERATION_SETTINGS) {
+    const v = operation[setting.key];
+    if (v !== undefined) options[setting.key] = parseOperationSetting(setting.kind, v, setting.env);
+  }
   if (raw.apiPort !== undefined) options.apiPort = parsePort(raw.apiPort, ENV_NAMES.apiPort);
   if (raw.webPort !== undefined) options.webPort = parsePort(raw.webPort, ENV_NAMES.webPort);
   if (raw.host !== undefined) options.host = raw.host;
@@ -524,6 +648,8 @@ export function optionsFromEnvAndArgs(
     options.publicWebappUrl = parsePublicUrl(raw.publicWebappUrl, ENV_NAMES.publicWebappUrl);
   if (raw.trustProxy !== undefined)
     options.trustProxy = parseTrustProxy(raw.trustProxy, ENV_NAMES.trustProxy);
+  if (raw.resumableUploads !== undefined)
+    options.resumableUploads = parseBool(raw.resumableUploads, ENV_NAMES.resumableUploads);
   for (const key of NUMBER_SETTINGS) {
     const v = raw[key];
     if (v === undefined) continue;

@@ -15,9 +15,17 @@ export interface IncomingFile {
  */
 export interface FileStore {
   begin(): Promise<IncomingFile>;
+  /**
+   * Makes a whole file that arrived elsewhere in the files folder (a resumable upload's
+   * data) a stored file under a new storage name, which it gives. The file is moved, not
+   * copied: it must be on the same file system.
+   */
+  adopt(filePath: string): Promise<string>;
   /** The stored bytes, or the inclusive byte range of them. */
   open(storageName: string, range?: { start: number; end: number }): Readable;
   /** The whole file in memory: for the small documents the web app reads. */
   read(storageName: string): Promise<Buffer>;
   remove(storageName: string): Promise<void>;
+  /** Throws when files cannot be stored just now. */
+  check(): Promise<void>;
 }

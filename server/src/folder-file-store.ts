@@ -28,21 +28,42 @@ export class FolderFileStore implements FileStore {
     this.incomingDir = path.join(root, 'incoming');
   }
 
-  /**
-   * Makes the folders and removes parts older than `staleAfterMs`: they belong to uploads
-   * that ended without an answer. Younger ones may be another instance's live uploads.
-   */
+  /** Makes the folders and sweeps the stale parts (see `sweep`). */
   static async open(root: string, staleAfterMs: number): Promise<FolderFileStore> {
     const store = new FolderFileStore(root);
     await fs.promises.mkdir(store.filesDir, { recursive: true, mode: 0o700 });
     await fs.promises.mkdir(store.incomingDir, { recursive: true, mode: 0o700 });
-    const before = Date.now() - staleAfterMs;
-    for (const name of await fs.promises.readdir(store.incomingDir)) {
-      const part = path.join(store.incomingDir, name);
-      const stat = await fs.promises.stat(part).catch(() => undefined);
-      if (stat && stat.mtimeMs < before) await fs.promises.rm(part, { force: true });
-    }
+    await store.sweep(staleAfterMs);
     return store;
+  }
+
+  /**
+   * Removes the parts nobody has written to for `staleAfterMs`: they belong to uploads that
+   * ended without an answer (a crash, a connection cut). A live upload writes its part as
+   * its bytes arrive, at whichever instance it is, so its part is always younger; any
+   * instance may sweep the shared folder. Gives how many parts went.
+   */
+  async sweep(staleAfterMs: number): Promise<number> {
+    const before = Date.now() - staleAfterMs;
+    let removed = 0;
+    const names = await fs.promises.readdir(this.incomingDir).catch(() => [] as string[]);
+    for (const name of names) {
+      const part = path.join(this.incomingDir, name);
+      const stat = await fs.promises.stat(part).catch(() => undefined);
+      if (stat && stat.mtimeMs < before) {
+        await fs.promises.rm(part, { force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
+  /** Throws unless both folders are there and writable. */
+  async check(): Promise<void> {
+    for (const dir of [this.filesDir, this.incomingDir]) {
+      if (!(await fs.promises.stat(dir)).isDirectory()) throw new Error(`${dir} is no folder`);
+      await fs.promises.access(dir, fs.constants.W_OK);
+    }
   }
 
   async begin(): Promise<IncomingFile> {
@@ -66,6 +87,19 @@ export class FolderFileStore implements FileStore {
         await fs.promises.rm(tempPath, { force: true });
       },
     };
+  }
+
+  async adopt(filePath: string): Promise<string> {
+    // Flushed first, like a part of begin(), so that other instances never see half a file.
+    const handle = await fs.promises.open(filePath, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    const name = crypto.randomUUID();
+    await fs.promises.rename(filePath, path.join(this.filesDir, name));
+    return name;
   }
 
   open(storageName: string, range?: { start: number; end: number }): Readable {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RecordsUnavailable } from './store.ts';
 
 /** An error that becomes a reply with this status and a JSON body. */
 export class HttpError extends Error {
@@ -43,16 +44,40 @@ const MESSAGE_BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON.',
 };
 
+/** Seconds a client is asked to wait before trying again while the records are out of reach. */
+export const UNAVAILABLE_RETRY_SECONDS = 5;
+export const UNAVAILABLE_TEXT =
+  'The service cannot reach its database just now. Try again in a few seconds.';
+export const DISK_FULL_TEXT = 'The service has no space left to store this. Try again later.';
+
+// SQLite's answers when another process holds the database too long or it cannot be read.
+const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|CANTOPEN|IOERR|PROTOCOL)/;
+// A full disk or file-system quota, for files (Node), SQLite and PostgreSQL (53100 disk_full).
+const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
 /** Status and client-facing message of any error; undefined status means an internal fault. */
 export function classifyError(err: unknown): {
   status: number;
   message: string;
   body: Record<string, unknown>;
+  headers?: Record<string, string>;
 } {
   if (err instanceof HttpError)
     return { status: err.statusCode, message: err.message, body: err.body };
   const e = (err ?? {}) as Partial<FastifyError>;
   const code = typeof e.code === 'string' ? e.code : '';
+  if (err instanceof RecordsUnavailable || SQLITE_UNAVAILABLE.test(code))
+    return {
+      status: 503,
+      message: UNAVAILABLE_TEXT,
+      body: {},
+      headers: { 'Retry-After': String(UNAVAILABLE_RETRY_SECONDS) },
+    };
+  if (
+    DISK_FULL_CODES.has(code) ||
+    DISK_FULL_CODES.has(String((e as { cause?: { code?: string } }).cause?.code))
+  )
+    return { status: 507, message: DISK_FULL_TEXT, body: {} };
   if (code in STATUS_BY_CODE)
     return {
       status: STATUS_BY_CODE[code]!,
@@ -98,9 +123,101 @@ export function methodTable(
   });
 }
 
-/** Request log lines without query strings (the web sign-in link carries a secret there). */
+const EMAIL_LIKE = /[^\s@"'<>(),;:]+@[^\s@"'<>(),;:]+/g;
+
+/**
+ * Log lines without secrets: no query strings (the web sign-in link carries one), no
+ * headers (tokens, cookies), and errors by their kind, code and message only, with
+ * anything shaped like an e-mail address masked (a database's message may quote a value).
+ */
 export const logSerializers = {
   req(request: FastifyRequest) {
     return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
   },
+  res(reply: { statusCode: number }) {
+    return { statusCode: reply.statusCode };
+  },
+  err(err: unknown) {
+    const e = (err ?? {}) as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown };
+    const cause = e.cause as { code?: unknown; message?: unknown } | undefined;
+    const mask = (text: unknown) =>
+      typeof text === 'string' ? text.replace(EMAIL_LIKE, '[e-mail]') : undefined;
+    const stack = (err as { stack?: unknown })?.stack;
+    return {
+      type: typeof e.name === 'string' ? e.name : 'Error',
+      code: typeof e.code === 'string' ? e.code : (cause?.code as string | undefined),
+      message: mask(e.message) ?? '',
+      // Where it failed in the code, without the message line the stack begins with.
+      stack: typeof stack === 'string' ? stack.split('\n').slice(1).join('\n') : '',
+    };
+  },
 };
+
+// Statuses of a request refused by a limit: too slow, too large, too many attempts, too full.
+const REFUSED_LIMITS = new Set([408, 413, 429, 507]);
+
+/**
+ * The service's log: JSON lines of every 5xx (as errors) and every request refused by a
+ * limit (as warnings), whatever the request logging says; with request logging on, every
+ * request too.
+ */
+export function loggerOptions(settings: {
+  logRequests: boolean;
+  logStream: { write(line: string): void } | undefined;
+}) {
+  return {
+    level: settings.logRequests ? 'info' : 'warn',
+    serializers: logSerializers,
+    ...(settings.logStream ? { stream: settings.logStream } : {}),
+  };
+}
+
+export function logRefusals(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const status = reply.statusCode;
+    if (status >= 500) request.log.error({ res: reply }, 'request failed');
+    else if (REFUSED_LIMITS.has(status))
+      request.log.warn({ res: reply }, 'request refused by a limit');
+  });
+}
+
+/** How long a connection is still read from after an answer given before its body came. */
+const LINGER_MS = 5000;
+/** A body up to this size is read to its end after an early answer, and the connection kept. */
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Ends a request whose answer is given while its body is still arriving (a refusal, or a
+ * known upload). A body of a declared length up to a photo's is read to its end and dropped,
+ * and the connection kept: whatever stands between (a proxy that closes its side when the
+ * service does) sees an ordinary exchange. A larger one, or one of unknown length, closes
+ * the connection afterwards, but not at once: a client that is still sending would meet a
+ * reset, which throws away the answer waiting in its receive buffer; its bytes are read and
+ * dropped for a few seconds first.
+ */
+export function closeAfterAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.complete) return;
+  const drop = () => {
+    raw.unpipe();
+    raw.resume();
+  };
+  const declared = Number(raw.headers['content-length']);
+  // A client that waited for "100 Continue" and got the answer instead sends no body: the
+  // connection cannot carry another request after it.
+  const waited = /100-continue/i.test(String(raw.headers.expect ?? ''));
+  if (!waited && Number.isSafeInteger(declared) && declared <= DRAIN_MAX_BYTES) {
+    reply.raw.once('finish', drop);
+    return;
+  }
+  reply.header('Connection', 'close');
+  const socket = raw.socket;
+  socket.destroySoon = () => {
+    drop();
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+    socket.once('end', () => socket.destroy());
+  };
+}

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApi, type ServiceContext } from './api.ts';
 import { resolveSettings, type ServerOptions, type Settings } from './config.ts';
+import { DiskSpace } from './disk-space.ts';
 import { FolderFileStore } from './folder-file-store.ts';
+import { ServiceMetrics } from './metrics.ts';
 import { PostgresStore } from './postgres-store.ts';
 import { loadOrCreateServerSecret } from './security.ts';
 import { SqliteStore } from './sqlite-store.ts';
@@ -20,6 +22,8 @@ export interface RunningServer {
   webappUrl: string;
   /** The settings in force, defaults filled in. */
   settings: Settings;
+  /** Base address of the metrics listener (GET /metrics), when one is set. */
+  metricsUrl: string | undefined;
   /** Stops both listeners and closes the database. */
   close(): Promise<void>;
 }
@@ -50,11 +54,10 @@ export async function openStore(settings: Settings): Promise<Store> {
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  // A part younger than the longest request may be another instance's upload still arriving.
-  const files = await FolderFileStore.open(
-    settings.uploadsDir,
-    settings.requestTimeoutSeconds * 1000,
-  );
+  // A part that nobody has written to for longer than the idle time-out belongs to no live
+  // upload: that upload's connection has been cut by now, at whichever instance it was.
+  const staleAfterMs = settings.idleTimeoutSeconds * 1000;
+  const files = await FolderFileStore.open(settings.uploadsDir, staleAfterMs);
   await fs.promises.mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
   const store = await openStore(settings);
   const ctx: ServiceContext = {
@@ -62,24 +65,49 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     serverSecret: settings.serverSecret ?? loadOrCreateServerSecret(settings.dataDir),
     files,
+    space: new DiskSpace(
+      settings.diskFreeBytes ?? DiskSpace.of(files.incomingDir),
+      settings.minFreeBytes,
+    ),
+    metrics: new ServiceMetrics(),
   };
   const api = await buildApi(ctx);
   const web = await buildWebApp(ctx);
+  let metrics: { url: string; close(): Promise<void> } | undefined;
   try {
     await api.listen({ port: settings.apiPort, host: settings.host });
     await web.listen({ port: settings.webPort, host: settings.host });
+    if (settings.metricsPort !== undefined)
+      metrics = await ctx.metrics.listen(settings.metricsPort, settings.host);
   } catch (err) {
     await Promise.allSettled([api.close(), web.close()]);
     await store.close();
     throw err;
   }
+  // Every instance sweeps the shared incoming/ folder; none needs to know of the others.
+  const sweeper = setInterval(
+    () => {
+      files.sweep(staleAfterMs).then(
+        (removed) => {
+          if (removed > 0) api.log.warn({ removed }, 'stale upload parts removed');
+        },
+        (err: unknown) => api.log.error({ err }, 'the sweep of incoming/ failed'),
+      );
+    },
+    Math.min(staleAfterMs / 2, 60_000),
+  );
+  sweeper.unref();
   let closing: Promise<void> | undefined;
   return {
     apiUrl: urlOf(api),
     webappUrl: urlOf(web),
+    metricsUrl: metrics?.url,
     settings,
     close() {
-      closing ??= Promise.allSettled([api.close(), web.close()]).then(() => store.close());
+      clearInterval(sweeper);
+      closing ??= Promise.allSettled([api.close(), web.close(), metrics?.close()]).then(() =>
+        store.close(),
+      );
       return closing;
     },
   };

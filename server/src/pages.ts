@@ -235,6 +235,33 @@ export function landingBody(opts: {
     </section>`;
 }
 
+/**
+ * The question a sign-in link gets where it may not be the owner's own doing: opened from
+ * another site, or where another account is signed in. Only the click signs in.
+ */
+export function signInQuestionBody(opts: {
+  email: string;
+  token: string;
+  csrf: string;
+  /** The account signed in now, if another one. */
+  current?: string;
+}): SafeHtml {
+  return markup`<h1>Sign in as ${opts.email}?</h1>
+    ${
+      opts.current === undefined
+        ? markup`<p>A sign-in link brought you here. Sign in only if you opened it yourself, from the Vendral app.</p>`
+        : markup`<p>You are signed in as ${opts.current}. Signing in as ${opts.email} signs ${opts.current} out of this browser.</p>`
+    }
+    <form method="post" action="/LogInByToken/Login">
+      <input type="hidden" name="csrf" value="${opts.csrf}" />
+      <input type="hidden" name="token" value="${opts.token}" />
+      <p><button type="submit">Sign in</button></p>
+    </form>
+    <p>
+      ${opts.current === undefined ? markup`<a href="/">Do not sign in</a>` : markup`<a href="/events">Stay signed in as ${opts.current}</a>`}
+    </p>`;
+}
+
 function folderForm(csrf: string, error?: string): SafeHtml {
   return markup`<form class="inline" method="post" action="/folders">
       <input type="hidden" name="csrf" value="${csrf}" />
@@ -251,13 +278,22 @@ function folderForm(csrf: string, error?: string): SafeHtml {
     ${error ? markup`<p class="error">${error}</p>` : ''}`;
 }
 
+/** The link under a page of events to the page of older ones. */
+function olderLink(href: string | undefined): SafeHtml | string {
+  return href ? markup`<p class="older"><a href="${href}">Older events →</a></p>` : '';
+}
+
 export function overviewBody(opts: {
   email: string;
   folders: FolderRow[];
+  /** One page of the events, newest first. */
   events: EventRecord[];
+  /** Each folder's number of events, all pages together. */
+  counts: Map<string, number>;
   calcs: Calculations;
   csrf: string;
   folderError?: string;
+  olderHref?: string;
 }): SafeHtml {
   const { folders, events, calcs } = opts;
   const byFolder = new Map<string, EventRecord[]>();
@@ -286,23 +322,26 @@ export function overviewBody(opts: {
           (f) =>
             markup`<li>
               <a href="/folders/${encodeURIComponent(f.id)}">${f.path}</a>
-              <span class="muted">(${byFolder.get(f.id)?.length ?? 0})</span>
+              <span class="muted">(${opts.counts.get(f.id) ?? 0})</span>
             </li>`,
         )}
       </ul>
       ${folderForm(opts.csrf, opts.folderError)}
     </section>
-    ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}`;
+    ${events.length === 0 ? markup`<p class="muted">Nothing uploaded yet. Items you upload from the app appear here.</p>` : folderSections}
+    ${olderLink(opts.olderHref)}`;
 }
 
 export function folderBody(
   folder: FolderRow,
   events: EventRecord[],
   calcs: Calculations,
+  olderHref?: string,
 ): SafeHtml {
   return markup`<p><a href="/events">← All events</a></p>
     <h1>Folder: ${folder.path}</h1>
-    ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}`;
+    ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}
+    ${olderLink(olderHref)}`;
 }
 
 export function eventBody(

@@ -1,21 +1,35 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
+  eventBytes,
+  RecordsUnavailable,
   type AddedEvent,
   type AttemptCount,
   type EventRecord,
+  type EventsPage,
   type FolderRow,
   type Store,
   type StoredAnswer,
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  bytesStoredSql,
+  EVENT_COLUMNS,
+  eventsPageParams,
+  eventsPageSql,
+  eventValues,
+  lastUseStepMs,
+  newWebKey,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
 
 function now(): string {
   return new Date().toISOString();
@@ -35,7 +49,48 @@ const types = {
 // apply each step once. Any fixed number; this one spells "vendral".
 const MIGRATION_LOCK = 0x76656e6472616c;
 
-const USER_COLUMNS = 'id, email, password_hash, credential_version, created_at';
+const CONNECT_TIMEOUT_MS = 5000;
+
+// Errors that say the database is out of reach rather than that a statement is wrong: the
+// network's, a server shutting down or refusing connections, a connection lost mid-way.
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+]);
+
+function unreachable(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  const message = String((err as Error)?.message ?? '');
+  return (
+    UNREACHABLE_CODES.has(code) ||
+    code.startsWith('08') ||
+    /Connection terminated|timeout exceeded when trying to connect/i.test(message)
+  );
+}
+
+const USER_COLUMNS = 'id, email, password_hash, credential_version, web_key, created_at';
+
+/** The user's columns of a row that joined the user to another table. */
+function userOfRow(row: UserRow): UserRow {
+  return {
+    id: row.id,
+    email: row.email,
+    password_hash: row.password_hash,
+    credential_version: row.credential_version,
+    web_key: row.web_key,
+    created_at: row.created_at,
+  };
+}
 
 export interface PostgresOptions {
   /** postgres://user:password@host:port/database, as libpq takes it. */
@@ -57,7 +112,13 @@ export class PostgresStore implements Store {
 
   /** Connects, brings the schema up to date and gives the store. */
   static async open(options: PostgresOptions): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize,
+      types,
+      // A database that does not answer is reported, not waited on for minutes.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection that the server ends must not take the process with it.
     pool.on('error', () => {});
     const store = new PostgresStore(pool, options.clock ?? Date.now);
@@ -97,6 +158,7 @@ export class PostgresStore implements Store {
             throw err;
           }
         }
+        await this.keyUnkeyedAccounts(client);
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
       }
@@ -105,29 +167,85 @@ export class PostgresStore implements Store {
     }
   }
 
+  /** Accounts from before addresses were compared in one form get theirs, under the lock. */
+  private async keyUnkeyedAccounts(client: pg.PoolClient): Promise<void> {
+    const unkeyed = await this.rows<{ id: number; email: string }>(
+      'SELECT id, email FROM users WHERE email_key IS NULL',
+      [],
+      client,
+    );
+    if (unkeyed.length === 0) return;
+    await client.query('BEGIN');
+    try {
+      const taken = await this.rows<{ email_key: string }>(
+        'SELECT email_key FROM users WHERE email_key IS NOT NULL',
+        [],
+        client,
+      );
+      for (const { id, key } of keysOfUnkeyed(
+        unkeyed,
+        taken.map((r) => r.email_key),
+      ))
+        await client.query('UPDATE users SET email_key = $1 WHERE id = $2', [key, id]);
+      await client.query('COMMIT');
+    } catch (err) {
+      await client.query('ROLLBACK');
+      throw err;
+    }
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
+  }
+
+  async ping(): Promise<void> {
+    await this.rows('SELECT 1');
+  }
+
+  /** A connection of the pool; one that cannot be had means the database is out of reach. */
+  private async connect(): Promise<pg.PoolClient> {
+    try {
+      return await this.pool.connect();
+    } catch (err) {
+      throw new RecordsUnavailable(err);
+    }
+  }
+
+  /** One statement, on the transaction's connection when given, else on one of the pool's. */
+  private async query<T extends pg.QueryResultRow>(
+    sql: string,
+    params: unknown[] = [],
+    on?: pg.PoolClient,
+  ): Promise<pg.QueryResult<T>> {
+    const client = on ?? (await this.connect());
+    try {
+      return await client.query<T>(sql, params);
+    } catch (err) {
+      throw unreachable(err) ? new RecordsUnavailable(err) : err;
+    } finally {
+      if (!on) client.release();
+    }
   }
 
   private async rows<T extends pg.QueryResultRow>(
     sql: string,
     params: unknown[] = [],
-    on: pg.Pool | pg.PoolClient = this.pool,
+    on?: pg.PoolClient,
   ): Promise<T[]> {
-    return (await on.query<T>(sql, params)).rows;
+    return (await this.query<T>(sql, params, on)).rows;
   }
 
   private async one<T extends pg.QueryResultRow>(
     sql: string,
     params: unknown[] = [],
-    on: pg.Pool | pg.PoolClient = this.pool,
+    on?: pg.PoolClient,
   ): Promise<T | undefined> {
     return (await this.rows<T>(sql, params, on))[0];
   }
 
   /** Runs `work` in one transaction on one connection; any throw rolls it back. */
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -135,7 +253,7 @@ export class PostgresStore implements Store {
       return result;
     } catch (err) {
       await client.query('ROLLBACK').catch(() => {});
-      throw err;
+      throw unreachable(err) ? new RecordsUnavailable(err) : err;
     } finally {
       client.release();
     }
@@ -144,8 +262,8 @@ export class PostgresStore implements Store {
   // ---- users ----
 
   async findUserByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE lower(email) = lower($1)`, [
-      email,
+    return this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [
+      emailKey(email),
     ]);
   }
 
@@ -155,11 +273,11 @@ export class PostgresStore implements Store {
 
   async createUser(email: string, passwordHash: string): Promise<UserRow | undefined> {
     return this.transaction(async (client) => {
-      // The unique index on lower(email) settles two registrations of one address at once.
+      // The unique index on the address's key settles two registrations of one address at once.
       const user = await this.one<UserRow>(
-        `INSERT INTO users (email, password_hash, credential_version, created_at)
-         VALUES ($1, $2, 1, $3) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
-        [email, passwordHash, now()],
+        `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+         VALUES ($1, $2, $3, 1, $4, $5) ON CONFLICT DO NOTHING RETURNING ${USER_COLUMNS}`,
+        [email, emailKey(email), passwordHash, newWebKey(), now()],
         client,
       );
       if (user) await this.insertFolder(client, user.id, DEFAULT_FOLDER_PATH);
@@ -202,26 +320,27 @@ export class PostgresStore implements Store {
   // ---- access tokens ----
 
   private async insertAccessToken(
-    on: pg.Pool | pg.PoolClient,
+    on: pg.PoolClient | undefined,
     userId: number,
     digest: string,
   ): Promise<void> {
     const at = new Date(this.clock()).toISOString();
-    await on.query(
+    await this.query(
       'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)',
       [digest, userId, at, at],
+      on,
     );
   }
 
   async addAccessToken(userId: number, digest: string): Promise<void> {
-    await this.insertAccessToken(this.pool, userId, digest);
+    await this.insertAccessToken(undefined, userId, digest);
   }
 
   async userOfAccessToken(digest: string, lifetime: TokenLifetime): Promise<UserRow | undefined> {
     // The token and its user in one round trip: every authenticated request asks this.
     const row = await this.one<UserRow & { token_created_at: string; last_used_at: string | null }>(
       `SELECT t.created_at AS token_created_at, t.last_used_at,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = $1`,
       [digest],
     );
@@ -229,27 +348,21 @@ export class PostgresStore implements Store {
     const at = this.clock();
     const token = { created_at: row.token_created_at, last_used_at: row.last_used_at };
     if (tokenEnded(token, lifetime, at)) {
-      await this.pool.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
+      await this.query('DELETE FROM access_tokens WHERE digest = $1', [digest]);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= LAST_USE_STEP_MS) {
-      await this.pool.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
+    if (at - Date.parse(row.last_used_at ?? row.token_created_at) >= lastUseStepMs(lifetime)) {
+      await this.query('UPDATE access_tokens SET last_used_at = $1 WHERE digest = $2', [
         new Date(at).toISOString(),
         digest,
       ]);
     }
-    return {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
+    return userOfRow(row);
   }
 
   async deleteEndedAccessTokens(lifetime: TokenLifetime): Promise<void> {
     const at = this.clock();
-    await this.pool.query(
+    await this.query(
       'DELETE FROM access_tokens WHERE coalesce(last_used_at, created_at) <= $1 OR created_at <= $2',
       [
         new Date(at - lifetime.idleSeconds * 1000).toISOString(),
@@ -261,7 +374,7 @@ export class PostgresStore implements Store {
   // ---- folders ----
 
   private async insertFolder(
-    on: pg.Pool | pg.PoolClient,
+    on: pg.PoolClient | undefined,
     userId: number,
     folderPath: string,
   ): Promise<FolderRow | undefined> {
@@ -274,7 +387,7 @@ export class PostgresStore implements Store {
   }
 
   async createFolder(userId: number, folderPath: string): Promise<FolderRow | undefined> {
-    return this.insertFolder(this.pool, userId, folderPath);
+    return this.insertFolder(undefined, userId, folderPath);
   }
 
   async foldersOf(userId: number): Promise<FolderRow[]> {
@@ -292,50 +405,92 @@ export class PostgresStore implements Store {
 
   // ---- events ----
 
-  async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
+  private async answerOf(
+    userId: number,
+    key: string,
+    on?: pg.PoolClient,
+  ): Promise<StoredAnswer | undefined> {
     const row = await this.one<{ status: number; body_json: string }>(
       'SELECT status, body_json FROM event_idempotency_keys WHERE user_id = $1 AND key = $2',
       [userId, key],
+      on,
     );
     return row && { status: row.status, body: JSON.parse(row.body_json) as unknown };
   }
 
-  private async insertEvent(on: pg.Pool | pg.PoolClient, event: EventRecord): Promise<void> {
-    await on.query(
+  async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
+    return this.answerOf(userId, key);
+  }
+
+  private async insertEvent(on: pg.PoolClient, event: EventRecord): Promise<void> {
+    await this.query(
       `INSERT INTO events (${EVENT_COLUMNS})
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
       eventValues(event),
+      on,
     );
+  }
+
+  private async bytesOf(userId: number, on?: pg.PoolClient): Promise<number> {
+    const row = await this.one<{ bytes: number | string }>(
+      bytesStoredSql((c) => `octet_length(${c})`),
+      [userId],
+      on,
+    );
+    return Number(row?.bytes ?? 0);
+  }
+
+  async bytesStoredBy(userId: number): Promise<number> {
+    return this.bytesOf(userId);
   }
 
   async addEventOnce(
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent> {
-    if (key === undefined) {
-      await this.insertEvent(this.pool, event);
-      return { stored: true };
-    }
-    // A second attempt of the key, at this instance or another, waits on the first one's row
-    // of the primary key; once that commits, its insert does nothing and it rolls back.
-    const kept = await this.transaction(async (client) => {
+    // The user's row is locked first, so that the uploads of one account, at this instance
+    // or another, are counted against its quota one after another. A second attempt of the
+    // key waits there too; once the first commits, it finds the key and rolls back.
+    const outcome = await this.transaction(async (client): Promise<AddedEvent | 'taken'> => {
+      await client.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [event.userId]);
+      if (key !== undefined) {
+        const first = await this.answerOf(event.userId, key, client);
+        if (first) return { stored: false, first };
+      }
+      if ((await this.bytesOf(event.userId, client)) + eventBytes(event) > quotaBytes)
+        return { stored: false, overQuota: true };
       await this.insertEvent(client, event);
+      if (key === undefined) return { stored: true };
       const inserted = await client.query(
         `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
          VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (user_id, key) DO NOTHING`,
         [event.userId, key, event.id, answer.status, JSON.stringify(answer.body), event.createdAt],
       );
-      if (inserted.rowCount === 1) return true;
+      if (inserted.rowCount === 1) return { stored: true };
       throw new KeyTaken();
     }).catch((err: unknown) => {
-      if (err instanceof KeyTaken) return false;
+      if (err instanceof KeyTaken) return 'taken' as const;
       throw err;
     });
-    if (kept) return { stored: true };
-    const first = await this.answerOfKey(event.userId, key);
+    if (outcome !== 'taken') return outcome;
+    const first = await this.answerOfKey(event.userId, key!);
     if (!first) throw new Error('an idempotency key was taken and then lost');
     return { stored: false, first };
+  }
+
+  async eventCountsByFolder(userId: number): Promise<Map<string, number>> {
+    const rows = await this.rows<{ folder_id: string; n: number }>(
+      'SELECT folder_id, count(*)::int AS n FROM events WHERE user_id = $1 GROUP BY folder_id',
+      [userId],
+    );
+    return new Map(rows.map((r) => [r.folder_id, r.n]));
+  }
+
+  async eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]> {
+    const { sql, order } = eventsPageSql(page);
+    return (await this.rows<EventRow>(sql, eventsPageParams(userId, page, order))).map(toEvent);
   }
 
   async eventsOf(userId: number, folderId?: string): Promise<EventRecord[]> {
@@ -365,7 +520,7 @@ export class PostgresStore implements Store {
   async createWebSession(userId: number, credentialVersion: number, digest: string): Promise<void> {
     const created = new Date();
     const expires = new Date(created.getTime() + SESSION_DAYS * 24 * 3600 * 1000);
-    await this.pool.query(
+    await this.query(
       `INSERT INTO web_sessions (digest, user_id, credential_version, fresh, created_at, expires_at)
        VALUES ($1, $2, $3, 1, $4, $5)`,
       [digest, userId, credentialVersion, created.toISOString(), expires.toISOString()],
@@ -375,32 +530,25 @@ export class PostgresStore implements Store {
   async webSession(digest: string): Promise<{ user: UserRow; fresh: boolean } | undefined> {
     const row = await this.one<UserRow & { session_version: number; fresh: number }>(
       `SELECT s.credential_version AS session_version, s.fresh,
-              u.id, u.email, u.password_hash, u.credential_version, u.created_at
+              u.id, u.email, u.password_hash, u.credential_version, u.web_key, u.created_at
        FROM web_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.digest = $1 AND s.expires_at > $2`,
       [digest, now()],
     );
     if (!row || row.credential_version !== row.session_version) return undefined;
-    const user: UserRow = {
-      id: row.id,
-      email: row.email,
-      password_hash: row.password_hash,
-      credential_version: row.credential_version,
-      created_at: row.created_at,
-    };
-    return { user, fresh: row.fresh === 1 };
+    return { user: userOfRow(row), fresh: row.fresh === 1 };
   }
 
   async markSessionSeen(digest: string): Promise<void> {
-    await this.pool.query('UPDATE web_sessions SET fresh = 0 WHERE digest = $1', [digest]);
+    await this.query('UPDATE web_sessions SET fresh = 0 WHERE digest = $1', [digest]);
   }
 
   async deleteWebSession(digest: string): Promise<void> {
-    await this.pool.query('DELETE FROM web_sessions WHERE digest = $1', [digest]);
+    await this.query('DELETE FROM web_sessions WHERE digest = $1', [digest]);
   }
 
   async deleteExpiredSessions(): Promise<void> {
-    await this.pool.query('DELETE FROM web_sessions WHERE expires_at <= $1', [now()]);
+    await this.query('DELETE FROM web_sessions WHERE expires_at <= $1', [now()]);
   }
 
   // ---- attempt counters ----
@@ -409,7 +557,7 @@ export class PostgresStore implements Store {
     const at = Date.now();
     if (at - this.lastSweep >= COUNTER_SWEEP_MS) {
       this.lastSweep = at;
-      await this.pool.query('DELETE FROM attempt_counters WHERE window_ends_at <= $1', [at]);
+      await this.query('DELETE FROM attempt_counters WHERE window_ends_at <= $1', [at]);
     }
     const row = await this.one<{ count: number; window_ends_at: number }>(
       `INSERT INTO attempt_counters (key, count, window_ends_at) VALUES ($1, 1, $2)

@@ -20,3 +20,36 @@ export function crossOriginReason(
   if (origin !== own) return `the request came from ${origin}`;
   return undefined;
 }
+
+/**
+ * Why an opening of a web sign-in link may have been made by a page of another site, or
+ * undefined when it was the user's browser itself, the app's web view, the app's web build
+ * (which frames the web app and tells its origin in the Referer) or a page of the web app.
+ * Such a link signs the browser into the account it names, so another site could sign a
+ * visitor into an account of its choosing (login CSRF); it gets a question instead. An
+ * older browser without Sec-Fetch-Site is judged by its Referer alone.
+ */
+export function linkFromElsewhere(
+  request: FastifyRequest,
+  publicOrigin: string | undefined,
+  appOrigins: readonly string[],
+): string | undefined {
+  const site = request.headers['sec-fetch-site'];
+  const from = refererOrigin(request.headers.referer);
+  const own = publicOrigin ?? `${request.protocol}://${request.host}`;
+  const trusted = from !== undefined && (from === own || appOrigins.includes(from));
+  if (site === 'cross-site' || site === 'same-site')
+    return trusted ? undefined : `a ${site} page${from ? ` at ${from}` : ''} opened it`;
+  if (site === undefined && from !== undefined && !trusted) return `a page at ${from} opened it`;
+  return undefined;
+}
+
+function refererOrigin(referer: string | undefined): string | undefined {
+  if (referer === undefined) return undefined;
+  try {
+    const origin = new URL(referer).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}

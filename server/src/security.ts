@@ -110,25 +110,32 @@ export function tokenDigest(token: string): string {
 
 const WEB_ID_BYTES = 8;
 
+/** What of an account its web sign-in secret is made from. */
+export interface WebSignInAccount {
+  id: number;
+  /** The account's own random key: no other account, in any database, repeats it. */
+  web_key: string;
+  credential_version: number;
+}
+
 /**
  * The user's web sign-in secret (the `passwordHash` of GET /User): the user's id
- * followed by an HMAC of the id and the credential version under the server
- * secret, in standard base64. It is the same at every call and changes when the
- * credential version does (a new password). A counter in the HMAC input is
- * stepped until the text carries both "+" and "/", so that every client has to
+ * followed by an HMAC of the id, the account's random key and the credential version
+ * under the server secret, in standard base64. It is the same at every call, changes
+ * when the credential version does (a new password), and ends with its account: a later
+ * account has another key, even where it gets the same id. A counter in the HMAC input
+ * is stepped until the text carries both "+" and "/", so that every client has to
  * encode it properly; the 40 bytes always end in "=" padding.
  */
-export function webSignInSecret(
-  serverSecret: Buffer,
-  userId: number,
-  credentialVersion: number,
-): string {
+export function webSignInSecret(serverSecret: Buffer, account: WebSignInAccount): string {
   const idBytes = Buffer.alloc(WEB_ID_BYTES);
-  idBytes.writeBigUInt64BE(BigInt(userId));
+  idBytes.writeBigUInt64BE(BigInt(account.id));
   for (let counter = 0; ; counter++) {
     const mac = crypto
       .createHmac('sha256', serverSecret)
-      .update(`vendral-web-sign-in\0${userId}\0${credentialVersion}\0${counter}`)
+      .update(
+        `vendral-web-sign-in-2\0${account.id}\0${account.web_key}\0${account.credential_version}\0${counter}`,
+      )
       .digest();
     const text = Buffer.concat([idBytes, mac]).toString('base64');
     if ((text.includes('+') && text.includes('/')) || counter >= 1000) return text;

@@ -1,21 +1,38 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
+import { emailKey, keysOfUnkeyed } from './email.ts';
 import { migrationsOf } from './migrations.ts';
 import {
   COUNTER_SWEEP_MS,
   DEFAULT_FOLDER_PATH,
-  LAST_USE_STEP_MS,
   SESSION_DAYS,
+  eventBytes,
   type AddedEvent,
   type AttemptCount,
   type EventRecord,
+  type EventsPage,
   type FolderRow,
   type Store,
   type StoredAnswer,
   type TokenLifetime,
   type UserRow,
 } from './store.ts';
-import { EVENT_COLUMNS, eventValues, toEvent, tokenEnded, type EventRow } from './store-rows.ts';
+import {
+  bytesStoredSql,
+  EVENT_COLUMNS,
+  eventsPageParams,
+  eventsPageSql,
+  eventValues,
+  lastUseStepMs,
+  newWebKey,
+  positional,
+  toEvent,
+  tokenEnded,
+  type EventRow,
+} from './store-rows.ts';
+
+/** How long a statement waits for another process's write lock before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
 
 function now(): string {
   return new Date().toISOString();
@@ -38,12 +55,27 @@ export class SqliteStore implements Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     this.migrate();
   }
 
-  /** Applies the schema steps this file has not had yet, each with its record, in one transaction. */
+  /**
+   * Applies the schema steps this file has not had yet, each with its record, in one
+   * transaction. A step may make a table again, as SQLite changes a key only that way; the
+   * foreign keys are off meanwhile, so that dropping the old table cascades nowhere, and
+   * checked before the transaction ends.
+   */
   private migrate(): void {
+    const db = this.db;
+    db.pragma('foreign_keys = OFF');
+    try {
+      this.applySteps();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  }
+
+  private applySteps(): void {
     const db = this.db;
     db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
@@ -64,6 +96,23 @@ export class SqliteStore implements Store {
       const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
       if (!columns.some((c) => c.name === 'last_used_at'))
         db.exec('ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT');
+      // Accounts from before addresses were compared in one form get theirs.
+      const unkeyed = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL').all() as {
+        id: number;
+        email: string;
+      }[];
+      if (unkeyed.length > 0) {
+        const taken = (
+          db.prepare('SELECT email_key FROM users WHERE email_key IS NOT NULL').all() as {
+            email_key: string;
+          }[]
+        ).map((r) => r.email_key);
+        const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+        for (const { id, key } of keysOfUnkeyed(unkeyed, taken)) setKey.run(key, id);
+      }
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0)
+        throw new Error(`the schema steps left ${broken.length} rows without their parent rows`);
     });
     apply.immediate();
   }
@@ -72,10 +121,23 @@ export class SqliteStore implements Store {
     this.db.close();
   }
 
+  async ping(): Promise<void> {
+    // The write lock, taken and given back: a lock held elsewhere shows within a moment
+    // rather than after the usual wait.
+    this.db.pragma('busy_timeout = 250');
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      this.db.exec('ROLLBACK');
+    } finally {
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
+  }
+
   // ---- users ----
 
   private userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as
+      UserRow | undefined;
   }
 
   private userById(id: number): UserRow | undefined {
@@ -95,9 +157,10 @@ export class SqliteStore implements Store {
       if (this.userByEmail(email)) return undefined;
       const info = this.db
         .prepare(
-          'INSERT INTO users (email, password_hash, credential_version, created_at) VALUES (?, ?, 1, ?)',
+          `INSERT INTO users (email, email_key, password_hash, credential_version, web_key, created_at)
+           VALUES (?, ?, ?, 1, ?, ?)`,
         )
-        .run(email, passwordHash, now());
+        .run(email, emailKey(email), passwordHash, newWebKey(), now());
       const id = Number(info.lastInsertRowid);
       this.insertFolder(id, DEFAULT_FOLDER_PATH);
       return this.userById(id);
@@ -168,7 +231,7 @@ export class SqliteStore implements Store {
       this.db.prepare('DELETE FROM access_tokens WHERE digest = ?').run(digest);
       return undefined;
     }
-    if (at - Date.parse(row.last_used_at ?? row.created_at) >= LAST_USE_STEP_MS) {
+    if (at - Date.parse(row.last_used_at ?? row.created_at) >= lastUseStepMs(lifetime)) {
       this.db
         .prepare('UPDATE access_tokens SET last_used_at = ? WHERE digest = ?')
         .run(new Date(at).toISOString(), digest);
@@ -248,35 +311,61 @@ export class SqliteStore implements Store {
     return this.answer(userId, key);
   }
 
+  private bytesOf(userId: number): number {
+    const q = positional(
+      bytesStoredSql((c) => `length(CAST(${c} AS BLOB))`),
+      [userId],
+    );
+    return (this.db.prepare(q.sql).get(...q.params) as { bytes: number }).bytes;
+  }
+
+  async bytesStoredBy(userId: number): Promise<number> {
+    return this.bytesOf(userId);
+  }
+
   async addEventOnce(
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent> {
-    if (key === undefined) {
-      this.insertEvent(event);
-      return { stored: true };
-    }
+    // One write transaction at a time: the quota's sum cannot change under it.
     const add = this.db.transaction((): AddedEvent => {
-      const first = this.answer(event.userId, key);
+      const first = key === undefined ? undefined : this.answer(event.userId, key);
       if (first) return { stored: false, first };
+      if (this.bytesOf(event.userId) + eventBytes(event) > quotaBytes)
+        return { stored: false, overQuota: true };
       this.insertEvent(event);
-      this.db
-        .prepare(
-          `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          event.userId,
-          key,
-          event.id,
-          answer.status,
-          JSON.stringify(answer.body),
-          event.createdAt,
-        );
+      if (key !== undefined)
+        this.db
+          .prepare(
+            `INSERT INTO event_idempotency_keys (user_id, key, event_id, status, body_json, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            event.userId,
+            key,
+            event.id,
+            answer.status,
+            JSON.stringify(answer.body),
+            event.createdAt,
+          );
       return { stored: true };
     });
     return add.immediate();
+  }
+
+  async eventCountsByFolder(userId: number): Promise<Map<string, number>> {
+    const rows = this.db
+      .prepare('SELECT folder_id, count(*) AS n FROM events WHERE user_id = ? GROUP BY folder_id')
+      .all(userId) as { folder_id: string; n: number }[];
+    return new Map(rows.map((r) => [r.folder_id, r.n]));
+  }
+
+  async eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]> {
+    const { sql, order } = eventsPageSql(page);
+    const q = positional(sql, eventsPageParams(userId, page, order));
+    return (this.db.prepare(q.sql).all(...q.params) as EventRow[]).map(toEvent);
   }
 
   async eventsOf(userId: number, folderId?: string): Promise<EventRecord[]> {

@@ -1,7 +1,23 @@
-import type { EventRecord, FormField, TokenLifetime } from './store.ts';
+import crypto from 'node:crypto';
+import { LAST_USE_STEP_MS, type EventRecord, type FormField, type TokenLifetime } from './store.ts';
 
 // What the two stores share of their rows: the same columns on both databases, read and
 // written alike.
+
+/** A new account's own random key (hex of 32 bytes, as the schema step makes for older ones). */
+export function newWebKey(): string {
+  return crypto.randomBytes(32).toString('hex');
+}
+
+/**
+ * How long after the last recorded use a use is recorded again. A use left unrecorded
+ * counts for nothing, so a token used steadily is judged idle up to this long too early:
+ * at most a tenth of the idle time, so that a short idle time (under a minute, say) does
+ * not end tokens in use.
+ */
+export function lastUseStepMs(lifetime: TokenLifetime): number {
+  return Math.min(LAST_USE_STEP_MS, lifetime.idleSeconds * 100);
+}
 
 /** Whether a token is past its idle time or its absolute age at `at`. */
 export function tokenEnded(
@@ -93,4 +109,59 @@ export function toEvent(row: EventRow): EventRecord {
             partIndex: row.file_part_index ?? 0,
           },
   };
+}
+
+/**
+ * The bytes of a user's events as `eventBytes` counts them, in SQL (`$1` the user): the
+ * fields are kept as the JSON text that `eventBytes` measures.
+ */
+export function bytesStoredSql(octets: (column: string) => string): string {
+  return `SELECT coalesce(sum(coalesce(file_size, 0) + ${octets('fields_json')}), 0) AS bytes FROM events WHERE user_id = $1`;
+}
+
+/**
+ * A page of a user's events in SQL, newest first, with `$n` placeholders: the user, then the
+ * folder and the cursor's event when the page names them, then the limit.
+ */
+export function eventsPageSql(page: { folderId?: string; before?: string }): {
+  sql: string;
+  order: ('folder' | 'before')[];
+} {
+  const order: ('folder' | 'before')[] = [];
+  let where = 'user_id = $1';
+  if (page.folderId !== undefined) {
+    order.push('folder');
+    where += ` AND folder_id = $${order.length + 1}`;
+  }
+  if (page.before !== undefined) {
+    order.push('before');
+    where += ` AND seq < (SELECT seq FROM events WHERE id = $${order.length + 1} AND user_id = $1)`;
+  }
+  return {
+    sql: `SELECT ${EVENT_COLUMNS} FROM events WHERE ${where} ORDER BY seq DESC LIMIT $${order.length + 2}`,
+    order,
+  };
+}
+
+/** The parameters of `eventsPageSql`'s statement. */
+export function eventsPageParams(
+  userId: number,
+  page: { folderId?: string; before?: string; limit: number },
+  order: ('folder' | 'before')[],
+): (string | number)[] {
+  return [
+    userId,
+    ...order.map((p) => (p === 'folder' ? page.folderId! : page.before!)),
+    page.limit,
+  ];
+}
+
+/** A statement with `$n` placeholders in SQLite's form: `?` each, its parameters in their order. */
+export function positional(sql: string, params: unknown[]): { sql: string; params: unknown[] } {
+  const ordered: unknown[] = [];
+  const text = sql.replace(/\$(\d+)/g, (_m, n: string) => {
+    ordered.push(params[Number(n) - 1]);
+    return '?';
+  });
+  return { sql: text, params: ordered };
 }

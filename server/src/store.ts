@@ -9,6 +9,8 @@ export interface UserRow {
   email: string;
   password_hash: string;
   credential_version: number;
+  /** A random value of this account's own, never repeated by another: it keys the web sign-in secret. */
+  web_key: string;
   created_at: string;
 }
 
@@ -65,7 +67,33 @@ export interface AttemptCount {
   windowEndsAt: number;
 }
 
-export type AddedEvent = { stored: true } | { stored: false; first: StoredAnswer };
+export type AddedEvent =
+  | { stored: true }
+  | { stored: false; first: StoredAnswer }
+  /** The account's events would hold more than its quota with this one. */
+  | { stored: false; overQuota: true };
+
+/** Which of a user's events to list: newest first, at most `limit`, older than the event `before`. */
+export interface EventsPage {
+  folderId?: string;
+  before?: string;
+  limit: number;
+}
+
+/**
+ * The records cannot be reached (the database is down, refuses connections, or its lock is
+ * held too long): a passing state, answered 503 so that clients try again.
+ */
+export class RecordsUnavailable extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the records cannot be reached: ${(cause as Error)?.message ?? String(cause)}`);
+  }
+}
+
+/** The bytes an event holds in the account's quota: its file and its fields' texts. */
+export function eventBytes(event: EventRecord): number {
+  return (event.file?.size ?? 0) + Buffer.byteLength(JSON.stringify(event.fields));
+}
 
 export interface Store {
   /** Which database holds the records. */
@@ -108,7 +136,14 @@ export interface Store {
     event: EventRecord,
     key: string | undefined,
     answer: StoredAnswer,
+    quotaBytes: number,
   ): Promise<AddedEvent>;
+  /** The bytes the user's events hold, as the quota counts them (see `eventBytes`). */
+  bytesStoredBy(userId: number): Promise<number>;
+  /** How many events each of the user's folders holds (folders without any are left out). */
+  eventCountsByFolder(userId: number): Promise<Map<string, number>>;
+  /** One page of the user's events (see `EventsPage`). */
+  eventsPage(userId: number, page: EventsPage): Promise<EventRecord[]>;
   /** The answer first given for this user's key, if the key is known. */
   answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined>;
   /** The user's events, newest first, optionally of one folder. */
@@ -132,12 +167,18 @@ export interface Store {
   /** Gives one attempt back, never below zero; a counter whose window has ended is left as it is. */
   refundAttempt(key: string): Promise<AttemptCount>;
 
+  /** Throws when the records cannot be read and written just now. */
+  ping(): Promise<void>;
+
   close(): Promise<void>;
 }
 
 export const DEFAULT_FOLDER_PATH = 'Inbox';
 export const SESSION_DAYS = 30;
-/** A token's last use is written at most this often, so that reads stay reads. */
+/**
+ * A token's last use is written at most this often, so that reads stay reads; more often
+ * under a short idle time (see `lastUseStepMs`).
+ */
 export const LAST_USE_STEP_MS = 60_000;
 /** How often an instance clears the attempt counters whose windows have ended. */
 export const COUNTER_SWEEP_MS = 60_000;

@@ -35,7 +35,8 @@ export function timeoutOptions(settings: Settings): {
  * Watches one request body: at the end of every window, the bytes that came in during it
  * must reach the lowest rate times the window. A body trickled in to hold a connection
  * falls below it within one window; a phone's upload over a slow link (1 Mbit/s brings
- * about 7 MB a minute) stays far above the default of 4 KiB/s.
+ * about 7 MB a minute) stays far above the default of 512 B/s, and so does a weak GPRS
+ * uplink at about 1 KB/s.
  */
 export class UploadRate {
   private windowStartBytes: number;
@@ -77,6 +78,10 @@ export function guardUploadRate(app: FastifyInstance, settings: Settings): void 
       if (raw.complete || socket.destroyed) return stop();
       if (rate.windowEnded(socket.bytesRead)) return;
       stop();
+      request.log.warn(
+        { res: { statusCode: 408 } },
+        'request refused by a limit: the body arrived too slowly',
+      );
       if (!reply.sent && !reply.raw.headersSent) {
         reply.hijack();
         reply.raw.writeHead(408, {

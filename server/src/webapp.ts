@@ -9,7 +9,13 @@ import {
   userOfCredentials,
   type ServiceContext,
 } from './api.ts';
-import { classifyError, logSerializers, methodTable } from './http.ts';
+import {
+  classifyError,
+  closeAfterAnswer,
+  logRefusals,
+  loggerOptions,
+  methodTable,
+} from './http.ts';
 import type { SafeHtml } from './html.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import { mediaKind, parseRange, servedType } from './media.ts';
@@ -21,10 +27,11 @@ import {
   overviewBody,
   renderPage,
   SCRIPT_HASH,
+  signInQuestionBody,
   STYLE_HASH,
   type Calculations,
 } from './pages.ts';
-import { crossOriginReason } from './same-origin.ts';
+import { crossOriginReason, linkFromElsewhere } from './same-origin.ts';
 import {
   newToken,
   safeEqual,
@@ -43,6 +50,27 @@ const SESSION_MAX_AGE = SESSION_DAYS * 24 * 3600;
 const CALCULATION_MAX_BYTES = 1024 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
 const FORM_EXPIRED = 'This form has expired. Reload the page and try again.';
+/** Most events on one page, and most bytes of what a page shows inline (texts, calculations). */
+export const EVENTS_PAGE_SIZE = 25;
+export const EVENTS_PAGE_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The events of one page from the first `EVENTS_PAGE_SIZE + 1` of a list: as many as fit
+ * the size and the byte budget (at least one), and whether older ones are left.
+ */
+export function pageOfEvents(rows: EventRecord[]): { events: EventRecord[]; more: boolean } {
+  const events: EventRecord[] = [];
+  let bytes = 0;
+  for (const e of rows.slice(0, EVENTS_PAGE_SIZE)) {
+    // Photos and videos are fetched by the browser; a calculation is drawn into the page.
+    bytes +=
+      Buffer.byteLength(JSON.stringify(e.fields)) +
+      (mediaKind(e) === 'calculation' ? (e.file?.size ?? 0) : 0);
+    if (events.length > 0 && bytes > EVENTS_PAGE_BYTES) return { events, more: true };
+    events.push(e);
+  }
+  return { events, more: rows.length > events.length };
+}
 
 interface Session {
   digest: string;
@@ -75,7 +103,7 @@ async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise
 export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
   const app = Fastify({
-    logger: settings.logRequests ? { serializers: logSerializers } : false,
+    logger: loggerOptions(settings),
     bodyLimit: FORM_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -151,6 +179,8 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   });
   await registerLimits(app, store);
   guardUploadRate(app, settings);
+  logRefusals(app);
+  ctx.metrics.observe(app, 'web');
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -258,8 +288,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   }
 
   app.setErrorHandler(async (err, request, reply) => {
-    const { status, message } = classifyError(err);
+    const { status, message, headers } = classifyError(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
+    closeAfterAnswer(request, reply);
+    if (headers) reply.headers(headers);
     if (status === 403 && /^FST_CSRF_/.test(String((err as { code?: unknown }).code))) {
       return messagePage(
         request,
@@ -283,7 +315,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     app,
     [
       { pattern: /^\/$/, methods: ['GET'] },
-      { pattern: /^\/LogInByToken\/Login$/, methods: ['GET'] },
+      { pattern: /^\/LogInByToken\/Login$/, methods: ['GET', 'POST'] },
       { pattern: /^\/events$/, methods: ['GET'] },
       { pattern: /^\/events\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/folders$/, methods: ['POST'] },
@@ -303,34 +335,72 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       ),
   );
 
-  app.get('/LogInByToken/Login', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  /** The account a sign-in link names, when the link is its current one. */
+  async function userOfLink(value: unknown): Promise<UserRow | undefined> {
     // A "+" that was not percent-encoded arrives as a space; the secret never holds spaces.
-    const token = typeof query.token === 'string' ? query.token.replace(/ /g, '+') : '';
+    const token = typeof value === 'string' ? value.replace(/ /g, '+') : '';
     const userId = userIdOfWebSignInSecret(token);
     const user = userId === undefined ? undefined : await store.findUserById(userId);
-    const expected = user
-      ? webSignInSecret(ctx.serverSecret, user.id, user.credential_version)
-      : '';
-    if (!user || !safeEqual(token, expected)) {
-      return messagePage(
-        request,
-        reply,
-        401,
-        'Sign-in failed',
-        'This sign-in link is not valid. Sign out of the Vendral app and sign in again, then open the Events tab.',
-        undefined,
-        true,
-      );
-    }
-    const old = await sessionOf(request);
+    const expected = user ? webSignInSecret(ctx.serverSecret, user) : '';
+    return user && safeEqual(token, expected) ? user : undefined;
+  }
+
+  function signInFailed(request: FastifyRequest, reply: FastifyReply) {
+    return messagePage(
+      request,
+      reply,
+      401,
+      'Sign-in failed',
+      'This sign-in link is not valid. Sign out of the Vendral app and sign in again, then open the Events tab.',
+      undefined,
+      true,
+    );
+  }
+
+  /** Ends the browser's session, if any, and starts one of `user`. */
+  async function signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: UserRow,
+    old: Session | undefined,
+  ) {
     if (old) await store.deleteWebSession(old.digest);
     await store.deleteExpiredSessions();
     const { token: sessionId, digest } = newToken();
     await store.createWebSession(user.id, user.credential_version, digest);
     setSessionCookie(request, reply, sessionId, SESSION_MAX_AGE);
     return reply.redirect('/events', 303);
+  }
+
+  // The link signs in at once when the app (or the user's own browser) opened it. Opened
+  // by another site's page, or over a session of another account, it asks first, on this
+  // page, which only this site and the app may frame: the click is the user's own.
+  app.get('/LogInByToken/Login', async (request, reply) => {
+    const user = await userOfLink((request.query as Record<string, unknown>).token);
+    if (!user) return signInFailed(request, reply);
+    const current = await sessionOf(request);
+    const otherAccount = current !== undefined && current.user.id !== user.id;
+    const elsewhere = linkFromElsewhere(request, settings.publicWebappOrigin, settings.appOrigins);
+    if (!otherAccount && elsewhere === undefined) return signIn(request, reply, user, current);
+    if (elsewhere !== undefined) request.log.warn({ reason: elsewhere }, 'sign-in link asked');
+    const body = signInQuestionBody({
+      email: user.email,
+      token: webSignInSecret(ctx.serverSecret, user),
+      csrf: csrfFor(request, reply, current),
+      current: otherAccount ? current.user.email : undefined,
+    });
+    return page(request, reply, 200, 'Sign in?', body, { navStart: true });
   });
+
+  app.post(
+    '/LogInByToken/Login',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const user = await userOfLink(((request.body ?? {}) as Record<string, unknown>).token);
+      if (!user) return signInFailed(request, reply);
+      return signIn(request, reply, user, await sessionOf(request));
+    },
+  );
 
   function landing(
     request: FastifyRequest,
@@ -349,7 +419,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
 
   app.get('/', async (request, reply) => landing(request, reply, await sessionOf(request)));
 
-  const deleteLimits = attemptLimits(app, settings, 'delete', { refundOnSuccess: true });
+  const deleteLimits = attemptLimits(app, settings, store, 'delete', {
+    refundOnSuccess: true,
+    accountLimit: 'slowed',
+  });
 
   app.post(
     '/account/delete',
@@ -394,6 +467,31 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     return out;
   }
 
+  /** The page of events that the request's `before` names (the newest when none), and the link to the next. */
+  async function eventsPageOf(
+    request: FastifyRequest,
+    session: Session,
+    base: string,
+    folderId?: string,
+  ): Promise<{ events: EventRecord[]; olderHref: string | undefined }> {
+    const query = request.query as Record<string, unknown>;
+    const asked = typeof query.before === 'string' ? query.before : undefined;
+    // A cursor that names no event of the user's starts from the newest.
+    const before =
+      asked !== undefined && (await store.eventOf(session.user.id, asked)) ? asked : undefined;
+    const rows = await store.eventsPage(session.user.id, {
+      folderId,
+      before,
+      limit: EVENTS_PAGE_SIZE + 1,
+    });
+    const { events, more } = pageOfEvents(rows);
+    const last = events.at(-1);
+    return {
+      events,
+      olderHref: more && last ? `${base}?before=${encodeURIComponent(last.id)}` : undefined,
+    };
+  }
+
   async function overview(
     request: FastifyRequest,
     reply: FastifyReply,
@@ -401,14 +499,16 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     status = 200,
     folderError?: string,
   ) {
-    const events = await store.eventsOf(session.user.id);
+    const { events, olderHref } = await eventsPageOf(request, session, '/events');
     const body = overviewBody({
       email: session.user.email,
       folders: await store.foldersOf(session.user.id),
       events,
+      counts: await store.eventCountsByFolder(session.user.id),
       calcs: await calculationsOf(events),
       csrf: csrfFor(request, reply, session),
       folderError,
+      olderHref,
     });
     return page(request, reply, status, 'Events', body, { session });
   }
@@ -433,8 +533,13 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         session,
       );
     }
-    const events = await store.eventsOf(session.user.id, folder.id);
-    const body = folderBody(folder, events, await calculationsOf(events));
+    const { events, olderHref } = await eventsPageOf(
+      request,
+      session,
+      `/folders/${encodeURIComponent(folder.id)}`,
+      folder.id,
+    );
+    const body = folderBody(folder, events, await calculationsOf(events), olderHref);
     return page(request, reply, 200, folder.path, body, { session });
   });
 

@@ -11,6 +11,7 @@ import {
   parseTrustProxy,
   resolveSettings,
   SettingsError,
+  USAGE,
 } from '../src/config.ts';
 
 test('settings come from the environment, flags win, and defaults fill the rest', () => {
@@ -44,6 +45,7 @@ test('the security settings are read from the environment, with their defaults',
       VENDRAL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       VENDRAL_TOKEN_IDLE_SECONDS: '3600',
       VENDRAL_LIMIT_PER_ACCOUNT: '5',
+      VENDRAL_LIMIT_SLOWDOWN_SECONDS: '0.5',
       VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND: '1024',
     },
     ['--limit-window-seconds', '60', '--headers-timeout-seconds=5'],
@@ -54,6 +56,7 @@ test('the security settings are read from the environment, with their defaults',
   assert.deepEqual(settings.trustProxy, ['10.0.0.0/8', '127.0.0.1']);
   assert.equal(settings.tokenIdleSeconds, 3600);
   assert.equal(settings.limitPerAccount, 5);
+  assert.equal(settings.limitSlowdownSeconds, 0.5);
   assert.equal(settings.limitWindowSeconds, 60);
   assert.equal(settings.headersTimeoutSeconds, 5);
   assert.equal(settings.minUploadBytesPerSecond, 1024);
@@ -75,14 +78,45 @@ test('the security settings are read from the environment, with their defaults',
   );
   assert.deepEqual(
     [d.idleTimeoutSeconds, d.minUploadBytesPerSecond, d.uploadRateWindowSeconds],
-    [120, 4096, 60],
+    // The lowest rate a weak GPRS uplink (about 1 KB/s) still passes.
+    [120, 512, 60],
   );
+  assert.equal(d.limitSlowdownSeconds, 1);
   assert.equal(d.cookieSecure, 'auto');
   assert.equal(d.trustProxy, false);
   assert.throws(
     () => resolveSettings({ cookieSameSite: 'None', cookieSecure: false }),
     SettingsError,
   );
+});
+
+test('the quota, the free space kept and the metrics port are settings, with their defaults and usage lines', () => {
+  const options = optionsFromEnvAndArgs(
+    { VENDRAL_ACCOUNT_QUOTA_BYTES: '1000000', VENDRAL_METRICS_PORT: '9100' },
+    ['--min-free-bytes', '0', '--metrics-port=9200'],
+  );
+  const settings = resolveSettings(options as Exclude<typeof options, 'help'>);
+  assert.deepEqual(
+    [settings.accountQuotaBytes, settings.minFreeBytes, settings.metricsPort],
+    [1000000, 0, 9200],
+  );
+  const d = resolveSettings();
+  assert.deepEqual(
+    [d.accountQuotaBytes, d.minFreeBytes, d.metricsPort],
+    [10 * 1024 ** 3, 256 * 1024 ** 2, undefined],
+  );
+  for (const name of [
+    'VENDRAL_ACCOUNT_QUOTA_BYTES',
+    'VENDRAL_MIN_FREE_BYTES',
+    'VENDRAL_METRICS_PORT',
+  ])
+    assert.match(USAGE, new RegExp(name));
+  for (const [env, value] of [
+    ['VENDRAL_ACCOUNT_QUOTA_BYTES', '0'],
+    ['VENDRAL_MIN_FREE_BYTES', '-1'],
+    ['VENDRAL_METRICS_PORT', '70000'],
+  ] as const)
+    assert.throws(() => optionsFromEnvAndArgs({ [env]: value }, []), SettingsError, env);
 });
 
 test('the records, files folder and server secret are settings; a database needs a shared secret', () => {

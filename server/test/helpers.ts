@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -70,6 +71,8 @@ export interface TestService {
   uploadsDir: string;
   /** The PostgreSQL database of the records, on that store. */
   databaseUrl: string | undefined;
+  /** The service's log, one parsed JSON line each. */
+  logLines: Record<string, unknown>[];
   /** fetch against the API, with a path. */
   api(pathname: string, init?: RequestInit): Promise<Response>;
   /** fetch against the web app, with a path; redirects are not followed. */
@@ -79,7 +82,15 @@ export interface TestService {
 
 export async function startTestService(options: ServerOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-test-'));
+  // The log is kept for the tests to read rather than mixed into the runner's output.
+  const logLines: Record<string, unknown>[] = [];
+  const logStream = {
+    write(line: string) {
+      logLines.push(JSON.parse(line) as Record<string, unknown>);
+    },
+  };
   const server = await startServer({
+    logStream,
     apiPort: 0,
     webPort: 0,
     appOrigins: [APP_ORIGIN],
@@ -95,6 +106,7 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     dataDir,
     uploadsDir: server.settings.uploadsDir,
     databaseUrl: server.settings.databaseUrl,
+    logLines,
     api: (pathname, init) => fetch(server.apiUrl + pathname, init),
     web: (pathname, init) => fetch(server.webappUrl + pathname, { redirect: 'manual', ...init }),
     async stop() {
@@ -338,4 +350,121 @@ export async function formPage(
   if (!csrf) throw new Error(`no form token on ${pathname} (${res.status})`);
   const set = res.headers.getSetCookie().map((c) => c.split(';')[0] ?? '');
   return { csrf, cookie: joinCookies(cookie, ...set), page };
+}
+
+/** What one hand-driven HTTP/1.1 exchange gave back. */
+export interface RawExchange {
+  /** The status of every answer head received, interim ones (100) included, in order. */
+  statuses: number[];
+  /** The final answer's headers (names in lower case) and body, once it came whole. */
+  headers: Record<string, string>;
+  body: string;
+  /** Body bytes written before the answer came whole (or the connection ended). */
+  sentBeforeAnswer: number;
+  /** A write failed (the service closed or reset the connection under it). */
+  writeFailed: boolean;
+}
+
+/**
+ * Sends `head` over one connection, then `body` in chunks of `chunk` bytes every `everyMs`
+ * (after a 100 Continue when `waitForContinue`), and gives what came back, once a final
+ * answer came whole, the connection ended or `giveUpMs` passed. Writing goes on after the
+ * answer for `keepSendingMs`, to see whether the service still reads what a client sends.
+ */
+export function rawExchange(
+  url: string,
+  head: string,
+  opts: {
+    body?: Uint8Array;
+    chunk?: number;
+    everyMs?: number;
+    waitForContinue?: boolean;
+    giveUpMs?: number;
+    keepSendingMs?: number;
+  } = {},
+): Promise<RawExchange> {
+  const body = Buffer.from(opts.body ?? new Uint8Array());
+  const chunk = opts.chunk ?? (body.length || 1);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+    let received = Buffer.alloc(0);
+    let sent = 0;
+    let sentBeforeAnswer: number | undefined;
+    let writeFailed = false;
+    let sending = false;
+    let done = false;
+    const result: RawExchange = {
+      statuses: [],
+      headers: {},
+      body: '',
+      sentBeforeAnswer: 0,
+      writeFailed: false,
+    };
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      result.sentBeforeAnswer = sentBeforeAnswer ?? sent;
+      result.writeFailed = writeFailed;
+      socket.destroy();
+      resolve(result);
+    };
+    const giveUp = setTimeout(finish, opts.giveUpMs ?? 10_000);
+    const timer = setInterval(() => {
+      if (!sending || sent >= body.length || socket.destroyed) return;
+      const part = body.subarray(sent, sent + chunk);
+      sent += part.length;
+      socket.write(part, (err) => {
+        if (err) writeFailed = true;
+      });
+    }, opts.everyMs ?? 1);
+    socket.on('error', () => {
+      writeFailed = true;
+      finish();
+    });
+    socket.on('close', finish);
+    socket.on('data', (d: Buffer) => {
+      received = Buffer.concat([received, d]);
+      // Read the answer heads as they come: 100s first, then the final one and its body.
+      for (;;) {
+        const end = received.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const lines = received.subarray(0, end).toString('latin1').split('\r\n');
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(lines[0] ?? '')?.[1] ?? 0);
+        if (status >= 100 && status < 200) {
+          result.statuses.push(status);
+          received = received.subarray(end + 4);
+          if (status === 100 && opts.waitForContinue) sending = true;
+          continue;
+        }
+        const headers: Record<string, string> = {};
+        for (const line of lines.slice(1)) {
+          const colon = line.indexOf(':');
+          headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+        }
+        const length = Number(headers['content-length'] ?? 0);
+        if (received.length - end - 4 < length) return;
+        if (result.statuses.at(-1) !== status || Object.keys(result.headers).length === 0) {
+          result.statuses.push(status);
+          result.headers = headers;
+          result.body = received.subarray(end + 4, end + 4 + length).toString('utf8');
+          sentBeforeAnswer = sent;
+        }
+        if (!opts.keepSendingMs) return finish();
+        setTimeout(finish, opts.keepSendingMs);
+        return;
+      }
+    });
+    socket.write(head);
+    if (!opts.waitForContinue) sending = true;
+  });
+}
+
+/** Total bytes of the files under a folder (stored files and parts still arriving). */
+export function bytesUnder(folder: string): number {
+  let total = 0;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true, recursive: true }))
+    if (entry.isFile()) total += fs.statSync(path.join(entry.parentPath, entry.name)).size;
+  return total;
 }

@@ -9,6 +9,8 @@ import {
   formOf,
   json,
   newAccount,
+  rawExchange,
+  rawMultipart,
   snapshot,
   startTestService,
   type Account,
@@ -152,6 +154,113 @@ describe('Idempotency-Key on POST /Event', () => {
     assert.equal(again.headers.get('idempotent-replayed'), 'true');
     const lost = (await eventsOf(alice)).filter((e) => e.what === 'Lost answer');
     assert.equal(lost.length, 1);
+  });
+
+  describe('a known key is answered from its headers, before the body', () => {
+    const head = (account: Account, key: string, contentType: string, length: number, extra = '') =>
+      `POST /Event HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${account.auth}\r\nIdempotency-Key: ${key}\r\n` +
+      `Content-Type: ${contentType}\r\nContent-Length: ${length}\r\n${extra}\r\n`;
+    const video = (account: Account) =>
+      rawMultipart([
+        {
+          name: 'file',
+          filename: 'v.mp4',
+          type: 'video/mp4',
+          data: crypto.randomBytes(8 * 1024 * 1024),
+        },
+        ...directFields(account.folderId).map(([name, value]) => ({ name, value })),
+      ]);
+
+    test('a repeat of 8 MiB is answered after a sliver of its body, and stores nothing', async () => {
+      const key = crypto.randomUUID();
+      const first = await post(alice.auth, formOf(directFields(alice.folderId)), key);
+      assert.equal(first.status, 201);
+      const before = await snapshot(svc);
+      const { body, contentType } = video(alice);
+      const res = await rawExchange(svc.server.apiUrl, head(alice, key, contentType, body.length), {
+        body,
+        chunk: 64 * 1024,
+        everyMs: 10,
+        keepSendingMs: 200,
+      });
+      assert.deepEqual(res.statuses, [201]);
+      assert.equal(res.headers['idempotent-replayed'], 'true');
+      assert.deepEqual(JSON.parse(res.body), await json(first));
+      assert.ok(
+        res.sentBeforeAnswer < body.length / 4,
+        `answered after ${res.sentBeforeAnswer} bytes`,
+      );
+      assert.equal(res.writeFailed, false);
+      assert.deepEqual(await snapshot(svc), before);
+    });
+
+    test('a repeat of a photo is answered early and its connection goes on, as a proxy between expects', async () => {
+      const key = crypto.randomUUID();
+      assert.equal((await post(alice.auth, formOf(directFields(alice.folderId)), key)).status, 201);
+      const { body, contentType } = rawMultipart([
+        {
+          name: 'file',
+          filename: 'p.jpg',
+          type: 'image/jpeg',
+          data: crypto.randomBytes(512 * 1024),
+        },
+        ...directFields(alice.folderId).map(([name, value]) => ({ name, value })),
+      ]);
+      const replies = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(new URL(svc.server.apiUrl).port), '127.0.0.1');
+        let text = '';
+        socket.on('error', () => resolve(text));
+        socket.on('close', () => resolve(text));
+        socket.on('data', (d: Buffer) => {
+          text += d.toString('latin1');
+          // The early answer came: the rest of the body, then a second request on the same connection.
+          if (/^HTTP\/1\.1 201/.test(text) && !socket.writableEnded && !text.includes('GET-SENT')) {
+            text += 'GET-SENT';
+            socket.write(body.subarray(64 * 1024));
+            socket.end('GET /health/live HTTP/1.1\r\nHost: x\r\n\r\n');
+          }
+        });
+        socket.write(head(alice, key, contentType, body.length));
+        socket.write(body.subarray(0, 64 * 1024));
+        setTimeout(() => socket.destroy(), 5000);
+      });
+      assert.match(replies, /^HTTP\/1\.1 201/);
+      assert.doesNotMatch(replies.split('GET-SENT')[0]!, /connection: close/i);
+      assert.match(
+        replies.split('GET-SENT')[1] ?? '',
+        /^HTTP\/1\.1 200/,
+        'the next request is answered',
+      );
+    });
+
+    test('with Expect: 100-continue a repeat is answered with no body sent; a new key is asked to go on', async () => {
+      const key = crypto.randomUUID();
+      const { body, contentType } = video(alice);
+      const fresh = await rawExchange(
+        svc.server.apiUrl,
+        head(alice, key, contentType, body.length, 'Expect: 100-continue\r\n'),
+        { body, chunk: 256 * 1024, waitForContinue: true },
+      );
+      assert.deepEqual(fresh.statuses, [100, 201]);
+      const before = await snapshot(svc);
+      const repeat = await rawExchange(
+        svc.server.apiUrl,
+        head(alice, key, contentType, body.length, 'Expect: 100-continue\r\n'),
+        { body, waitForContinue: true },
+      );
+      assert.deepEqual(repeat.statuses, [201]);
+      assert.equal(repeat.sentBeforeAnswer, 0);
+      assert.deepEqual(JSON.parse(repeat.body), JSON.parse(fresh.body));
+      assert.deepEqual(await snapshot(svc), before);
+      // Another user's same key is a new upload and is asked for its body.
+      const { body: bobs, contentType: bobType } = video(bob);
+      const other = await rawExchange(
+        svc.server.apiUrl,
+        head(bob, key, bobType, bobs.length, 'Expect: 100-continue\r\n'),
+        { body: bobs, chunk: 256 * 1024, waitForContinue: true },
+      );
+      assert.deepEqual(other.statuses, [100, 201]);
+    });
   });
 
   test('a preflight from the app allows the Idempotency-Key header', async () => {

@@ -89,8 +89,10 @@ export async function startCluster(opts: { durable?: boolean } = {}): Promise<Cl
       'scram-sha-256',
       '--encoding',
       'UTF8',
+      // A UTF-8 locale, as deployed clusters have: SQL's own case rules (lower('İ') is 'i')
+      // are then the ones a deployment meets.
       '--locale',
-      'C',
+      'C.UTF-8',
     ]);
     const port = await freePort();
     const settings = [

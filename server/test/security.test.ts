@@ -163,7 +163,7 @@ describe('the issue table: each line that did not hold', () => {
     }
   });
 
-  test('30 wrong passwords at /login: the default per-account limit answers 429 with Retry-After', async () => {
+  test('30 wrong passwords at /login from one address: the default limit on the account from that address answers 429 with Retry-After', async () => {
     const user = await newAccount(svc);
     const statuses: number[] = [];
     let retryAfter: string | null = null;
@@ -176,13 +176,15 @@ describe('the issue table: each line that did not hold', () => {
     assert.deepEqual(statuses.slice(0, 10), Array(10).fill(401));
     assert.deepEqual(statuses.slice(10), Array(20).fill(429));
     assert.ok(Number(retryAfter) > 0 && Number(retryAfter) <= 900, `Retry-After ${retryAfter}`);
-    // Even the right password waits now: the limit is on the account, not on the guess.
+    // Even the right password waits now, from this address: the limit is on this address's
+    // attempts at the account, not on the guess. (Other addresses are slowed, not refused:
+    // see the limits below.)
     const right = await svc.api('/login', postJson({ email: user.email, password: user.password }));
     assert.equal(right.status, 429);
     assert.match((await json(right)).error, /^Too many attempts\. Try again in 15 minutes\.$/);
   });
 
-  test('30 wrong passwords at /account/delete: 429 after the default limit, nothing deleted', async () => {
+  test('30 wrong passwords at /account/delete from one address: 429 after the default limit, nothing deleted', async () => {
     const user = await newAccount(svc);
     const send = await deletionForm(svc);
     const statuses: number[] = [];
@@ -343,6 +345,7 @@ describe('cookies', () => {
 describe('attempt limits, per address and per account', () => {
   let svc: TestService;
   const LIMIT = 3;
+  const SLOWDOWN_MS = 200;
   let n = 0;
   const address = () => `203.0.113.${++n}`;
   before(async () => {
@@ -352,6 +355,7 @@ describe('attempt limits, per address and per account', () => {
       limitPerAddress: LIMIT,
       limitPerAccount: LIMIT,
       limitWindowSeconds: 600,
+      limitSlowdownSeconds: SLOWDOWN_MS / 1000,
     });
   });
   after(() => svc.stop());
@@ -393,16 +397,19 @@ describe('attempt limits, per address and per account', () => {
     (await deletionForm(svc, fromAddress(from)))({ email: account.email, password: `wrong ${i}` });
 
   // [action, attempt, the key that repeats]: "address" sends from one address for fresh
-  // accounts; "account" sends for one account from fresh addresses.
-  const rows: [string, Attempt, 'address' | 'account'][] = [
+  // accounts; "account" sends for one account from fresh addresses; "account and address"
+  // for one account from one address. Sign-in and deletion, which anyone who knows an
+  // address can try, count an account's attempts by address: from fresh addresses they are
+  // slowed, not refused (below), so that strangers cannot lock the owner out.
+  const rows: [string, Attempt, 'address' | 'account' | 'account and address'][] = [
     ['POST /login', login, 'address'],
-    ['POST /login', login, 'account'],
+    ['POST /login', login, 'account and address'],
     ['POST /register', register, 'address'],
     ['POST /register', registerSame, 'account'],
     ['POST /User/password', password, 'address'],
     ['POST /User/password', password, 'account'],
     ['POST /account/delete', deletion, 'address'],
-    ['POST /account/delete', deletion, 'account'],
+    ['POST /account/delete', deletion, 'account and address'],
   ];
   for (const [action, attempt, key] of rows) {
     test(`${action}: ${LIMIT} attempts per ${key}, then 429 with Retry-After; others go on`, async () => {
@@ -411,7 +418,7 @@ describe('attempt limits, per address and per account', () => {
       const pick = async (i: number) =>
         key === 'address'
           ? { from: oneAddress, account: i === 0 ? oneAccount : await freshAccount() }
-          : { from: address(), account: oneAccount };
+          : { from: key === 'account' ? address() : oneAddress, account: oneAccount };
       for (let i = 0; i < LIMIT; i++) {
         const { from, account } = await pick(i);
         const res = await attempt(from, account, i);
@@ -427,6 +434,54 @@ describe('attempt limits, per address and per account', () => {
       // Another address for another account is not held up by these.
       const other = await attempt(address(), await freshAccount(), LIMIT + 1);
       assert.notEqual(other.status, 429);
+    });
+  }
+
+  // [action, a wrong attempt, the owner's right one]
+  const owners: [string, Attempt, (from: string, account: Account) => Promise<Response>, number][] =
+    [
+      [
+        'POST /login',
+        login,
+        (from, account) =>
+          svc.api(
+            '/login',
+            postJson({ email: account.email, password: account.password }, fromAddress(from)),
+          ),
+        200,
+      ],
+      [
+        'POST /account/delete',
+        deletion,
+        async (from, account) =>
+          (await deletionForm(svc, fromAddress(from)))({
+            email: account.email,
+            password: account.password,
+          }),
+        200,
+      ],
+    ];
+  for (const [action, wrong, right, done] of owners) {
+    test(`${action}: strangers' failures at many addresses slow the account's attempts down, and the owner's right password still goes through`, async () => {
+      const owner = await freshAccount();
+      const statuses: number[] = [];
+      const slowed: number[] = [];
+      for (let i = 0; i < LIMIT + 2; i++) {
+        const started = Date.now();
+        const res = await wrong(address(), owner, i);
+        statuses.push(res.status);
+        await res.arrayBuffer();
+        if (i >= LIMIT) slowed.push(Date.now() - started);
+      }
+      assert.ok(!statuses.includes(429), `no stranger is refused: ${statuses}`);
+      // Past the limit each attempt waits, twice as long as the one before (a timer never
+      // fires early, so the lower bounds hold on any machine).
+      assert.ok(slowed[0]! >= SLOWDOWN_MS, `the first slowed attempt took ${slowed[0]} ms`);
+      assert.ok(slowed[1]! >= 2 * SLOWDOWN_MS, `the second took ${slowed[1]} ms`);
+      const started = Date.now();
+      const res = await right(address(), owner);
+      assert.equal(res.status, done, 'the owner gets in');
+      assert.ok(Date.now() - started >= 4 * SLOWDOWN_MS, 'after its wait');
     });
   }
 
@@ -551,6 +606,14 @@ describe('the default lowest upload rate', () => {
       undefined,
     ],
     ['at 64 kbit/s passes', 3600, () => 8000, undefined],
+    ['a weak GPRS uplink at 1 KB/s passes', 3600, () => 1000, undefined],
+    [
+      'at 1 KB/s with a 20 s fade every minute passes',
+      3600,
+      (s) => (s % 60 < 20 ? 0 : 1000),
+      undefined,
+    ],
+    ['a byte every two minutes ends at the first window', 600, (s) => (s % 120 === 0 ? 1 : 0), 60],
     ['a trickle of 0.5 B/s ends at the first window', 600, () => 0.5, 60],
     ['a stall of two minutes ends', 900, (s) => (s > 300 && s <= 420 ? 0 : MBIT), 360],
   ];

@@ -42,7 +42,12 @@ describe(`the ${TEST_STORE} store`, () => {
     const steps = (d: 'sqlite' | 'postgres') =>
       migrationsOf(d).map((m) => `${m.version} ${m.name}`);
     assert.deepEqual(steps('postgres'), steps('sqlite'));
-    assert.deepEqual(steps('sqlite'), ['1 records', '2 idempotency_keys', '3 attempt_counters']);
+    assert.deepEqual(steps('sqlite'), [
+      '1 records',
+      '2 idempotency_keys',
+      '3 attempt_counters',
+      '4 accounts',
+    ]);
   });
 
   test('attempts counted at two instances at once lose none, and a refund never goes below zero', async () => {
@@ -113,7 +118,12 @@ if (TEST_STORE === 'sqlite') {
           email: string;
         }[];
         check.close();
-        assert.deepEqual(versions, [{ version: 1 }, { version: 2 }, { version: 3 }]);
+        assert.deepEqual(versions, [
+          { version: 1 },
+          { version: 2 },
+          { version: 3 },
+          { version: 4 },
+        ]);
         assert.equal(emails[0]!.email, 'old@example.test');
         assert.equal(emails.length, 2);
       } finally {
@@ -139,7 +149,7 @@ if (TEST_STORE === 'sqlite') {
           1,
         );
         const counts = await snapshot(svc);
-        assert.equal(counts.schema_migrations, 3);
+        assert.equal(counts.schema_migrations, 4);
       } finally {
         await svc.stop();
       }

@@ -1,6 +1,8 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { EventContentProvider } from '../capture/EventContentProvider';
+import type { ContentItem } from '../capture/contentItem';
+import { EventContentProvider, useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
@@ -32,7 +34,7 @@ const item = (id: string, data: string) => ({
   id,
 });
 
-async function start(services: ReturnType<typeof createFakeServices>) {
+async function start(services: ReturnType<typeof createFakeServices>, extra?: ReactNode) {
   await render(
     <PlatformProvider services={services}>
       {/* No token: no pass runs, so the test sees only what the start does. */}
@@ -40,6 +42,7 @@ async function start(services: ReturnType<typeof createFakeServices>) {
         <QueueProvider>
           <EventContentProvider>
             <Housekeeping />
+            {extra}
           </EventContentProvider>
         </QueueProvider>
       </AuthContext.Provider>
@@ -111,5 +114,66 @@ describe('the app’s housekeeping at start', () => {
     services.location.held[0]!.reject({ code: 3, message: 'timeout' });
     await waitFor(() => expect(services.logger.errors).toHaveLength(1));
     expect(JSON.parse(services.storage.data.get('currentEvent')!)).toHaveLength(1);
+  });
+
+  it('removes at start our files that no pending item and no job refers to', async () => {
+    const services = createFakeServices();
+    const long = Date.parse('2025-12-01T00:00:00.000Z');
+    for (const name of ['lost.mp4', 'item.jpg', 'queued.jpg', 'audio-1.wav', 'other.db'])
+      services.files.put(`/documents/${name}`, 'bytes', long);
+    // Written a moment ago: a capture whose item is still on its way.
+    services.files.put('/documents/just-now.jpg', 'bytes', services.clock.now() - 1000);
+    services.storage.data.set(
+      'jobs',
+      JSON.stringify([job('q', '/documents/queued.jpg', 'failed')]),
+    );
+    services.storage.data.set('currentEvent', JSON.stringify([item('i', '/documents/item.jpg')]));
+    await start(services);
+    await waitFor(() =>
+      expect([...services.files.removed].sort()).toEqual([
+        '/documents/audio-1.wav',
+        '/documents/lost.mp4',
+      ]),
+    );
+    expect([...services.files.files.keys()].sort()).toEqual([
+      '/documents/item.jpg',
+      '/documents/just-now.jpg',
+      '/documents/other.db',
+      '/documents/queued.jpg',
+    ]);
+  });
+
+  it('removes the file of a deleted item once its undo is over, unless something else refers to it', async () => {
+    const services = createFakeServices();
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) services.files.put(`/documents/${name}`, 'x');
+    services.storage.data.set('jobs', JSON.stringify([job('q', '/documents/c.jpg', 'pending')]));
+    services.storage.data.set(
+      'currentEvent',
+      JSON.stringify([item('a', '/documents/a.jpg'), item('b2', '/documents/b.jpg')]),
+    );
+    let release: (item: ContentItem) => void = () => {};
+    function Releaser(): null {
+      release = useEventContent().releaseContent;
+      return null;
+    }
+    await start(services, <Releaser />);
+    // Each file was written a moment ago, so the start leaves them all.
+    await act(async () => {});
+    const deleted = (id: string, data: string): ContentItem => ({
+      type: 'photo',
+      data,
+      createdAt: new Date(0),
+      latitude: 1,
+      longitude: 2,
+      id,
+    });
+    await act(async () => {
+      release(deleted('x', '/documents/a.jpg'));
+      release(deleted('y', '/documents/b.jpg'));
+      release(deleted('z', '/documents/c.jpg'));
+      release(deleted('w', 'file:///documents/gone.jpg'));
+    });
+    await waitFor(() => expect(services.files.removed).toEqual(['file:///documents/gone.jpg']));
+    expect(services.files.files.has('/documents/a.jpg')).toBe(true);
   });
 });

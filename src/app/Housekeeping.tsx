@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
+import type { ContentItem } from '../capture/contentItem';
 import { useEventContent, useEventContentLoaded } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { FIX_OPTIONS } from '../capture/locationSettings';
@@ -8,7 +9,7 @@ import { withoutScheme } from '../platform/files/paths';
 import { usePlatform } from '../platform/PlatformContext';
 import { useUploadedJobs } from '../upload/QueueProvider';
 import { takesBackgroundWay } from '../upload/uploadEngine';
-import { unreferencedUploadedFiles } from '../upload/uploadedFiles';
+import { unreferencedFiles, unreferencedUploadedFiles } from '../upload/uploadedFiles';
 
 /**
  * Files a capture that the camera finished while the app was gone (Android ended
@@ -39,35 +40,79 @@ function usePendingCaptureFiling(): void {
 }
 
 /**
- * Removes our copy of a file once its job has been uploaded and no pending item or
- * other job refers to it (at the start, that covers the uploaded jobs the queue
- * drops). The stored lists are not changed: a removed file belongs to no entry.
+ * Removes our copy of a file once nothing refers to it any more: no pending item and
+ * no job still to be sent. That is checked for the files of uploaded jobs as they
+ * come (at the start, that covers the uploaded jobs the queue drops), for the file
+ * of a deleted item once its undo is over, and once at the start for every file of
+ * the documents, which reclaims what an earlier run left behind. The stored lists
+ * are not changed: a removed file belongs to no entry.
  */
-function useUploadedFileCleanup(): void {
-  const { files, logger } = usePlatform();
-  const { jobs, uploadedAtStart } = useUploadedJobs();
-  const { content } = useEventContent();
+function useFileCleanup(): void {
+  const { files, logger, clock } = usePlatform();
+  const { jobs, uploadedAtStart, loaded: jobsLoaded } = useUploadedJobs();
+  const { content, onContentReleased } = useEventContent();
   const loaded = useEventContentLoaded();
   const removed = useRef(new Set<string>());
+  const swept = useRef(false);
+  // What refers to files now, for the checks that run outside a render.
+  const latest = useRef({ jobs, content });
+  useEffect(() => {
+    latest.current = { jobs, content };
+  }, [jobs, content]);
+
+  const sameFile = useCallback((path: string) => withoutScheme(files.resolve(path)), [files]);
+  const pendingPaths = (items: readonly ContentItem[]) =>
+    items.filter((item) => takesBackgroundWay(item)).map((item) => item.data);
+  const remove = useCallback(
+    (path: string, why: string) => {
+      if (removed.current.has(sameFile(path))) return;
+      removed.current.add(sameFile(path));
+      files.remove(path).then(
+        () => logger.log(`Removed ${why} file:`, path),
+        (failure: unknown) => logger.error(`Error removing ${why} file:`, path, failure),
+      );
+    },
+    [files, logger, sameFile],
+  );
+
   useEffect(() => {
     // Until the pending list is read, a file may still belong to one of its items.
     if (!loaded) return;
-    const sameFile = (path: string) => withoutScheme(files.resolve(path));
-    const pending = content.filter((item) => takesBackgroundWay(item)).map((item) => item.data);
-    for (const path of unreferencedUploadedFiles(uploadedAtStart, jobs, pending, sameFile)) {
-      if (removed.current.has(sameFile(path))) continue;
-      removed.current.add(sameFile(path));
-      files.remove(path).then(
-        () => logger.log('Removed uploaded file:', path),
-        (failure: unknown) => logger.error('Error removing uploaded file:', path, failure),
-      );
-    }
-  }, [jobs, uploadedAtStart, content, loaded, files, logger]);
+    const pending = pendingPaths(content);
+    for (const path of unreferencedUploadedFiles(uploadedAtStart, jobs, pending, sameFile))
+      remove(path, 'uploaded');
+  }, [jobs, uploadedAtStart, content, loaded, sameFile, remove]);
+
+  useEffect(() => {
+    // Both lists must be read: until then a file may be one of theirs.
+    if (!loaded || !jobsLoaded || swept.current) return;
+    swept.current = true;
+    files.list().then(
+      (stored) => {
+        const { jobs: now, content: items } = latest.current;
+        const lost = unreferencedFiles(stored, now, pendingPaths(items), sameFile, clock.now());
+        for (const path of lost) remove(path, 'unreferenced');
+      },
+      (failure: unknown) => logger.error('Error listing the documents:', failure),
+    );
+  }, [loaded, jobsLoaded, files, logger, clock, sameFile, remove]);
+
+  useEffect(
+    () =>
+      onContentReleased((item) => {
+        if (!takesBackgroundWay(item) || item.data === '') return;
+        const { jobs: now, content: items } = latest.current;
+        const stored = [{ path: item.data, modifiedMs: Number.NEGATIVE_INFINITY }];
+        for (const path of unreferencedFiles(stored, now, pendingPaths(items), sameFile, 0))
+          remove(path, 'deleted');
+      }),
+    [onContentReleased, sameFile, remove],
+  );
 }
 
 /** The app's chores that belong to no screen; it draws nothing. */
 export function Housekeeping(): ReactNode {
   usePendingCaptureFiling();
-  useUploadedFileCleanup();
+  useFileCleanup();
   return null;
 }

@@ -25,6 +25,10 @@ export interface EventContentValue {
   removeContent(id: string): void;
   /** Puts a deleted item back at the place it had (the undo of a delete). */
   restoreContent(item: ContentItem, index: number): void;
+  /** The delete of this item can no longer be undone: its file may go. */
+  releaseContent(item: ContentItem): void;
+  /** Calls `listener` with each item released from now on; gives the way to stop. */
+  onContentReleased(listener: (item: ContentItem) => void): () => void;
   clearContent(): void;
 }
 
@@ -125,6 +129,17 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
     [],
   );
   const clearContent = useCallback(() => dispatch({ type: 'CLEARED' }), []);
+  const releaseListeners = useRef(new Set<(item: ContentItem) => void>());
+  const releaseContent = useCallback((item: ContentItem) => {
+    for (const listener of releaseListeners.current) listener(item);
+  }, []);
+  const onContentReleased = useCallback((listener: (item: ContentItem) => void) => {
+    const listeners = releaseListeners.current;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
 
   const value = useMemo<EventContentValue>(
     () => ({
@@ -133,9 +148,20 @@ export function EventContentProvider({ children }: { children: ReactNode }): Rea
       positionContent,
       removeContent,
       restoreContent,
+      releaseContent,
+      onContentReleased,
       clearContent,
     }),
-    [state.list, addContent, positionContent, removeContent, restoreContent, clearContent],
+    [
+      state.list,
+      addContent,
+      positionContent,
+      removeContent,
+      restoreContent,
+      releaseContent,
+      onContentReleased,
+      clearContent,
+    ],
   );
   return (
     <ContentLoadedContext.Provider value={state.loaded}>

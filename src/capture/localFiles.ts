@@ -5,14 +5,25 @@ import type { CapturedAsset, Camera, CaptureKind } from '../platform/camera/type
 import type { Clock } from '../platform/clock/types';
 import type { PhoneBehaviour } from '../platform/device/types';
 import type { ErrorReporter } from '../platform/errorReporting/types';
+import { isOutOfSpace, type OutOfSpace } from '../platform/files/outOfSpace';
 import type { FileSystem } from '../platform/files/types';
 import type { IdGenerator } from '../platform/ids/types';
 import type { Logger } from '../platform/logger/types';
+
+/**
+ * What became of a capture: kept under its path, or not, with the lack of room
+ * that stopped it when that was the reason (the user must hear of that at once:
+ * the next capture would fail the same way).
+ */
+export type CaptureResult =
+  { path: string; outOfSpace?: undefined } | { path?: undefined; outOfSpace?: OutOfSpace };
 
 /** The app's one door to the documents directory and the camera. */
 export interface LocalFiles {
   capturePhoto(): Promise<string | undefined>;
   captureVideo(): Promise<string | undefined>;
+  /** One photo or video, kept in the documents directory, or why not. */
+  captureMedia(kind: CaptureKind): Promise<CaptureResult>;
   saveMediaToLocal(source: string, name?: string): Promise<string | undefined>;
   writeFileToLocal(name: string, text: string): Promise<string | undefined>;
   /** "{milliseconds}-{uuid}.{extension}"; the extension is given without a dot. */
@@ -52,61 +63,64 @@ export function createLocalFiles({
 }: LocalFilesDeps): LocalFiles {
   const destination = (name: string) => `${files.documentDirectory}/${name}`;
 
-  async function store(path: string, write: () => Promise<void>): Promise<string | undefined> {
+  async function store(path: string, write: () => Promise<void>): Promise<CaptureResult> {
     try {
       await write();
       logger.log('File saved to local storage:', path);
-      return path;
+      return { path };
     } catch (failure) {
-      errors.reportError(asError(failure));
       logger.error('Error saving file to local storage:', failure);
-      return undefined;
+      // A full device is the user's to hear of, not a fault to report.
+      if (isOutOfSpace(failure)) return { outOfSpace: failure };
+      errors.reportError(asError(failure));
+      return {};
     }
   }
 
-  async function saveMediaToLocal(source: string, name?: string): Promise<string | undefined> {
+  function copyToLocal(source: string, name?: string): Promise<CaptureResult> {
     const pieces = source.split('/');
     const path = destination(name ?? pieces[pieces.length - 1]!);
     return store(path, () => files.copy(source, path));
   }
 
-  async function captureMedia(kind: CaptureKind): Promise<string | undefined> {
+  async function captureMedia(kind: CaptureKind): Promise<CaptureResult> {
     const result = await camera.capture(kind);
     if (result.status === 'cancelled') {
       logger.log('User cancelled media capture');
-      return undefined;
+      return {};
     }
     if (result.status === 'error') {
       logger.error('Error capturing media:', result.message);
-      return undefined;
+      return {};
     }
     return keepFirst(result.assets);
   }
 
   /** Our copy of the camera's first file; the camera's own copy goes once ours is made. */
-  async function keepFirst(assets: readonly CapturedAsset[]): Promise<string | undefined> {
+  async function keepFirst(assets: readonly CapturedAsset[]): Promise<CaptureResult> {
     const first = assets[0];
-    if (!first?.uri) return undefined;
-    const path = await saveMediaToLocal(first.uri, first.name);
+    if (!first?.uri) return {};
+    const kept = await copyToLocal(first.uri, first.name);
     // The picker's copy sits in the app's cache until the system clears it.
-    if (path) await files.remove(first.uri).catch(() => undefined);
-    return path;
+    if (kept.path) await files.remove(first.uri).catch(() => undefined);
+    return kept;
   }
 
   return {
-    capturePhoto: () => captureMedia('photo'),
-    captureVideo: () => captureMedia('video'),
-    saveMediaToLocal,
-    writeFileToLocal: (name, text) => {
+    capturePhoto: async () => (await captureMedia('photo')).path,
+    captureVideo: async () => (await captureMedia('video')).path,
+    captureMedia,
+    saveMediaToLocal: async (source, name) => (await copyToLocal(source, name)).path,
+    writeFileToLocal: async (name, text) => {
       const path = destination(name);
-      return store(path, () => files.writeText(path, text));
+      return (await store(path, () => files.writeText(path, text))).path;
     },
     recoverPendingCapture: async () => {
       try {
         const pending = await camera.pendingCapture();
         if (!pending) return undefined;
         logger.log('Recovered a capture the camera finished while the app was gone');
-        const path = await keepFirst(pending.assets);
+        const { path } = await keepFirst(pending.assets);
         return path ? { kind: pending.kind, path } : undefined;
       } catch (failure) {
         logger.error('Error recovering a pending capture:', failure);

@@ -17,6 +17,7 @@ class ObjectUrlFiles implements FileSystem {
   writeText = () => Promise.reject(new Error('not used'));
   size = () => Promise.reject(new Error('not used'));
   remove = () => Promise.reject(new Error('not used'));
+  list = () => Promise.reject(new Error('not used'));
   resolve = (path: string) => path;
 
   displayUri(path: string): Promise<string> {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { ContentItem } from '../capture/contentItem';
 import { serializeContent } from '../capture/contentList';
-import { EventContentProvider } from '../capture/EventContentProvider';
+import { EventContentProvider, useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import { ContentListScreen } from './ContentListScreen';
@@ -147,6 +148,69 @@ describe('ContentListScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('a deleted item’s file', () => {
+    /** The items whose delete can no longer be undone, in order. */
+    function Released({ seen }: { seen: string[] }): null {
+      const { onContentReleased } = useEventContent();
+      useEffect(
+        () => onContentReleased((released) => seen.push(released.id)),
+        [onContentReleased, seen],
+      );
+      return null;
+    }
+
+    async function renderWatched(seen: string[]) {
+      const services = createFakeServices();
+      services.storage.data.set('currentEvent', serializeContent(items));
+      const view = await render(
+        <PlatformProvider services={services}>
+          <EventContentProvider>
+            <ContentListScreen />
+            <Released seen={seen} />
+          </EventContentProvider>
+        </PlatformProvider>,
+      );
+      await settle();
+      return view;
+    }
+
+    it('is let go once the undo has lapsed, or a later delete took its place, never after an Undo', async () => {
+      const seen: string[] = [];
+      await renderWatched(seen);
+      jest.useFakeTimers();
+      try {
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[2]);
+        await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(6000);
+        });
+        expect(seen).toEqual([]);
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[2]);
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[2]);
+        expect(seen).toEqual(['ph']);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(4900);
+        });
+        expect(seen).toEqual(['ph']);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(200);
+        });
+        expect(seen).toEqual(['ph', 'c']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('is let go when the list is closed while its undo is still offered', async () => {
+      const seen: string[] = [];
+      const view = await renderWatched(seen);
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[4]);
+      expect(seen).toEqual([]);
+      await view.unmount();
+      expect(seen).toEqual(['v']);
+    });
   });
 
   it('opens the preview on a tap on iOS only, and never for a calculation', async () => {

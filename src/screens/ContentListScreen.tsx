@@ -122,12 +122,13 @@ const PendingRow = memo(function PendingRow({
 
 /**
  * The pending items, newest first. A swipe reveals the delete action, which removes
- * the item at once (its file stays). Only iOS opens a preview on a tap.
+ * the item at once; its file stays while the delete can be undone. Only iOS opens a
+ * preview on a tap.
  */
 export function ContentListScreen(): ReactNode {
   const navigation = useHomeNavigation<'ContentList'>();
   const { device } = usePlatform();
-  const { content, removeContent, restoreContent } = useEventContent();
+  const { content, removeContent, restoreContent, releaseContent } = useEventContent();
   const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
   const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
@@ -138,13 +139,24 @@ export function ContentListScreen(): ReactNode {
   useEffect(() => {
     listed.current = content;
   }, [content]);
+  // The delete that Undo would bring back. Once that can no longer happen (the bar
+  // lapsed, a later delete took its place, the list was closed), its file may go.
+  const undoable = useRef<{ item: ContentItem; index: number } | null>(null);
+  const letGo = useCallback(() => {
+    const last = undoable.current;
+    undoable.current = null;
+    if (last) releaseContent(last.item);
+  }, [releaseContent]);
+  useEffect(() => letGo, [letGo]);
   const remove = useCallback(
     (item: ContentItem) => {
       const index = listed.current.findIndex((kept) => kept.id === item.id);
       removeContent(item.id);
+      letGo();
+      undoable.current = { item, index };
       setDeleted({ item, index });
     },
-    [removeContent],
+    [removeContent, letGo],
   );
   const preview = useMemo(
     () => (opensPreview ? (item: ContentItem) => setPreviewContent(item) : undefined),
@@ -152,9 +164,13 @@ export function ContentListScreen(): ReactNode {
   );
   const undo = () => {
     if (deleted) restoreContent(deleted.item, deleted.index);
+    undoable.current = null;
     setDeleted(null);
   };
-  const forget = useCallback(() => setDeleted(null), []);
+  const forget = useCallback(() => {
+    letGo();
+    setDeleted(null);
+  }, [letGo]);
 
   return (
     <SafeAreaView style={styles.screen}>

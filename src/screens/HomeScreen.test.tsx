@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { EventContentProvider } from '../capture/EventContentProvider';
+import { outOfSpaceError } from '../platform/files/outOfSpace';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import { HomeScreen } from './HomeScreen';
@@ -251,6 +252,29 @@ describe('HomeScreen', () => {
       ]);
     });
   });
+
+  it.each([
+    ['video', 'Video', 3 * 1024 ** 3, 1024 ** 3, 'it needs 3.0 GB and 1.0 GB is free.'],
+    ['photo', 'Photo', 12.5 * 1024 ** 2, 300 * 1024, 'it needs 13 MB and 300 KB is free.'],
+  ])(
+    'tells at once that a %s too large for the space left could not be kept, and why',
+    async (kind, label, needed, free, why) => {
+      const services = createFakeServices();
+      await renderHome(services);
+      cameraGives(services, 'big.bin');
+      services.files.failWith = outOfSpaceError(needed, free);
+      await act(async () => fireEvent.press(button(label)));
+      expect(services.alert.shown).toEqual([
+        {
+          title: 'Not enough space',
+          message: `The ${kind} could not be kept: ${why}`,
+          buttons: undefined,
+        },
+      ]);
+      expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
+      expect(stored(services)).toEqual([]);
+    },
+  );
 
   it('opens the calculation screen from Area', async () => {
     await renderHome();

@@ -9,6 +9,7 @@ import type { ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { MapView } from '../capture/MapView';
+import { NOT_KEPT_TITLE, notKeptText } from '../capture/notKeptText';
 import { keepWhileLocating, stampedItem } from '../capture/stampedItem';
 import { useLocation, type PositionFix } from '../capture/useLocation';
 import { Button } from '../components/Button';
@@ -35,11 +36,11 @@ import { ScreenHeading } from '../components/ScreenHeading';
 export function HomeScreen(): ReactNode {
   const navigation = useHomeNavigation();
   const scheme = useColorScheme();
-  const { clock } = usePlatform();
+  const { clock, alert } = usePlatform();
   const { content, addContent, positionContent } = useEventContent();
   const c = useColors();
   const { getLocation } = useLocation();
-  const { capturePhoto, captureVideo } = useLocalFiles();
+  const { captureMedia } = useLocalFiles();
   const [isRecordingVisible, setRecordingVisible] = useState(false);
   const [isNoteVisible, setNoteVisible] = useState(false);
 
@@ -74,19 +75,21 @@ export function HomeScreen(): ReactNode {
     [addContent, positionContent, clock, takeFix],
   );
 
-  const captureMedia = useCallback(
-    async (type: 'photo' | 'video', capture: () => Promise<string | undefined>) => {
-      const path = await capture();
-      if (path) return keep(type, path);
+  const capture = useCallback(
+    async (type: 'photo' | 'video') => {
+      const result = await captureMedia(type);
+      if (result.path) return keep(type, result.path);
+      // Told at once, while the user can still free room and try again.
+      if (result.outOfSpace) alert.alert(NOT_KEPT_TITLE, notKeptText(type, result.outOfSpace));
       // The fix is taken even after a cancel: the capture's outcome does not decide it.
       await takeFix();
       report({ type: 'FIX_ENDED' });
     },
-    [takeFix, keep],
+    [captureMedia, takeFix, keep, alert],
   );
 
-  const onCameraPress = () => void captureMedia('photo', capturePhoto);
-  const onVideoPress = () => void captureMedia('video', captureVideo);
+  const onCameraPress = () => void capture('photo');
+  const onVideoPress = () => void capture('video');
 
   // A bare position is nothing but its fix: it can only be kept once the fix has come.
   const onPositionPress = async () => {

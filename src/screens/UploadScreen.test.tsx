@@ -73,6 +73,8 @@ async function setup(
     positionContent: jest.fn(),
     removeContent,
     restoreContent: jest.fn(),
+    releaseContent: jest.fn(),
+    onContentReleased: jest.fn(() => () => {}),
     clearContent,
   });
   const auth = {

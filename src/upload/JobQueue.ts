@@ -158,6 +158,8 @@ export class JobQueue {
 
   /** The uploaded jobs that the start dropped from the list (their files may go). */
   getUploadedAtStart = (): readonly Job[] => this.uploadedAtStart;
+  /** Whether the stored jobs have been read, so that `getJobs` holds every job. */
+  isLoaded = (): boolean => this.loaded;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -480,7 +482,11 @@ export class JobQueue {
     // Jobs added while the read was under way come after the stored ones.
     if (stored) this.replace([...stored, ...this.jobs]);
     else if (this.jobs.length > 0) this.replace(this.jobs);
-    else this.scheduleCheck();
+    else {
+      // Nothing to replace, but readers of `isLoaded` must still hear that the read is over.
+      for (const listener of [...this.listeners]) listener();
+      this.scheduleCheck();
+    }
     // Asked in this turn, before any pass can start an upload of its own.
     if (recover) void this.recoverInterrupted(recover, stored ? interrupted : []);
   }

@@ -140,11 +140,17 @@ export function useQueueSelection<T extends string | number | boolean | null>(
  * those the start dropped. Drawn again when a job joins, leaves or changes status,
  * not at a progress report (the list it gives may then carry an earlier progress).
  */
-export function useUploadedJobs(): { jobs: readonly Job[]; uploadedAtStart: readonly Job[] } {
+export function useUploadedJobs(): {
+  jobs: readonly Job[];
+  uploadedAtStart: readonly Job[];
+  /** The stored jobs have been read: `jobs` holds every job. */
+  loaded: boolean;
+} {
   const queue = useJobQueue();
   const select = useMemo(() => lastResult((jobs: readonly Job[]) => jobs, isProgressOnly), []);
   const jobs = useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
-  return { jobs, uploadedAtStart: queue.getUploadedAtStart() };
+  const loaded = useSyncExternalStore(queue.subscribe, queue.isLoaded);
+  return { jobs, uploadedAtStart: queue.getUploadedAtStart(), loaded };
 }
 
 /**

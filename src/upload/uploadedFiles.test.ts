@@ -1,5 +1,5 @@
 import type { Job, JobData } from './job';
-import { unreferencedUploadedFiles } from './uploadedFiles';
+import { unreferencedFiles, unreferencedUploadedFiles } from './uploadedFiles';
 
 const job = (
   id: string,
@@ -67,5 +67,52 @@ describe('unreferencedUploadedFiles', () => {
     ],
   ])('%s', (_, uploadedAtStart, jobs, pending, removable) => {
     expect(unreferencedUploadedFiles(uploadedAtStart, jobs, pending, plain)).toEqual(removable);
+  });
+});
+
+describe('unreferencedFiles: our files in the documents that nothing refers to', () => {
+  const now = Date.parse('2026-05-01T12:00:00.000Z');
+  const old = now - 24 * 3600_000;
+  const file = (path: string, modifiedMs = old) => ({ path, modifiedMs });
+
+  it.each<[string, ReturnType<typeof file>, Job[], string[], boolean]>([
+    ['a video nothing refers to', file('/d/lost.mp4'), [], [], true],
+    ['the file of a pending item', file('/d/kept.jpg'), [], ['file:///d/kept.jpg'], false],
+    [
+      'the file of a job still to send',
+      file('/d/q.mp4'),
+      [job('a', '/d/q.mp4', 'failed')],
+      [],
+      false,
+    ],
+    [
+      'the file of a job being sent',
+      file('/d/q.mp4'),
+      [job('a', '/d/q.mp4', 'processing')],
+      [],
+      false,
+    ],
+    [
+      'the file of an uploaded job',
+      file('/d/up.jpg'),
+      [job('a', '/d/up.jpg', 'success')],
+      [],
+      true,
+    ],
+    ['an audio recording', file('/d/audio-1767323045678.wav'), [], [], true],
+    ['a calculation', file('/d/1767323045678-x.json'), [], [], true],
+    [
+      'a file written a moment ago (a capture not yet listed)',
+      file('/d/new.jpg', now - 1000),
+      [],
+      [],
+      false,
+    ],
+    ['a file of a kind the app never writes', file('/d/settings.db'), [], [], false],
+    ['a file without an extension', file('/d/README'), [], [], false],
+  ])('%s: reclaimed %s', (_, stored, jobs, pending, reclaimed) => {
+    expect(unreferencedFiles([stored], jobs, pending, plain, now)).toEqual(
+      reclaimed ? [stored.path] : [],
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { withoutScheme } from './paths';
-import type { FileSystem } from './types';
+import type { FileSystem, StoredFile } from './types';
 
 /** An in-memory file system for tests; `files` maps paths (without "file://") to contents. */
 export class FakeFileSystem implements FileSystem {
@@ -8,8 +8,20 @@ export class FakeFileSystem implements FileSystem {
   /** Set to make the next operations fail with this error. */
   failWith: Error | undefined;
 
-  put(path: string, content: string): void {
+  /** When each file was last written, in milliseconds; a file put without a time is brand new. */
+  readonly modified = new Map<string, number>();
+
+  put(path: string, content: string, modifiedMs = Number.POSITIVE_INFINITY): void {
     this.files.set(withoutScheme(path), content);
+    this.modified.set(withoutScheme(path), modifiedMs);
+  }
+
+  async list(): Promise<StoredFile[]> {
+    this.check();
+    const prefix = `${this.documentDirectory}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => ({ path, modifiedMs: this.modified.get(path) ?? Number.POSITIVE_INFINITY }));
   }
 
   /** Every path removed, in order. */
@@ -34,11 +46,13 @@ export class FakeFileSystem implements FileSystem {
     const content = this.files.get(withoutScheme(from));
     if (content === undefined) throw new Error(`No such file: ${from}`);
     this.files.set(withoutScheme(to), content);
+    this.modified.delete(withoutScheme(to));
   }
 
   async writeText(path: string, text: string): Promise<void> {
     this.check();
     this.files.set(withoutScheme(path), text);
+    this.modified.delete(withoutScheme(path));
   }
 
   async size(path: string): Promise<number> {

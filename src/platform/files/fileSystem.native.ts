@@ -1,7 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
+import { baseName } from './mimeTypes';
+import { outOfSpaceError } from './outOfSpace';
 import { rebaseDocumentsPath, trimTrailingSlash, withScheme } from './paths';
-import type { FileSystem } from './types';
+import type { FileSystem, StoredFile } from './types';
 
 /** The phone's documents directory through expo-file-system. */
 export function createNativeFileSystem(): FileSystem {
@@ -16,9 +18,22 @@ export function createNativeFileSystem(): FileSystem {
     documentDirectory,
     resolve,
     copy: async (from, to) => {
-      // The app makes no check of its own for an existing file of that name: a
-      // copy under a camera's unique name replaces only an earlier copy of itself.
-      await fileAt(from).copy(fileAt(to), { overwrite: true });
+      const source = fileAt(from);
+      const target = fileAt(to);
+      // A video larger than the room left fails at once, before a byte is written.
+      const free = Paths.availableDiskSpace;
+      const size = source.exists ? source.size : 0;
+      if (typeof free === 'number' && size > free) throw outOfSpaceError(size, free);
+      const existed = target.exists;
+      try {
+        // The app makes no check of its own for an existing file of that name: a
+        // copy under a camera's unique name replaces only an earlier copy of itself.
+        await source.copy(target, { overwrite: true });
+      } catch (error) {
+        // What a copy that broke off wrote is no kept file.
+        if (!existed && target.exists) target.delete();
+        throw error;
+      }
     },
     writeText: async (path, text) => {
       const file = fileAt(path);
@@ -29,6 +44,18 @@ export function createNativeFileSystem(): FileSystem {
       const file = fileAt(path);
       if (!file.exists) throw new Error(`No such file: ${path}`);
       return file.size;
+    },
+    list: async () => {
+      const documents = new Directory(Paths.document);
+      if (!documents.exists) return [];
+      const found: StoredFile[] = [];
+      for (const entry of documents.list()) {
+        if (!(entry instanceof File)) continue;
+        // A file whose time cannot be read counts as new, so it is never taken for lost.
+        const modifiedMs = entry.lastModified ?? Number.POSITIVE_INFINITY;
+        found.push({ path: `${documentDirectory}/${baseName(entry.uri)}`, modifiedMs });
+      }
+      return found;
     },
     remove: async (path) => {
       const file = fileAt(path);

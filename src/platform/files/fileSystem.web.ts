@@ -1,7 +1,8 @@
 import { realContentType } from '../audio/sniffAudioType';
 import { contentTypeOf } from './mimeTypes';
+import { outOfSpaceError } from './outOfSpace';
 import { withoutScheme } from './paths';
-import type { FileSystem } from './types';
+import type { FileSystem, StoredFile } from './types';
 
 /** The documents directory of the web build: a folder of the origin private file system. */
 export const webDocumentDirectory = '/documents';
@@ -47,12 +48,28 @@ export function createWebFileSystem(
     return new File([stored], stored.name, { type, lastModified: stored.lastModified });
   }
 
+  /** The bytes this origin may still store, when the browser says. */
+  async function freeSpace(): Promise<number | undefined> {
+    try {
+      const { quota, usage } = await storage.estimate();
+      return typeof quota === 'number' && typeof usage === 'number' ? quota - usage : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async function writeBlob(path: string, data: Blob | string): Promise<void> {
     const parts = pieces(path);
+    const name = parts[parts.length - 1]!;
     const dir = await directoryOf(parts, true);
-    const handle = await dir.getFileHandle(parts[parts.length - 1]!, { create: true });
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
+    const handle = await dir.getFileHandle(name, { create: true });
     // The writable writes to a side file and replaces the old content only on
-    // close, so a failed copy leaves no half-written file behind.
+    // close, so a failed copy leaves an earlier file as it was; a file this copy
+    // made is removed, so no empty one is left to look kept.
     const writable = await handle.createWritable();
     try {
       if (typeof data === 'string') {
@@ -63,8 +80,21 @@ export function createWebFileSystem(
       }
     } catch (error) {
       await writable.abort().catch(() => undefined);
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      if ((error as { name?: unknown }).name === 'QuotaExceededError') {
+        const size = typeof data === 'string' ? data.length : data.size;
+        // An estimate that says there was room is not the browser's last word: it refused.
+        const free = await freeSpace();
+        throw outOfSpaceError(size, free !== undefined && free < size ? free : undefined);
+      }
       throw error;
     }
+  }
+
+  /** Fails at once, before a byte is written, when the browser says there is no room. */
+  async function ensureRoom(size: number): Promise<void> {
+    const free = await freeSpace();
+    if (free !== undefined && size > free) throw outOfSpaceError(size, free);
   }
 
   const isAddress = (source: string) => /^(blob|data):/.test(source);
@@ -75,6 +105,7 @@ export function createWebFileSystem(
     readFile,
     copy: async (from, to) => {
       const source = isAddress(from) ? await fetchBlob(from) : await readFile(from);
+      await ensureRoom(source.size);
       await writeBlob(to, source);
     },
     writeText: (path, text) => writeBlob(path, text),
@@ -92,6 +123,27 @@ export function createWebFileSystem(
       }
     },
     size: async (path) => (await readFile(path)).size,
+    list: async () => {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await (
+          await storage.getDirectory()
+        ).getDirectoryHandle(webDocumentDirectory.slice(1));
+      } catch (error) {
+        // No file was ever kept: there is no folder yet.
+        if ((error as { name?: string }).name === 'NotFoundError') return [];
+        throw error;
+      }
+      const found: StoredFile[] = [];
+      // The handle's entries are async-iterable in every browser that has this file system.
+      const entries = dir as unknown as AsyncIterable<[string, FileSystemHandle]>;
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file') continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        found.push({ path: `${webDocumentDirectory}/${name}`, modifiedMs: file.lastModified });
+      }
+      return found;
+    },
     displayUri: async (path) => URL.createObjectURL(await readFile(path)),
     releaseDisplayUri: (uri) => URL.revokeObjectURL(uri),
   } satisfies WebFileSystem;

@@ -1,3 +1,11 @@
+/** A file in the documents directory, and when it was last written. */
+export interface StoredFile {
+  /** "{documents directory}/{name}". */
+  path: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  modifiedMs: number;
+}
+
 /**
  * The app's documents directory and the few file operations the app needs.
  * Every path may be given with or without "file://" in front.
@@ -23,6 +31,8 @@ export interface FileSystem {
    * the browser's camera hands back) is let go of.
    */
   remove(path: string): Promise<void>;
+  /** The files directly in the documents directory (folders in it are left out). */
+  list(): Promise<StoredFile[]>;
   /** The file's size in bytes; fails when there is no such file. */
   size(path: string): Promise<number>;
   /**

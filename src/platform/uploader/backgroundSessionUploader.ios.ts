@@ -73,6 +73,9 @@ export function createBackgroundSessionUploader(
   }
 
   async function startUpload(request: UploadRequest): Promise<string> {
+    // A background session sends one request from a file: pieces are the app's to send.
+    if (request.type === 'resumable')
+      throw new Error('A background session sends no resumable upload');
     const address = withScheme(resolvePath(request.path));
     const file = new File(address);
     if (!file.exists) throw new Error(`No such file: ${request.path}`);

@@ -10,7 +10,7 @@ export interface UploadNotification {
 }
 
 /** One multipart POST of one file with extra form fields. */
-export interface UploadRequest {
+export interface MultipartUploadRequest {
   url: string;
   /**
    * A name for the upload that outlives the app (the queue gives its job id), so a
@@ -30,7 +30,35 @@ export interface UploadRequest {
   notification: UploadNotification;
 }
 
+/**
+ * One file sent in pieces with the tus protocol to the service's resumable endpoint, so
+ * that a dropped link costs only what was in flight: the next attempt asks the service how
+ * much it holds and goes on from there. Only the app's own process sends it (not a
+ * system's background session).
+ */
+export interface ResumableUploadRequest {
+  type: 'resumable';
+  /** The service's endpoint of resumable uploads. */
+  url: string;
+  /** The address an earlier attempt of the same job was given (the `address` event). */
+  uploadUrl?: string;
+  /** The file's path, with or without "file://". */
+  path: string;
+  /** Sent with every request: the Authorization and the job's Idempotency-Key among them. */
+  headers: Readonly<Record<string, string>>;
+  /** The form fields, in the order they are sent, as the upload's metadata. */
+  parameters: readonly (readonly [name: string, value: string])[];
+  notification: UploadNotification;
+}
+
+export type UploadRequest = MultipartUploadRequest | ResumableUploadRequest;
+
 export interface UploadEvents {
+  /**
+   * A resumable upload has its address at the service: kept with the job, it lets a later
+   * attempt (after a reload, a closed browser, a restart) go on where this one stopped.
+   */
+  address: { id: string; uploadUrl: string };
   /** Percent of the request sent, 0 to 100. */
   progress: { id: string; progress: number };
   /**

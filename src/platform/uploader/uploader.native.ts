@@ -7,6 +7,14 @@ import type { UploadNotifier } from './notifier';
 import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, UploadRequest } from './types';
 import { UploadEventHub } from './UploadEventHub';
+import { createFileHandleReader } from './fileHandleReader';
+import { startResumableUpload } from './resumableUpload';
+
+/**
+ * A resumable upload's piece on the phones: read from disk as it is sent and handed to
+ * the network layer whole, so it is what memory holds at a time.
+ */
+export const RESUMABLE_CHUNK_BYTES = 8 * 1024 * 1024;
 
 /** A header of the answer, whatever the case of its name. */
 function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
@@ -19,9 +27,11 @@ const cancelled = (error: unknown) =>
   error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message));
 
 /**
- * Android's upload service: expo-file-system's upload task, a multipart POST
- * streamed from the file by the app's own process (the task's background session is
- * iOS's only). The process is kept running meanwhile by the notifier's foreground
+ * The upload service of the app's own process: a multipart POST is expo-file-system's
+ * upload task, streamed from the file (the task's background session is iOS's only); a
+ * resumable upload is sent in pieces read through a file handle. On Android this is every
+ * upload, and the process is kept running meanwhile by the notifier's foreground service;
+ * on iOS it sends the resumable uploads while the app runs. The process is kept running meanwhile by the notifier's foreground
  * service. An upload ends with the process, so a later start finds none to recover.
  * Events go out per upload id.
  */
@@ -36,6 +46,21 @@ export function createNativeUploader(
     const file = new File(withScheme(resolvePath(request.path)));
     if (!file.exists) throw new Error(`No such file: ${request.path}`);
     const id = ids.uuid();
+    if (request.type === 'resumable') {
+      startResumableUpload(request, {
+        id,
+        hub,
+        notifier,
+        file: request.path,
+        fileName: file.name,
+        fileType: await fileContentType(file),
+        chunkSize: RESUMABLE_CHUNK_BYTES,
+        fileReader: createFileHandleReader((path) =>
+          new File(withScheme(resolvePath(path))).open(),
+        ),
+      });
+      return id;
+    }
     // Delivered in a turn of its own, so the caller has subscribed by then even
     // when the task settles at once.
     const later = (deliver: () => void) => setTimeout(deliver, 0);

@@ -4,12 +4,14 @@ import type { UploadNotifier } from './notifier';
 import { createProgressSteps } from './progressSteps';
 import type { BackgroundUploader, UploadRequest } from './types';
 import { UploadEventHub } from './UploadEventHub';
+import { startResumableUpload, type ResumableUploadDeps } from './resumableUpload';
 
 export interface WebUploaderDeps {
   files: Pick<WebFileSystem, 'readFile'>;
   ids: IdGenerator;
   notifier: UploadNotifier;
   createRequest?: () => XMLHttpRequest;
+  createResumableUpload?: ResumableUploadDeps['createUpload'];
 }
 
 /**
@@ -22,12 +24,27 @@ export function createWebUploader({
   ids,
   notifier,
   createRequest = () => new XMLHttpRequest(),
+  createResumableUpload,
 }: WebUploaderDeps): BackgroundUploader {
   const hub = new UploadEventHub();
 
   async function startUpload(request: UploadRequest): Promise<string> {
     const file = await files.readFile(request.path);
     const id = ids.uuid();
+    if (request.type === 'resumable') {
+      // The browser reads each slice of the stored File from disk as it sends it.
+      startResumableUpload(request, {
+        id,
+        hub,
+        notifier,
+        file,
+        fileName: file.name,
+        fileType: file.type,
+        chunkSize: Number.POSITIVE_INFINITY,
+        ...(createResumableUpload ? { createUpload: createResumableUpload } : {}),
+      });
+      return id;
+    }
     const form = new FormData();
     form.append(request.field, file, file.name);
     for (const [name, value] of request.parameters) form.append(name, value);
