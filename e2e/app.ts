@@ -53,7 +53,8 @@ export async function addNote(page: Page, text: string): Promise<void> {
  */
 export async function uploadAll(page: Page, what: string, folderPath?: string): Promise<void> {
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  if (folderPath) await page.getByLabel('Folder').selectOption({ label: folderPath });
+  if (folderPath)
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: folderPath });
   await page.getByPlaceholder('What are you uploading?').fill(what);
   await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
   await expect(pendingButton(page, 0)).toBeVisible();

@@ -117,10 +117,14 @@ export async function startFaultProxy(target: string, plan: FaultPlan): Promise<
       (answer) => {
         const send = () => {
           if (res.destroyed) return answer.resume();
-          // The service's answers end their connection: a later cut then meets only the request
-          // it is meant for, never a kept-alive connection on which the browser would quietly
-          // send the request again.
-          res.writeHead(answer.statusCode ?? 502, { ...answer.headers, connection: 'close' });
+          // A request read to its end ends its connection with the answer: a later cut then
+          // meets only the request it is meant for, never a kept-alive connection on which the
+          // browser would quietly send the request again. An early answer (the service
+          // answering a repeat before the body is in) keeps it, so the body can still go.
+          res.writeHead(
+            answer.statusCode ?? 502,
+            req.complete ? { ...answer.headers, connection: 'close' } : answer.headers,
+          );
           answer.pipe(res);
         };
         if (fault === 'cutAfterAnswer') {

@@ -403,32 +403,6 @@ test.describe('exactly once under faults', () => {
       expect(await eventCount(service, token)).toBe(0);
     });
   }
-});
-
-test.describe('retries and limits', () => {
-  let proxy: FaultProxy;
-  let browser: Browser;
-
-  test.beforeEach(async ({ playwright }, testInfo) => {
-    proxy = await startFaultProxy(e2eApiUrl, () => 'pass');
-    const { launchOptions, viewport } = testInfo.project.use;
-    browser = new Browser(
-      (dir) =>
-        playwright.chromium.launchPersistentContext(dir, {
-          ...launchOptions,
-          viewport,
-          hasTouch: true,
-          geolocation: { latitude: 59.3293, longitude: 18.0686 },
-        }),
-      proxy,
-    );
-  });
-
-  test.afterEach(async () => {
-    await browser.dispose();
-    await proxy.close();
-    expect(browser.errors, 'uncaught errors in the page').toEqual([]);
-  });
 
   test('a service down for a while: attempts spaced out, and sent on their own once the network is back', async ({
     service,
@@ -544,7 +518,7 @@ test.describe('the app itself under faults', () => {
     );
     // As uploadAll, but the session ends at once: the home screen is not seen again.
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Before the token went');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
@@ -580,7 +554,7 @@ test.describe('the app itself under faults', () => {
     await expect(pendingButton(page, 4)).toBeVisible();
     await fillStorage(page);
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('No room for the jobs');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     const dialog = page.getByRole('alertdialog');
@@ -612,7 +586,7 @@ test.describe('the app itself under faults', () => {
     await addNote(page, 'First');
     await addNote(page, 'Second');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Pressed twice');
     await page
       .getByRole('button', { name: 'Upload', exact: true })
@@ -653,7 +627,7 @@ test.describe('the app itself under faults', () => {
           : 'pass'),
     );
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Long-lived token');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     await expect(page.getByText('Your session has ended. Sign in again to upload.')).toBeVisible();
@@ -687,7 +661,7 @@ test.describe('the app itself under faults', () => {
     await addNote(page, 'Anna one');
     await addNote(page, 'Anna two');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Anna’s batch');
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
@@ -715,7 +689,7 @@ test.describe('the app itself under faults', () => {
     await tab(page, 'Home').click();
     await addNote(page, 'Bert’s own');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await page.getByLabel('Folder').selectOption({ label: 'Inbox' });
+    await page.getByLabel('Folder', { exact: true }).selectOption({ label: 'Inbox' });
     await page.getByPlaceholder('What are you uploading?').fill('Bert’s batch');
     await page.getByRole('button', { name: 'Upload', exact: true }).last().click();
     const question = page.getByRole('alertdialog');
@@ -739,6 +713,36 @@ test.describe('the app itself under faults', () => {
     await expect.poll(() => eventCount(service, annaToken), { timeout: 10_000 }).toBe(3);
     expect(await eventCount(service, bertToken)).toBe(1);
     dropExpectedErrors(pageErrors, [/Error processing job/]);
+  });
+
+  test('a job refused for its folder is moved to another from its row, under the same key', async ({
+    page,
+    service,
+    account,
+    pageErrors,
+  }) => {
+    await registerAndSignIn(page, service, account);
+    const token = await service.login(account);
+    // A job waiting for a folder the service no longer lists as the user's.
+    await page.evaluate((job) => localStorage.setItem('jobs', JSON.stringify([job])), {
+      ...storedJob('moved', 'a-deleted-folder'),
+      account: account.email,
+    });
+    await page.reload();
+    await tab(page, 'Queue').click();
+    await expect(page.getByText('Error: Job upload failed')).toBeVisible();
+    await expect(
+      page.getByText('Refused by the service: The folder is not one of yours.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Move to another folder' }).click();
+    await page.getByRole('button', { name: 'Inbox' }).click();
+    await expect(page.getByText('Jobs in Queue: 0')).toBeVisible();
+    const events = await service.get<{ folderId: string; note?: string }[]>('/Event', token);
+    const [inbox] = await service.get<{ folderId: string; path: string }[]>('/Folder', token);
+    expect(events.map((e) => String(e.folderId))).toEqual([String(inbox!.folderId)]);
+    // Both attempts under the job's own key.
+    expect(proxy.eventPosts().map((p) => p.idempotencyKey)).toEqual(['moved', 'moved']);
+    dropExpectedErrors(pageErrors, [/Error processing job/, /status of 403/]);
   });
 
   test('a note captured with the storage full is not shown as kept, and the user is told', async ({

@@ -5,7 +5,9 @@ import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { Button } from '../components/Button';
+import { useAuth } from '../session/AuthContext';
 import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
+import { isForAccount } from '../upload/storedJobs';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
@@ -17,6 +19,8 @@ interface QueueRowProps {
   onDelete: (id: string) => void;
   /** Given only to super users. */
   onOpen?: (job: Job) => void;
+  /** Asks for another folder for a failed job. */
+  onMove?: (id: string) => void;
 }
 
 /**
@@ -25,7 +29,12 @@ interface QueueRowProps {
  * replaces only the job that changed, so a progress report redraws that row's texts
  * and bar and nothing else, not even the frame around them.
  */
-export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRowProps): ReactNode {
+export const QueueRow = memo(function QueueRow({
+  id,
+  onDelete,
+  onOpen,
+  onMove,
+}: QueueRowProps): ReactNode {
   const jobById = useJobLookup();
   const remove = useCallback(() => onDelete(id), [onDelete, id]);
   const open = useCallback(() => {
@@ -34,17 +43,26 @@ export const QueueRow = memo(function QueueRow({ id, onDelete, onOpen }: QueueRo
   }, [onOpen, jobById, id]);
   return (
     <SwipeableListItem onDelete={remove} onOpen={onOpen ? open : undefined}>
-      <QueueRowContent id={id} />
+      <QueueRowContent id={id} onMove={onMove} />
     </SwipeableListItem>
   );
 });
 
-const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): ReactNode {
+const QueueRowContent = memo(function QueueRowContent({
+  id,
+  onMove,
+}: {
+  id: string;
+  onMove?: (id: string) => void;
+}): ReactNode {
   const job = useJob(id);
   const { retryJob } = useQueueActions();
+  const { account } = useAuth();
   const c = useColors();
   // Between its removal and the list's next draw a row may find its job gone.
   if (!job) return null;
+  // Another account's job is that account's to retry or move, once it signs in again.
+  const mine = isForAccount(job, account);
   return (
     // What a person reads first (what it is, its picture, why it failed and the way to
     // try again) comes first; the row's id and raw status follow in small print.
@@ -65,8 +83,11 @@ const QueueRowContent = memo(function QueueRowContent({ id }: { id: string }): R
           <View style={[styles.fill, { width: `${job.progress ?? 0}%` }]} />
         </View>
       ) : null}
-      {job.status === 'failed' ? (
+      {mine && job.status === 'failed' ? (
         <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
+      ) : null}
+      {mine && job.status === 'failed' && onMove ? (
+        <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
       ) : null}
       <Text style={styles.secondary}>ID: {job.id}</Text>
       <Text style={styles.secondary}>{statusLine(job)}</Text>

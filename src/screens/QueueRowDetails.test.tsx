@@ -43,6 +43,7 @@ function queueOf(jobs: Job[]): QueueValue {
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
     retryJob: jest.fn(),
+    moveJob: jest.fn(),
     addJobs: jest.fn(),
   };
 }

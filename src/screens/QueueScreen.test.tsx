@@ -47,8 +47,12 @@ function job(id: string, over: Partial<Job>): Job {
   };
 }
 
-async function setup(jobs: Job[], superUser = false, history: UploadHistory = emptyHistory) {
-  const services = createFakeServices();
+async function setup(
+  jobs: Job[],
+  superUser = false,
+  services = createFakeServices(),
+  history: UploadHistory = emptyHistory,
+) {
   if (superUser) services.storage.data.set('isSuperUser', 'true');
   const queue: QueueActions = {
     addJob: jest.fn(),
@@ -56,6 +60,7 @@ async function setup(jobs: Job[], superUser = false, history: UploadHistory = em
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
     retryJob: jest.fn(),
+    moveJob: jest.fn(),
     addJobs: jest.fn(),
   };
   jest.mocked(useQueueActions).mockReturnValue(queue);
@@ -73,14 +78,40 @@ async function setup(jobs: Job[], superUser = false, history: UploadHistory = em
 }
 
 describe('QueueScreen', () => {
+  it('moves a failed job to a folder the user picks, from its row', async () => {
+    const services = createFakeServices();
+    services.http.fetch.mockImplementation(
+      async () =>
+        new Response(
+          JSON.stringify([
+            { folderId: 11, path: 'Site A' },
+            { folderId: 12, path: 'Site B' },
+          ]),
+        ),
+    );
+    const queue = await setup(
+      [job('j-pending', {}), job('j-refused', { status: 'failed', attempts: 1 })],
+      false,
+      services,
+    );
+    expect(screen.getAllByRole('button', { name: 'Move to another folder' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Move to another folder' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Site B' }));
+    expect(queue.moveJob).toHaveBeenCalledWith('j-refused', 12);
+    expect(screen.queryByRole('button', { name: 'Site B' })).toBeNull();
+  });
+
   it('gives each failed row a Retry of its own', async () => {
     const queue = await setup([
       job('j-pending', {}),
       job('j-refused', { status: 'failed', attempts: 1, error: 'Job upload failed' }),
       job('j-down', { status: 'failed', attempts: 5, error: 'Job upload failed' }),
+      job('j-anna', { status: 'failed', attempts: 1, account: 'anna@site.test' }),
     ]);
     const retries = screen.getAllByRole('button', { name: 'Retry' });
+    // Another account's failed job is not this user's to retry or move.
     expect(retries).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Move to another folder' })).toHaveLength(2);
     await fireEvent.press(retries[1]!);
     expect(queue.retryJob).toHaveBeenCalledWith('j-down');
     expect(queue.resetFailedJobs).not.toHaveBeenCalled();
@@ -94,7 +125,7 @@ describe('QueueScreen', () => {
       cause: { kind: 'fileMissing' },
     });
     photo.data = { ...photo.data, type: 'photo', content: '/documents/p.jpg' };
-    await setup([photo], false, {
+    await setup([photo], false, undefined, {
       ...emptyHistory,
       thumbnails: { '/documents/p.jpg': 'data:image/jpeg;base64,QQ' },
     });
@@ -167,7 +198,7 @@ describe('QueueScreen', () => {
   it('lists what went up under what waits: kind, title, folder, time and thumbnail', async () => {
     const uploadedAt = new Date(2026, 2, 1, 14, 2).toISOString();
     const entry = { batchId: 'b', title: 'Gable', folder: '/Site A', uploadedAt, file: '' };
-    await setup([job('j1', {})], false, {
+    await setup([job('j1', {})], false, undefined, {
       ...emptyHistory,
       uploaded: [
         { ...entry, jobId: 'u2', type: 'note' },

@@ -18,6 +18,7 @@ import type { Job } from '../upload/job';
 import { useListedJobIds, useQueueActions, useQueueSelection } from '../upload/QueueProvider';
 import { useUploadHistory } from '../upload/UploadHistoryProvider';
 import { PreviewModal } from './PreviewModal';
+import { MoveJobDialog } from './MoveJobDialog';
 import { QueueRow } from './QueueRow';
 import { UploadedList } from './UploadedList';
 
@@ -43,7 +44,8 @@ const anyFailed = (jobs: readonly Job[]): boolean => jobs.some((job) => job.stat
  */
 export function QueueScreen(): ReactNode {
   const listed = useListedJobIds();
-  const { removeJob, resetFailedJobs } = useQueueActions();
+  const { removeJob, resetFailedJobs, moveJob } = useQueueActions();
+  const [moving, setMoving] = useState<string | undefined>();
   const [isSuperUser] = usePersistedState<boolean>('isSuperUser', false);
   const [preview, setPreview] = useState<ContentItem | undefined>();
   const scheme = useColorScheme();
@@ -54,7 +56,7 @@ export function QueueScreen(): ReactNode {
   const closePreview = useCallback(() => setPreview(undefined), []);
   const onOpen = isSuperUser ? open : undefined;
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => <QueueRow id={item} onDelete={removeJob} onOpen={onOpen} />,
+    ({ item }) => <QueueRow id={item} onDelete={removeJob} onOpen={onOpen} onMove={setMoving} />,
     [removeJob, onOpen],
   );
 
@@ -79,6 +81,15 @@ export function QueueScreen(): ReactNode {
         </View>
       ) : null}
       <PreviewModal previewContent={preview} closePreview={closePreview} />
+      {moving ? (
+        <MoveJobDialog
+          onPick={(folder) => {
+            moveJob(moving, folder);
+            setMoving(undefined);
+          }}
+          onClose={() => setMoving(undefined)}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -66,6 +66,7 @@ async function setup(
     processJobs: jest.fn(),
     resetFailedJobs: jest.fn(),
     retryJob: jest.fn(),
+    moveJob: jest.fn(),
   });
   jest.mocked(useEventContent).mockReturnValue({
     content: options.content ?? [item({})],

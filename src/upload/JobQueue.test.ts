@@ -883,3 +883,43 @@ describe('trying again', () => {
     expect(byContent('down')!.status).toBe('success');
   });
 });
+
+describe('moving a failed job to another folder', () => {
+  it('files it in the new folder under the same id, the key that keeps one copy', async () => {
+    const { queue, engine, byContent, stored: saved } = setup();
+    engine.answer = refusedBy({ kind: 'refused', status: 403, message: 'Not yours.' });
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('orphan') });
+    queue.addJob({ data: data('waiting') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    const { id } = byContent('orphan')!;
+    engine.answer = true;
+    queue.moveJob(id, 'folder-2');
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.calls.map((c) => [c.jobId, c.upload.metadata.folder])).toEqual([
+      [id, 7],
+      ['job-2', 7],
+      [id, 'folder-2'],
+    ]);
+    expect(byContent('orphan')).toMatchObject({ id, status: 'success', attempts: 0 });
+    expect(byContent('orphan')).not.toHaveProperty('cause');
+    // Only the job moved; the other still waits in its folder for the user.
+    expect(byContent('waiting')).toMatchObject({ status: 'failed', data: { folder: 7 } });
+    expect(saved()!.map((j) => [j.id, j.data.folder, j.status])).toEqual([
+      [id, 'folder-2', 'success'],
+      ['job-2', 7, 'failed'],
+    ]);
+  });
+
+  it('leaves a job that is not failed where it is', async () => {
+    const { queue, engine, byContent } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('sending') });
+    await flush();
+    queue.moveJob(byContent('sending')!.id, 'folder-2');
+    expect(byContent('sending')).toMatchObject({ status: 'processing', data: { folder: 7 } });
+    expect(engine.calls).toHaveLength(1);
+  });
+});

@@ -200,6 +200,19 @@ export class JobQueue {
     this.scheduleCheck();
   };
 
+  /**
+   * A failed job filed in another folder (its own is gone or not the user's), tried again at
+   * once with a fresh count. It keeps its id, the key under which the service keeps one copy.
+   */
+  moveJob = (id: string, folder: JobData['folder']): void => {
+    this.retries.delete(id);
+    this.update(id, (job) =>
+      job.status === 'failed' && !this.uploading.has(id)
+        ? this.fresh({ ...job, data: { ...job.data, folder } })
+        : job,
+    );
+  };
+
   /** One job tried again at once, with a fresh count: the row's own Retry. */
   retryJob = (id: string): void => {
     this.retries.delete(id);

@@ -50,7 +50,9 @@ describe('QueueProvider', () => {
     await waitFor(() => expect(services.storage.data.get('jobs')).toBe('[]'));
     await act(async () => fireEvent.press(screen.getByText('add')));
     await waitFor(() => expect(screen.getByText('success')).toBeTruthy());
-    expect(services.http.fetch.mock.calls[0]![1]).toMatchObject({
+    // The service's capabilities are asked first, as soon as someone is signed in.
+    const post = services.http.fetch.mock.calls.find(([url]) => String(url).endsWith('/Event'));
+    expect(post![1]).toMatchObject({
       headers: { Authorization: 'Bearer t' },
     });
     // The writer leaves out what has been uploaded: a start would drop it anyway.

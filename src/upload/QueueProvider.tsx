@@ -29,6 +29,8 @@ export interface QueueActions {
   resetFailedJobs(): void;
   /** One failed job tried again at once, with a fresh count (the row's Retry). */
   retryJob(id: string): void;
+  /** One failed job filed in another folder under the same id, and tried again at once. */
+  moveJob(id: string, folder: JobData['folder']): void;
 }
 
 export interface QueueValue extends QueueActions {
@@ -175,6 +177,7 @@ export function useQueueActions(): QueueActions {
       processJobs: queue.processJobs,
       resetFailedJobs: queue.resetFailedJobs,
       retryJob: queue.retryJob,
+      moveJob: queue.moveJob,
     }),
     [queue],
   );

@@ -43,6 +43,12 @@ describe('the home screen’s queue line', () => {
     ['waiting for a pass', [job('pending'), job('failed', 'b1', 2)], true, '2 waiting to upload'],
     ['one given up', [job('failed', 'b1', 5)], true, '1 failed — see Queue'],
     [
+      'one refused by the service, which waits for the user after one attempt',
+      [{ ...job('failed', 'b1', 1), cause: { kind: 'refused', status: 403 } }, job('pending')],
+      true,
+      '1 waiting to upload · 1 failed — see Queue',
+    ],
+    [
       'one given up while others wait offline',
       [job('failed', 'b1', 5), job('pending')],
       false,

@@ -1,9 +1,13 @@
 import type { Job } from './job';
+import { waitsForUser } from './retryPolicy';
 import { maxAttempts } from './storedJobs';
 
-/** A job that spent its attempts: it waits for the user's retry on the Queue screen. */
-export function hasGivenUp(job: Pick<Job, 'status' | 'attempts'>): boolean {
-  return job.status === 'failed' && job.attempts >= maxAttempts;
+/**
+ * A job that will not go up by itself: it spent its attempts, or the service refused it; it
+ * waits for the user's retry on the Queue screen.
+ */
+export function hasGivenUp(job: Pick<Job, 'status' | 'attempts' | 'cause'>): boolean {
+  return job.status === 'failed' && (job.attempts >= maxAttempts || waitsForUser(job));
 }
 
 /** A job that will still go up by itself: waiting, going up, or failed with attempts left. */

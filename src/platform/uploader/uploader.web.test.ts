@@ -53,7 +53,8 @@ const request: UploadRequest = {
 };
 
 describe('the web uploader', () => {
-  it('sends the request’s headers and hands back the answer’s status and body', async () => {
+  /** An upload started over a recorded request, its completions heard. */
+  async function started() {
     const xhr = new RecordedRequest();
     const uploader = createWebUploader({
       files: { readFile: async () => new File(['x'], 'a.jpg', { type: 'image/jpeg' }) },
@@ -62,8 +63,12 @@ describe('the web uploader', () => {
       createRequest: () => xhr as unknown as XMLHttpRequest,
     });
     const completed = jest.fn();
-    const id = await uploader.startUpload(request);
-    uploader.addListener('completed', id, completed);
+    uploader.addListener('completed', await uploader.startUpload(request), completed);
+    return { xhr, completed };
+  }
+
+  it('sends the request’s headers and hands back the answer’s status and body', async () => {
+    const { xhr, completed } = await started();
     expect(xhr.headers).toEqual([
       ['Authorization', 'Bearer t'],
       ['Idempotency-Key', 'job-7'],
@@ -83,15 +88,7 @@ describe('the web uploader', () => {
   });
 
   it('says when the answer came from another address than the request’s (a redirect)', async () => {
-    const xhr = new RecordedRequest();
-    const uploader = createWebUploader({
-      files: { readFile: async () => new File(['x'], 'a.jpg', { type: 'image/jpeg' }) },
-      ids: { uuid: () => 'u1' },
-      notifier,
-      createRequest: () => xhr as unknown as XMLHttpRequest,
-    });
-    const completed = jest.fn();
-    uploader.addListener('completed', await uploader.startUpload(request), completed);
+    const { xhr, completed } = await started();
     xhr.status = 200;
     xhr.responseURL = 'https://wifi.example/portal';
     xhr.responseHeaders = { 'content-type': 'text/html' };
