@@ -14,6 +14,7 @@ import { useQueueSelection } from '../upload/QueueProvider';
 import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { useContrast } from '../theme/ContrastProvider';
+import { useColors } from '../theme/ThemeContext';
 import { PasswordChangeDialog } from './PasswordChangeDialog';
 import { turnsOnSuperUser } from './superUser';
 import { ScreenHeading } from '../components/ScreenHeading';
@@ -24,6 +25,7 @@ export function ProfileScreen(): ReactNode {
   const { signOut } = useAuth();
   const { content } = useEventContent();
   const { highContrast, setHighContrast } = useContrast();
+  const roles = useColors();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
   const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
@@ -129,6 +131,11 @@ export function ProfileScreen(): ReactNode {
           value={highContrast}
           onValueChange={setHighContrast}
           accessibilityLabel="High contrast"
+          // The system's light grey track reads at under 3:1 on the background: the
+          // theme's grey and primary mark off and on at 3:1 and more.
+          trackColor={{ false: roles.palette.Gray400, true: roles.primary }}
+          thumbColor={roles.palette.White}
+          ios_backgroundColor={roles.palette.Gray400}
           testID="high-contrast-switch"
           style={styles.switch}
         />

@@ -90,6 +90,8 @@ const PAIRS: [string, (c: Colors) => string, (c: Colors) => string, number][] = 
   ['white on the open panel', (c) => c.invertedText, (c) => c.palette.Blue100Accent, 4.5],
   ['field borders on white', (c) => c.disabled, (c) => c.palette.White, 3],
   ['outlined buttons on the background', (c) => c.primary, (c) => c.background, 3],
+  ['the switch off on the background', (c) => c.palette.Gray400, (c) => c.background, 3],
+  ['the switch on on the background', (c) => c.primary, (c) => c.background, 3],
 ];
 
 describe.each([
