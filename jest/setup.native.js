@@ -69,3 +69,10 @@ jest.mock('react-native-reanimated', () => {
     useAnimatedStyle: (style) => style(),
   };
 });
+// React Native's AppState mock leaves out the state itself, which on a phone is a text:
+// a test runs with the app on the screen unless it says otherwise.
+Object.defineProperty(require('react-native').AppState, 'currentState', {
+  value: 'active',
+  configurable: true,
+  writable: true,
+});

@@ -28,9 +28,10 @@ if (existsSync(serverLog)) {
   skipped += count('skipped');
 }
 
-const nativeConfigLog = 'e2e/.artifacts/native-config.log';
-if (existsSync(nativeConfigLog)) {
-  const log = readFileSync(nativeConfigLog, 'utf8');
+// The native checks' tables: one "ok" or "FAIL" line per row.
+for (const rowsLog of ['e2e/.artifacts/native-config.log', 'e2e/.artifacts/multipart-body.log']) {
+  if (!existsSync(rowsLog)) continue;
+  const log = readFileSync(rowsLog, 'utf8');
   passed += (log.match(/^ok {2}/gm) ?? []).length;
   failed += (log.match(/^FAIL/gm) ?? []).length;
 }

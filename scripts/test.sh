@@ -14,6 +14,14 @@ echo "== lint"
 npm run --silent lint
 echo "== native config (prebuild into a temporary folder)"
 npx tsx scripts/native/checkNativeConfig.ts | tee e2e/.artifacts/native-config.log
+# The iOS upload library's body writer, compiled and run here where clang and GNUstep
+# are installed (.ci/run installs them).
+if command -v clang >/dev/null 2>&1 && command -v gnustep-config >/dev/null 2>&1; then
+  echo "== iOS multipart body writer (clang and GNUstep's Foundation)"
+  npx tsx scripts/native/checkMultipartBody.ts | tee e2e/.artifacts/multipart-body.log
+else
+  echo "== iOS multipart body writer: skipped (clang and GNUstep are not installed)"
+fi
 echo "== unit and component tests"
 npx jest --ci --json --outputFile=e2e/.artifacts/jest.json
 echo "== reference service tests"

@@ -13,6 +13,11 @@ function paeth(a: number, b: number, c: number): number {
 
 /** The red, green and blue of the pixel at (x, y). */
 export function readPngPixel(file: string, x: number, y: number): [number, number, number] {
+  return readPngRow(file, y)[x]!;
+}
+
+/** The red, green and blue of every pixel of row y. */
+export function readPngRow(file: string, y: number): [number, number, number][] {
   const png = readFileSync(file);
   let width = 0;
   let channels = 0;
@@ -45,6 +50,8 @@ export function readPngPixel(file: string, x: number, y: number): [number, numbe
     }
     previous = line;
   }
-  const at = x * channels;
-  return [previous[at]!, previous[at + 1]!, previous[at + 2]!];
+  const pixels: [number, number, number][] = [];
+  for (let at = 0; at < stride; at += channels)
+    pixels.push([previous[at]!, previous[at + 1]!, previous[at + 2]!]);
+  return pixels;
 }

@@ -7,7 +7,11 @@ import { platformServices } from './platformServices';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./platformServices', () => ({
-  platformServices: { errors: { start: jest.fn() }, logger: { log: jest.fn(), error: jest.fn() } },
+  platformServices: {
+    errors: { start: jest.fn() },
+    logger: { log: jest.fn(), error: jest.fn() },
+    uploader: { onBackgroundLaunch: jest.fn() },
+  },
 }));
 
 describe('main', () => {
@@ -25,5 +29,11 @@ describe('main', () => {
     expect(order).toEqual(['errors', 'register Vendral', 'register main']);
     expect(register.mock.calls[0][1]()).toBe(App);
     expect(registerRootComponent).toHaveBeenCalledWith(App);
+  });
+
+  it('sets, before any upload, what goes on with the queue when the system runs the app in the background', () => {
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => name);
+    main();
+    expect(platformServices.uploader.onBackgroundLaunch).toHaveBeenCalledWith(expect.any(Function));
   });
 });

@@ -3,7 +3,9 @@ import { AppRegistry } from 'react-native';
 
 import { keepHiddenScreensOutOfReach } from '../platform/a11y/hiddenScreens';
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
+import { resumeUploads } from '../upload/resumeUploads';
 import { App } from './App';
+import { config } from './config';
 import { platformServices } from './platformServices';
 
 /** The name the root view is registered under, as the app is called everywhere. */
@@ -12,6 +14,11 @@ export const APP_NAME = 'Vendral';
 /** Start-up: the error-reporting client first, then the root view registered as "Vendral". */
 export function main(): void {
   platformServices.errors.start();
+  // The system may run the app in the background with no screen (Android restarting
+  // the upload service, iOS's background task): the queue goes on there.
+  platformServices.uploader.onBackgroundLaunch?.((letGo) =>
+    resumeUploads(platformServices, config.apiUrl, letGo),
+  );
   // Browser tests' pages of single parts. The flag is compiled in, so a build made
   // without it drops the harness and everything only it imports.
   if (process.env.EXPO_PUBLIC_TEST_HARNESS === '1') {

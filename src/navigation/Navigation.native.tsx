@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo, useState, type ReactNode } from 'react';
 
+import { usePlatform } from '../platform/PlatformContext';
 import { SignInScreen } from '../screens/SignInScreen';
 import { useAuth, useIsSignedIn } from '../session/AuthContext';
 import { useColors } from '../theme/ThemeContext';
@@ -24,9 +25,11 @@ export function Navigation(): ReactNode {
   const [formShown, setFormShown] = useState(false);
   const roles = useColors();
   const theme = useMemo(() => navigationThemeOf(roles), [roles]);
+  const { launchScreen } = usePlatform();
   if (!formShown && !isLoading && !signedIn) setFormShown(true);
   return (
-    <NavigationContainer theme={theme}>
+    // The first screen is drawn: the system's launch screen gives way to it.
+    <NavigationContainer theme={theme} onReady={() => launchScreen.hide()}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {signedIn ? (
           <Root.Group key="LoggedIn">

@@ -132,6 +132,23 @@ describe('Navigation', () => {
     expect(screen.queryByText('Events')).toBeNull();
   });
 
+  it.each([
+    [
+      'without a stored session',
+      () => {
+        const services = createFakeServices();
+        routeService(services, { 'GET /User': reply(401, {}) });
+        return services;
+      },
+    ],
+    ['with a stored session', () => signedInServices()],
+  ])('%s hides the launch screen once, when the first screen is drawn', async (_what, make) => {
+    const services = make();
+    await renderApp(services);
+    await advance(1000);
+    expect(services.launchScreen.hidden).toBe(1);
+  });
+
   it('with a stored session lands on the four tabs, Home first', async () => {
     await renderApp(signedInServices());
     expect(await screen.findByText('Events')).toBeOnTheScreen();

@@ -13,8 +13,9 @@ import { createNativeCamera } from './camera/camera.native';
 import { createNativeFileSystem } from './files/fileSystem.native';
 import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
-import { nativeInstanceLock } from './instanceLock/instanceLock.native';
+import { createNativeInstanceLock } from './instanceLock/instanceLock.native';
 import { keepAwake } from './keepAwake/keepAwake.native';
+import { createLaunchScreen } from './splash/launchScreen.native';
 import { Platform } from 'react-native';
 import { createNativeLifecycle } from './lifecycle/lifecycle.native';
 import { createNativeLocationService } from './location/location.native';
@@ -34,6 +35,8 @@ export function createPlatformServices({
   hasGoogleMapsKey,
 }: PlatformSettings): PlatformServices {
   const files = createNativeFileSystem();
+  const instanceLock = createNativeInstanceLock();
+  const uploads = createPhoneUploader(ids, files, instanceLock.screens);
   return {
     storage: keyValueStore,
     credentials: createCredentialStore(),
@@ -44,17 +47,18 @@ export function createPlatformServices({
     ids,
     clock,
     connectivity: createNativeConnectivity(),
-    lifecycle: createNativeLifecycle(),
+    lifecycle: createNativeLifecycle(uploads.lifecycle),
     contrast: contrastSetting,
     storagePersistence,
     logger,
     files,
     camera: createNativeCamera(),
-    uploader: createPhoneUploader(ids, files),
-    instanceLock: nativeInstanceLock,
+    uploader: uploads.uploader,
+    instanceLock,
     location: createNativeLocationService(),
     audio: createAudioService(logger),
     keepAwake,
+    launchScreen: createLaunchScreen(),
     browser: systemBrowser,
     thumbnails,
     settings: appSettings,

@@ -18,6 +18,7 @@ import { httpClient } from './http/httpClient';
 import { ids } from './ids/ids';
 import { createBrowserInstanceLock } from './instanceLock/instanceLock.web';
 import { createWebKeepAwake } from './keepAwake/keepAwake.web';
+import { webLaunchScreen } from './splash/launchScreen.web';
 import { createWebLifecycle } from './lifecycle/lifecycle.web';
 import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
@@ -60,6 +61,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
       import('./audio/audioService.web').then((m) => m.createAudioService({ logger, files })),
     ),
     keepAwake: createWebKeepAwake(logger),
+    launchScreen: webLaunchScreen,
     browser: createWebSystemBrowser(),
     backButton: createBrowserBackButton(window),
     thumbnails,

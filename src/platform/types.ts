@@ -15,6 +15,7 @@ import type { HttpClient } from './http/types';
 import type { IdGenerator } from './ids/types';
 import type { InstanceLock } from './instanceLock/types';
 import type { KeepAwake } from './keepAwake/types';
+import type { LaunchScreen } from './splash/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
@@ -60,6 +61,7 @@ export interface PlatformServices {
   location: LocationService;
   audio: AudioService;
   keepAwake: KeepAwake;
+  launchScreen: LaunchScreen;
   browser: SystemBrowser;
   /** Android's Back; never pressed elsewhere. */
   backButton: BackButton;

@@ -6,6 +6,7 @@ jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
   return {
     AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
     mockEntries: entries,
     getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void entries.set(key, value)),
@@ -15,7 +16,8 @@ jest.mock('expo-secure-store', () => {
 
 const store = jest.mocked(SecureStore);
 const entries = (SecureStore as unknown as { mockEntries: Map<string, string> }).mockEntries;
-const afterFirstUnlock = { keychainAccessible: 'AFTER_FIRST_UNLOCK' };
+// Never restored onto another phone from a backup: a token stays with the phone it was issued to.
+const afterFirstUnlock = { keychainAccessible: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY' };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -23,7 +25,7 @@ beforeEach(() => {
 });
 
 describe('the credential store on iOS', () => {
-  it('writes the token readable after the first unlock, for a relaunch in the background', async () => {
+  it('writes the token readable after the first unlock, for a relaunch in the background, on this phone only', async () => {
     await createCredentialStore().setItem('userToken', 'Bearer t');
     expect(store.setItemAsync).toHaveBeenCalledWith('userToken', 'Bearer t', afterFirstUnlock);
   });

@@ -12,7 +12,7 @@ describe('the phones’ lifecycle', () => {
         return { remove };
       }),
     };
-    const lifecycle = createNativeLifecycle(appState as unknown as typeof AppState);
+    const lifecycle = createNativeLifecycle(undefined, appState as unknown as typeof AppState);
     let times = 0;
     const stop = lifecycle.subscribeForeground(() => (times += 1));
     expect(appState.addEventListener).toHaveBeenCalledWith('change', expect.any(Function));

@@ -1,16 +1,27 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle } from './types';
+import type { AppLifecycle, LeavingSignal } from './types';
 
 /**
  * A phone app is never unloaded under a running request: the system suspends or ends the
- * whole process, and the background upload service carries on without it. It tells when
- * the app comes back to the foreground (the system's "active").
+ * whole process, and the background upload service carries on without it.
  */
-export function createNativeLifecycle(appState: typeof AppState = AppState): AppLifecycle {
+export const nativeLifecycle = {
+  isLeaving: () => false,
+  subscribe: () => () => {},
+} satisfies LeavingSignal;
+
+/**
+ * The phones' lifecycle: going away as the upload service tells it (`leaving`), and back in
+ * the foreground when the system says the app is "active" again.
+ */
+export function createNativeLifecycle(
+  leaving: LeavingSignal = nativeLifecycle,
+  appState: typeof AppState = AppState,
+): AppLifecycle {
   return {
-    isLeaving: () => false,
-    subscribe: () => () => {},
+    isLeaving: () => leaving.isLeaving(),
+    subscribe: (listener) => leaving.subscribe(listener),
     subscribeForeground(listener) {
       const subscription = appState.addEventListener('change', (state) => {
         if (state === 'active') listener();

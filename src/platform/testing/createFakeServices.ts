@@ -14,6 +14,7 @@ import { FakeErrorReporter } from '../errorReporting/fake';
 import { FakeFileSystem } from '../files/fake';
 import { FakeInstanceLock } from '../instanceLock/fake';
 import { FakeKeepAwake } from '../keepAwake/fake';
+import { FakeLaunchScreen } from '../splash/fake';
 import { FakeLifecycle } from '../lifecycle/fake';
 import { FakeLocationService } from '../location/fake';
 import { FakeLogger } from '../logger/fake';
@@ -59,6 +60,7 @@ export function createFakeServices() {
     location: new FakeLocationService(),
     audio: new FakeAudioService(),
     keepAwake: new FakeKeepAwake(),
+    launchScreen: new FakeLaunchScreen(),
     browser: new FakeSystemBrowser(),
     backButton: new FakeBackButton(),
     thumbnails: new FakeThumbnails(),

@@ -89,8 +89,12 @@ export function createBackgroundSessionUploader(
       headers: { ...request.headers },
       fieldName: request.field,
       mimeType: await fileContentType(file),
-      // The native side builds the form from a dictionary, whose order it does not keep.
-      parameters: Object.fromEntries(request.parameters),
+      // As [name, value] pairs, which the library's body writer sends in this order
+      // (a dictionary, as its types ask for, would lose the order on the way).
+      parameters: request.parameters.map(([name, value]) => [name, value]) as unknown as Record<
+        string,
+        string
+      >,
       metadata,
     });
     wire(task, id, request.notification);

@@ -171,7 +171,7 @@ beforeEach(() => {
 });
 
 describe('iOS uploads in a background URL session', () => {
-  it('starts a task named by the job, with every header, the fields and the file without its scheme', async () => {
+  it('starts a task named by the job, with every header, the fields in order and the file without its scheme', async () => {
     const { uploader } = setup();
     await expect(uploader.startUpload(request())).resolves.toBe('job-1');
     const task = mockLibrary.tasks.get('job-1')!;
@@ -183,7 +183,11 @@ describe('iOS uploads in a background URL session', () => {
       headers: { Authorization: 'Bearer t', 'Idempotency-Key': 'job-1' },
       fieldName: 'file',
       mimeType: 'image/jpeg',
-      parameters: { when: '2026-01-02T03:04:05.678Z', eventType: 'photo' },
+      // As [name, value] pairs: the library's body writer sends them in this order.
+      parameters: [
+        ['when', '2026-01-02T03:04:05.678Z'],
+        ['eventType', 'photo'],
+      ],
     });
     // The notification's texts go with the task, for a later start to show again.
     expect(task.metadata).toEqual({ notification });

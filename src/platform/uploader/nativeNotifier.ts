@@ -1,10 +1,16 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import { shareInFlight } from '../shareInFlight';
 import { completeNotificationMs, type UploadNotifier } from './notifier';
 
 const channelId = 'uploads';
+
+/** The notifier, with the question whether notifications may be shown (asked once if need be). */
+export interface NativeUploadNotifier extends UploadNotifier {
+  permitted(): Promise<boolean>;
+}
 const prefix = 'upload-';
 
 /**
@@ -12,12 +18,13 @@ const prefix = 'upload-';
  * one itself. Posted without sound; "Upload complete" clears itself shortly after.
  * Failures (no permission, no channel) never touch the upload.
  *
- * The permission is asked the first time an upload starts, not at app start. A
- * refusal is not kept: the user may allow notifications in the system settings at
- * any time, so every later upload looks again (and asks, while the system still
- * lets the app ask).
+ * The permission is asked the first time an upload starts, not at app start, and
+ * only while the app is on the screen (Android lets no app ask from the background,
+ * and a question nobody sees would count as a refusal). A refusal is not kept: the
+ * user may allow notifications in the system settings at any time, so every later
+ * upload looks again (and asks, while the system still lets the app ask).
  */
-export function createNativeUploadNotifier(): UploadNotifier {
+export function createNativeUploadNotifier(): NativeUploadNotifier {
   let prepared: Promise<void> | undefined;
   let granted = false;
 
@@ -43,7 +50,7 @@ export function createNativeUploadNotifier(): UploadNotifier {
   const ask = shareInFlight(async (): Promise<boolean> => {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
-    if (!current.canAskAgain) return false;
+    if (!current.canAskAgain || AppState.currentState !== 'active') return false;
     return (await Notifications.requestPermissionsAsync()).granted;
   });
 
@@ -70,6 +77,7 @@ export function createNativeUploadNotifier(): UploadNotifier {
     Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
 
   return {
+    permitted: allowed,
     // "Uploading…" is ongoing: when the process died mid-upload, nothing else
     // would ever take it away.
     clearStale: async () => {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 import BackgroundService from 'react-native-background-actions';
 
 import { createPhoneUploader } from './phoneUploader';
@@ -21,16 +22,9 @@ jest.mock('react-native-background-actions', () => {
   };
 });
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 2 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  getPresentedNotificationsAsync: jest.fn(async () => []),
-}));
+jest.mock('expo-notifications', () =>
+  jest.requireActual('./testing/notificationsMock').notificationsMock(),
+);
 
 const mockTasks: { address: string; options: Record<string, unknown> }[] = [];
 jest.mock('expo-file-system', () => ({
@@ -82,9 +76,13 @@ const request: UploadRequest = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+beforeEach(() => jest.clearAllMocks());
+
+const screens = { own: () => false, whenOwn: () => () => {} };
+
 describe('Android uploads', () => {
   it('keep the app running in a dataSync foreground service until the pass ends', async () => {
-    const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p }, screens);
     await uploader.startUpload(request);
     await settle();
     expect(mockTasks[0]).toMatchObject({
@@ -104,10 +102,52 @@ describe('Android uploads', () => {
     jest
       .mocked(Notifications.getPresentedNotificationsAsync)
       .mockResolvedValueOnce([{ request: { identifier: 'upload-from-a-dead-process' } }] as never);
-    const uploader = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p });
+    const { uploader } = createPhoneUploader({ uuid: () => 'u1' }, { resolve: (p) => p }, screens);
     await expect(uploader.recover(['job-1'])).resolves.toEqual(new Map());
     expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith(
       'upload-from-a-dead-process',
     );
+    // The service's own "Uploading…", which an earlier process may have left behind.
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith(
+      'expo-notifications://foreign_notifications?id=92901',
+    );
   });
+
+  // Android 13 and later hide the service's "Uploading…" until notifications are
+  // allowed, and let the app ask only while it is on the screen; from the background
+  // Android refuses to start the service at all, so the queue waits for the app.
+  it.each([
+    ['on the screen', 'active', 1, 1, false],
+    ['in the background', 'background', 0, 0, true],
+  ] as const)(
+    'ask for notifications when the first upload starts %s, before the service posts',
+    async (_where, state, asked, started, waits) => {
+      jest.replaceProperty(AppState, 'currentState', state);
+      jest
+        .mocked(Notifications.getPermissionsAsync)
+        .mockResolvedValue({ granted: false, canAskAgain: true } as never);
+      jest
+        .mocked(Notifications.requestPermissionsAsync)
+        .mockResolvedValue({ granted: true, canAskAgain: true } as never);
+      const { uploader, lifecycle } = createPhoneUploader(
+        { uuid: () => 'u1' },
+        { resolve: (p) => p },
+        screens,
+      );
+      await uploader.startUpload(request);
+      await settle();
+      await settle();
+      const request_ = jest.mocked(Notifications.requestPermissionsAsync);
+      expect(request_).toHaveBeenCalledTimes(asked);
+      const start = jest.mocked(BackgroundService.start);
+      expect(start).toHaveBeenCalledTimes(started);
+      if (asked)
+        expect(request_.mock.invocationCallOrder[0]).toBeLessThan(
+          start.mock.invocationCallOrder[0]!,
+        );
+      expect(lifecycle.isLeaving()).toBe(waits);
+      uploader.passEnded();
+      await settle();
+    },
+  );
 });

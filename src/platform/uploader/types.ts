@@ -119,4 +119,22 @@ export interface BackgroundUploader {
    * lets go here.
    */
   passEnded(): void;
+  /**
+   * Sets, once at start, what runs when the system runs the app in the background
+   * with none of its screens (Android starting the upload service again after it
+   * ended the app's process; iOS waking the app for its background task): `resume`
+   * goes on with the queue, and is told through `letGo` when it must stop (the app's
+   * screens took the queue over, or the system ends the background time). Nothing
+   * runs while the screens own the queue. Absent where the system never does so.
+   */
+  onBackgroundLaunch?(resume: (letGo: LetGo) => Promise<void>): void;
+}
+
+/** Calls `listener` once a run in the background must end; returns the unsubscribe. */
+export type LetGo = (listener: () => void) => () => void;
+
+/** Whether the app's screens own the queue (see `InstanceLock`), and when they take it. */
+export interface ScreensOwnership {
+  own(): boolean;
+  whenOwn: LetGo;
 }

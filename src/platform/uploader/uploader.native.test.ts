@@ -5,6 +5,8 @@ import { createNativeUploader } from './uploader.native';
 /** What the files on the phone hold, by address; every task's options, as given. */
 const mockFiles = new Map<string, Uint8Array>();
 const mockTasks: { url: string; options: Record<string, unknown> }[] = [];
+/** What every upload task answers; none: it never ends. */
+let mockAnswer: { status: number; body: string; headers: Record<string, string> } | undefined;
 
 jest.mock('expo-file-system', () => ({
   UploadType: { MULTIPART: 1 },
@@ -34,7 +36,7 @@ jest.mock('expo-file-system', () => ({
       mockTasks.push({ url: address, options });
     }
     uploadAsync() {
-      return new Promise(() => {});
+      return mockAnswer ? Promise.resolve(mockAnswer) : new Promise(() => {});
     }
   },
 }));
@@ -74,6 +76,7 @@ const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 beforeEach(() => {
   mockFiles.clear();
   mockTasks.length = 0;
+  mockAnswer = undefined;
 });
 
 describe('the phone uploader', () => {
@@ -108,5 +111,21 @@ describe('the phone uploader', () => {
       headers,
     });
     expect(mockTasks[0]!.options).toMatchObject({ headers });
+  });
+
+  it('hands on the answer’s Content-Type, whatever the case of its name', async () => {
+    const path = 'file:///documents/IMG_3.jpg';
+    mockFiles.set(path, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
+    mockAnswer = { status: 200, body: '<html></html>', headers: { 'Content-TYPE': 'text/html' } };
+    const uploader = createNativeUploader({ uuid: () => 'u1' }, notifier);
+    const completed = jest.fn();
+    uploader.addListener('completed', await uploader.startUpload(request(path)), completed);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(completed).toHaveBeenCalledWith({
+      id: 'u1',
+      responseCode: 200,
+      responseBody: '<html></html>',
+      contentType: 'text/html',
+    });
   });
 });
