@@ -283,7 +283,8 @@ describe('the upload limit', () => {
   test('GET /Capabilities tells the limit, without a token', async () => {
     const res = await svc.api('/Capabilities');
     assert.equal(res.status, 200);
-    assert.deepEqual(await json(res), { maxUploadBytes: LIMIT });
+    // Other members tell other things the service offers (resumable uploads).
+    assert.equal((await json(res)).maxUploadBytes, LIMIT);
   });
 
   test('a body declared over the limit is answered 413 at once, naming it, while the client is still sending', async () => {
