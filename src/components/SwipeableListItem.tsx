@@ -5,6 +5,7 @@ import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 import { SlidingPanel } from './SlidingPanel';
 import { useSwipeRow } from './useSwipeRow';
 
@@ -31,6 +32,7 @@ export function SwipeableListItem({
   onOpen,
 }: SwipeableListItemProps): ReactNode {
   const { row, runAndClose } = useSwipeRow();
+  const c = useColors();
 
   const renderDelete = useCallback(
     (_progress: SharedValue<number>, translation: SharedValue<number>) => (
@@ -38,14 +40,14 @@ export function SwipeableListItem({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete"
-          style={[styles.panel, styles.deletePanel]}
+          style={[styles.panel, styles.deletePanel, { backgroundColor: c.error }]}
           onPress={() => runAndClose(onDelete)}
         >
           <Ionicons name="trash" size={GLYPH_SIZE} color={colors.invertedText} />
         </Pressable>
       </SlidingPanel>
     ),
-    [onDelete, runAndClose],
+    [onDelete, runAndClose, c],
   );
 
   const renderOpen = useCallback(
@@ -54,14 +56,14 @@ export function SwipeableListItem({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open"
-          style={[styles.panel, styles.openPanel]}
+          style={[styles.panel, styles.openPanel, { backgroundColor: c.palette.Blue100Accent }]}
           onPress={() => runAndClose(() => onOpen?.())}
         >
           <Ionicons name="eye" size={GLYPH_SIZE} color={colors.invertedText} />
         </Pressable>
       </SlidingPanel>
     ),
-    [onOpen, runAndClose],
+    [onOpen, runAndClose, c],
   );
 
   return (
@@ -81,7 +83,7 @@ export function SwipeableListItem({
 }
 
 const styles = StyleSheet.create({
-  panel: { width: PANEL_WIDTH, alignSelf: 'stretch', justifyContent: 'center' },
+  panel: { width: PANEL_WIDTH, minHeight: 44, alignSelf: 'stretch', justifyContent: 'center' },
   deletePanel: {
     backgroundColor: colors.error,
     alignItems: 'flex-end',

@@ -11,6 +11,7 @@ import { isForAccount } from '../upload/storedJobs';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
+import { QueueRowThumbnail } from './QueueRowThumbnail';
 import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
@@ -63,13 +64,11 @@ const QueueRowContent = memo(function QueueRowContent({
   // Another account's job is that account's to retry or move, once it signs in again.
   const mine = isForAccount(job, account);
   return (
+    // What a person reads first (what it is, its picture, why it failed and the way to
+    // try again) comes first; the row's id and raw status follow in small print.
     <View style={styles.row}>
       <QueueRowDetails job={job} />
-      <Text style={styles.text}>ID: {job.id}</Text>
-      <Text style={styles.text}>{statusLine(job)}</Text>
-      {job.error ? (
-        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
-      ) : null}
+      <QueueRowThumbnail type={job.data.type} path={job.data.content} />
       <QueueRowCause cause={job.cause} />
       {showsProgressBar(job) ? (
         <View
@@ -90,6 +89,11 @@ const QueueRowContent = memo(function QueueRowContent({
       {mine && job.status === 'failed' && onMove ? (
         <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
       ) : null}
+      <Text style={styles.secondary}>ID: {job.id}</Text>
+      <Text style={styles.secondary}>{statusLine(job)}</Text>
+      {job.error ? (
+        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
+      ) : null}
     </View>
   );
 });
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.disabled,
   },
-  text: { color: colors.text, fontSize: 14 },
+  secondary: { color: colors.palette.Gray600, fontSize: 12 },
   error: { color: colors.error, fontSize: 12 },
   track: {
     height: 8,

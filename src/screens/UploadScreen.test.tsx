@@ -9,6 +9,8 @@ import type { JobData } from '../upload/job';
 import { reply, routeService } from '../session/testing/fakeService';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
+import { colors } from '../theme/colors';
+import { flatStyle } from '../components/testing/flatStyle';
 import { UploadScreen } from './UploadScreen';
 
 const mockGoBack = jest.fn();
@@ -36,6 +38,9 @@ function item(over: Partial<ContentItem>): ContentItem {
   };
 }
 
+let current: FakeServices | undefined;
+const services = (): FakeServices => current!;
+
 async function setup(
   options: {
     content?: ContentItem[];
@@ -46,6 +51,7 @@ async function setup(
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
+  current = services;
   services.http.fetch.mockImplementation(
     options.folderReply ??
       (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
@@ -75,6 +81,7 @@ async function setup(
   });
   const auth = {
     ...defaultAuthContext,
+    isLoading: false,
     ...(options.account ? { account: options.account, userToken: 'Bearer t' } : {}),
   };
   const view = await render(
@@ -207,6 +214,38 @@ describe('UploadScreen', () => {
     });
   });
 
+  it('says what is missing until the batch can go, and draws Upload disabled till then', async () => {
+    const { services } = await setup();
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    expect(screen.getByText('Choose a folder')).toBeOnTheScreen();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.disabled });
+    await pick(11);
+    expect(screen.queryByText('Choose a folder')).toBeNull();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof');
+    expect(screen.queryByText('Say what you are uploading')).toBeNull();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.primary });
+  });
+
+  it.each([
+    ['its Close', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system Back', async () => expect(services().backButton.press()).toBe(true)],
+  ])('can be left by %s without queueing anything', async (_, leave) => {
+    const { addJobs, clearContent } = await setup();
+    await leave();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(addJobs).not.toHaveBeenCalled();
+    expect(clearContent).not.toHaveBeenCalled();
+  });
+
+  it('stops taking the system Back once it has closed', async () => {
+    const { services, view } = await setup();
+    expect(services.backButton.subscribers).toBe(1);
+    await view.unmount();
+    expect(services.backButton.subscribers).toBe(0);
+  });
+
   it('keeps the items pending and says so when the batch cannot be stored', async () => {
     const { addJobs, clearContent, services } = await setup({ addJobs: async () => false });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
@@ -247,55 +286,6 @@ describe('UploadScreen', () => {
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(addJobs).toHaveBeenCalledTimes(1);
     expect(clearContent).toHaveBeenCalledTimes(1);
-  });
-
-  describe('items another account captured', () => {
-    const content = [
-      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
-      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
-      item({ id: 'o1', data: 'An older build’s note' }),
-      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
-    ];
-
-    async function pressUpload() {
-      const shown = await setup({ content, account: 'bert@site.test' });
-      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
-      await pick(11);
-      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
-      await fireEvent.press(uploadButton());
-      return shown;
-    }
-
-    it('asks before taking them into the batch, naming whose they are', async () => {
-      const { services, addJobs } = await pressUpload();
-      expect(addJobs).not.toHaveBeenCalled();
-      expect(services.alert.shown).toHaveLength(1);
-      expect(services.alert.shown[0]).toMatchObject({
-        title: 'Items of another account',
-        message:
-          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
-      });
-      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
-        'Cancel',
-        'Only mine',
-        'Upload all',
-      ]);
-      await act(async () => services.alert.press('Cancel'));
-      expect(addJobs).not.toHaveBeenCalled();
-      expect(mockGoBack).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
-      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
-    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
-      const { services, addJobs, clearContent, removeContent } = await pressUpload();
-      await act(async () => services.alert.press(choice));
-      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
-      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
-      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
-      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
-    });
   });
 
   describe('the folder list and choice of each account', () => {
@@ -356,6 +346,55 @@ describe('UploadScreen', () => {
       expect(uploadButton()).toBeDisabled();
       expect(services.storage.data.has('selectedProject')).toBe(false);
       expect(JSON.parse(services.storage.data.get('selectedFolders')!)).toEqual({});
+    });
+  });
+
+  describe('items another account captured', () => {
+    const content = [
+      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
+      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
+      item({ id: 'o1', data: 'An older build’s note' }),
+      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
+    ];
+
+    async function pressUpload() {
+      const shown = await setup({ content, account: 'bert@site.test' });
+      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
+      await pick(11);
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      await fireEvent.press(uploadButton());
+      return shown;
+    }
+
+    it('asks before taking them into the batch, naming whose they are', async () => {
+      const { services, addJobs } = await pressUpload();
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(services.alert.shown).toHaveLength(1);
+      expect(services.alert.shown[0]).toMatchObject({
+        title: 'Items of another account',
+        message:
+          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
+      });
+      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
+        'Cancel',
+        'Only mine',
+        'Upload all',
+      ]);
+      await act(async () => services.alert.press('Cancel'));
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(mockGoBack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
+      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
+    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
+      const { services, addJobs, clearContent, removeContent } = await pressUpload();
+      await act(async () => services.alert.press(choice));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
+      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
+      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
     });
   });
 });

@@ -14,6 +14,11 @@ export interface ServiceApi {
   login(credentials: Credentials): Promise<Response>;
   /** POST /register with the same body as login. */
   register(credentials: Credentials): Promise<Response>;
+  /** POST /User/password with the session token and a JSON body of both passwords. */
+  changePassword(
+    sessionToken: string,
+    change: { currentPassword: string; newPassword: string },
+  ): Promise<Response>;
   /** GET /Folder, the account's folders. */
   getFolders(sessionToken: string | null): Promise<Response>;
   /** POST /Folder with a JSON body of the new folder's path. */
@@ -53,6 +58,12 @@ export function createServiceApi(http: HttpClient, apiUrl: string): ServiceApi {
         method: 'POST',
         headers: { 'Content-Type': JSON_CONTENT },
         body: credentialsBody(credentials),
+      }),
+    changePassword: (sessionToken, { currentPassword, newPassword }) =>
+      http.fetch(`${apiUrl}/User/password`, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_CONTENT, Authorization: sessionToken },
+        body: JSON.stringify({ currentPassword, newPassword }),
       }),
     getFolders: (sessionToken) =>
       http.fetch(`${apiUrl}/Folder`, {
