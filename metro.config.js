@@ -6,8 +6,19 @@
 // map, so that error reports from a release build can be read once the build has
 // uploaded its maps (see app.config.ts: only a build with the auth token does).
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const { writeLeafletCss } = require('./scripts/leafletCss');
 
 const config = getSentryExpoConfig(__dirname);
+
+// The map's style sheet is Leaflet's own without the pictures of parts the app never
+// draws (see scripts/leafletCss.js), so that the bundler has nothing to warn about.
+const leafletCss = writeLeafletCss(__dirname);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'leaflet/dist/leaflet.css')
+    return { type: 'sourceFile', filePath: leafletCss };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

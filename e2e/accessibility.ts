@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 const axePath = path.resolve('node_modules/axe-core/axe.min.js');
 
@@ -11,8 +11,11 @@ export interface Violation {
   targets: string[];
 }
 
-/** Runs axe-core over the page as it stands; gives the serious and critical findings. */
-export async function seriousViolations(page: Page, state: string): Promise<Violation[]> {
+/**
+ * Runs axe-core over the page (or a frame's page) as it stands; gives the serious and
+ * critical findings.
+ */
+export async function seriousViolations(page: Page | Frame, state: string): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found: Omit<Violation, 'state'>[] = await page.evaluate(async () => {
     const axe = (
@@ -44,7 +47,7 @@ export interface Target {
 }
 
 /** Every control a finger can press on the page now, with its size. */
-export async function touchTargets(page: Page, state: string): Promise<Target[]> {
+export async function touchTargets(page: Page | Frame, state: string): Promise<Target[]> {
   const found = await page.evaluate(() => {
     const selector =
       'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"]';

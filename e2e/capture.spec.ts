@@ -187,7 +187,8 @@ test('with geolocation denied, Position adds nothing, opens no dialog and says w
   await expect(pendingButton(page, 0)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(page.getByText('No position added: no GPS fix.')).toBeVisible();
+  // A refused permission is named as such, not taken for a fix that did not come.
+  await expect(page.getByText('No position added: location is not allowed.')).toBeVisible();
   expect(await storedItems(page)).toEqual([]);
   // The failed fixes leave their error lines on the debug console, and nothing else.
   const denied = pageErrors.filter((line) => line.startsWith('console.error:'));

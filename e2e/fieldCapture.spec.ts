@@ -23,12 +23,15 @@ test.describe('a capture without a position fix', () => {
     await context.grantPermissions(['camera', 'microphone']);
 
     await addNote(page, 'Meter reading in the basement');
-    await expect(page.getByText('Saved without a position: no GPS fix.')).toBeVisible();
+    // A refused permission is named as such, not taken for a fix that did not come.
+    await expect(
+      page.getByText('Saved without a position: location is not allowed.'),
+    ).toBeVisible();
     await expect(pendingButton(page, 1)).toBeVisible();
     await expect(page.getByPlaceholder('Enter your note...')).toBeHidden();
 
     await page.getByRole('button', { name: 'Position', exact: true }).click();
-    await expect(page.getByText('No position added: no GPS fix.')).toBeVisible();
+    await expect(page.getByText('No position added: location is not allowed.')).toBeVisible();
     await expect(pendingButton(page, 1)).toBeVisible();
 
     const [note] = await storedItems(page);

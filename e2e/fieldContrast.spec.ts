@@ -8,8 +8,8 @@ const background = (page: Page, name: string) =>
     .getByRole('button', { name, exact: true })
     .evaluate((button) => getComputedStyle(button).backgroundColor);
 
-// The palette's light blue, and the high-contrast theme's darker one.
-const LIGHT_BLUE = 'rgb(114, 172, 241)';
+// The default theme's blue, and the high-contrast theme's darker one.
+const LIGHT_BLUE = 'rgb(21, 107, 210)';
 const DARK_BLUE = 'rgb(30, 90, 168)';
 
 test('the Profile switch turns high contrast on and keeps it across a reload', async ({

@@ -3,14 +3,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
 const rgb = {
-  primary: 'rgb(224, 126, 149)',
+  primary: 'rgb(202, 48, 84)',
   secondary: 'rgb(255, 205, 216)',
-  tertiary: 'rgb(114, 172, 241)',
+  tertiary: 'rgb(21, 107, 210)',
   darkBlue: 'rgb(105, 92, 148)',
-  disabled: 'rgb(200, 200, 200)',
+  disabled: 'rgb(112, 112, 112)',
   white: 'rgb(255, 255, 255)',
   black: 'rgb(0, 0, 0)',
-  red: 'rgb(255, 0, 0)',
+  red: 'rgb(220, 0, 0)',
 };
 
 const look = (element: Locator) =>
@@ -84,7 +84,8 @@ test.describe('the shared controls', () => {
       ['Secondary', rgb.secondary, rgb.black],
       ['Tertiary', rgb.tertiary, rgb.white],
       ['Unknown preset', rgb.tertiary, rgb.white],
-      ['Disabled', rgb.primary, rgb.white],
+      // A disabled button is drawn as one: the disabled colour, not its preset's.
+      ['Disabled', rgb.disabled, rgb.white],
     ]) {
       const control = button(page, name);
       expect(await look(control), name).toMatchObject({ background, opacity: '1' });
@@ -178,7 +179,7 @@ test.describe('the shared controls', () => {
     await swipeRow(page, item, 200);
     await expectRowAt(item, 80);
     await expect(open).toBeInViewport();
-    expect((await look(open)).background).toBe('rgb(62, 142, 237)');
+    expect((await look(open)).background).toBe('rgb(18, 98, 193)');
     await tap(page, open);
     await expect(page.getByText('Open: 1')).toBeVisible();
     await expect(page.getByText('Delete with open: 0')).toBeVisible();

@@ -53,7 +53,7 @@ async function expectSignInLayout(page: Page): Promise<void> {
         getComputedStyle(text).fontSize,
       ];
     }),
-  ).toEqual(['rgb(114, 172, 241)', 'rgb(255, 255, 255)', '16px']);
+  ).toEqual(['rgb(21, 107, 210)', 'rgb(255, 255, 255)', '16px']);
 
   const email = page.getByPlaceholder('Email');
   expect(
@@ -61,7 +61,7 @@ async function expectSignInLayout(page: Page): Promise<void> {
       getComputedStyle(node).backgroundColor,
       getComputedStyle(node, '::placeholder').color,
     ]),
-  ).toEqual(['rgb(255, 247, 249)', 'rgb(200, 200, 200)']);
+  ).toEqual(['rgb(255, 247, 249)', 'rgb(112, 112, 112)']);
 
   // The logo, 80 square, sits in the middle of the space above the fields.
   const logo = await box(page.getByRole('img', { name: 'Vendral' }));

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { FIELD_LIMITS, FORM_TEXT_LIMIT } from '../src/uploads.ts';
+import { benchPorts, servicePortsEnv } from './ports.ts';
 import { ask, forkService } from './service-child.ts';
 
 const MiB = 1024 * 1024;
@@ -55,7 +56,10 @@ async function readWhile(
 const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
-  const { child, apiUrl } = await forkService({ BENCH_DATA_DIR: dataDir });
+  const { child, apiUrl } = await forkService({
+    BENCH_DATA_DIR: dataDir,
+    ...servicePortsEnv(benchPorts('eventList')),
+  });
   try {
     const account = { email: 'bench@example.test', password: 'benchmark password' };
     const json = { 'Content-Type': 'application/json' };

@@ -1,99 +1,17 @@
 // Streams large generated files to POST /Event over 127.0.0.1 and prints the
 // service's peak memory and the throughput. The service runs in its own
 // process, so the numbers are its own. Sizes in MiB: BENCH_SIZES_MB=64,512.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { multipartEnvelope } from './multipart.ts';
+import { benchAccount, jsonRequest, MiB, upload, type Memory } from './bench-client.ts';
 import { benchPorts, servicePortsEnv } from './ports.ts';
 import { ask, forkService } from './service-child.ts';
 
-const MiB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '64,512')
   .split(',')
   .map((s) => Number(s.trim()) * MiB);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-'));
-
-type Memory = { rss: number; heapUsed: number; external: number; arrayBuffers: number };
-
-async function jsonRequest(url: string, init: RequestInit): Promise<any> {
-  const res = await fetch(url, init);
-  return res.json();
-}
-
-/** Sends one multipart event whose file is `size` bytes made on the fly; gives status, seconds and the sha256 sent. */
-function upload(
-  apiUrl: string,
-  auth: string,
-  folderId: string,
-  size: number,
-): Promise<{ status: number; body: string; seconds: number; sha256: string }> {
-  const fields: [string, string][] = [
-    ['when', new Date().toISOString()],
-    ['where', '{"address":"bench","latitude":59.5,"longitude":18.25}'],
-    ['eventType', 'video'],
-    ['what', 'Large upload benchmark'],
-    ['folderId', folderId],
-    ['batchId', crypto.randomUUID()],
-    ['appVersion', 'bench'],
-    ['device', '{"os":"android"}'],
-  ];
-  const { head, tail, contentType } = multipartEnvelope(fields, {
-    name: 'bench.mp4',
-    type: 'video/mp4',
-  });
-  const url = new URL('/Event', apiUrl);
-  const hash = crypto.createHash('sha256');
-  // One MiB of noise, varied per chunk by a counter, so that no two chunks are alike.
-  const noise = crypto.randomBytes(MiB);
-  return new Promise((resolve, reject) => {
-    const started = process.hrtime.bigint();
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers: {
-          Authorization: auth,
-          'Content-Type': contentType,
-          'Content-Length': head.length + size + tail.length,
-        },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (d) => (body += d));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body,
-            seconds: Number(process.hrtime.bigint() - started) / 1e9,
-            sha256: hash.digest('hex'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.write(head);
-    let sent = 0;
-    let n = 0;
-    const pump = () => {
-      while (sent < size) {
-        const len = Math.min(MiB, size - sent);
-        const chunk = Buffer.from(noise.subarray(0, len));
-        chunk.writeUInt32LE(n++ >>> 0, 0);
-        hash.update(chunk);
-        sent += len;
-        if (!req.write(chunk)) return void req.once('drain', pump);
-      }
-      req.end(tail);
-    };
-    pump();
-  });
-}
 
 const mb = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
 
@@ -103,15 +21,7 @@ async function main(): Promise<void> {
     ...servicePortsEnv(benchPorts('largeUpload')),
   });
   try {
-    const account = { email: 'bench@example.test', password: 'benchmark password' };
-    const headers = { 'Content-Type': 'application/json' };
-    await fetch(`${apiUrl}/register`, { method: 'POST', headers, body: JSON.stringify(account) });
-    const { accessToken } = await jsonRequest(`${apiUrl}/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(account),
-    });
-    const auth = `Bearer ${accessToken}`;
+    const auth = await benchAccount(apiUrl);
     const [folder] = await jsonRequest(`${apiUrl}/Folder`, { headers: { Authorization: auth } });
     // warm up the upload path once before measuring
     await upload(apiUrl, auth, folder.folderId, MiB);

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startServer, type ServerOptions } from '../src/index.ts';
+import { benchPorts } from './ports.ts';
 import { postgresBinaries, startCluster } from '../test/postgres-cluster.ts';
 
 const COUNT = Number(process.env.BENCH_REGISTRATIONS ?? 40);
@@ -23,8 +24,9 @@ async function measure(store: string, options: ServerOptions): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-bench-register-'));
   const server = await startServer({
     ...options,
-    apiPort: 0,
-    webPort: 0,
+    // Ports of its own block, one store after the other.
+    apiPort: benchPorts('registerTiming'),
+    webPort: benchPorts('registerTiming') + 1,
     dataDir,
     limitPerAddress: 100_000,
     limitPerAccount: 100_000,
@@ -65,7 +67,7 @@ console.log('| store | address | registrations | median | 90th percentile |');
 console.log('| --- | --- | --- | --- | --- |');
 await measure('SQLite', {});
 if (postgresBinaries()) {
-  const cluster = await startCluster({ durable: true });
+  const cluster = await startCluster({ durable: true, port: benchPorts('registerTiming') + 9 });
   try {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();

@@ -51,4 +51,4 @@ process.on('message', (msg: { type: string }) => {
     void server.close().then(() => process.exit(0));
   }
 });
-process.send({ type: 'ready', apiUrl: server.apiUrl });
+process.send({ type: 'ready', apiUrl: server.apiUrl, webappUrl: server.webappUrl });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceChild {
   child: ChildProcess;
   apiUrl: string;
+  webappUrl: string;
 }
 
 /** Starts server-process.ts with the environment given (its settings and BENCH_DATA_DIR). */
@@ -14,11 +15,13 @@ export async function forkService(env: NodeJS.ProcessEnv): Promise<ServiceChild>
     execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, ...env },
   });
-  const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
-    child.once('message', resolve);
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
-  return { child, apiUrl };
+  const { apiUrl, webappUrl } = await new Promise<{ apiUrl: string; webappUrl: string }>(
+    (resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+    },
+  );
+  return { child, apiUrl, webappUrl };
 }
 
 /** Sends `type` to the service and gives its answer of that type ('reset', 'peak'). */

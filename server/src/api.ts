@@ -186,6 +186,25 @@ function passwordProblems(password: string): string[] {
   return problems;
 }
 
+/**
+ * What stands in the way of a password change, by field: the current password that must
+ * be right, and the new one's length. Empty when the change may go ahead.
+ */
+export async function passwordChangeErrors(
+  user: UserRow,
+  currentPassword: unknown,
+  newPassword: string,
+): Promise<Record<string, string[]>> {
+  const current = typeof currentPassword === 'string' ? currentPassword : '';
+  const errors: Record<string, string[]> = {};
+  const problems = passwordProblems(newPassword);
+  if (problems.length) errors.newPassword = problems;
+  if (!(await verifyPassword(current.slice(0, MAX_PASSWORD + 1), user.password_hash))) {
+    errors.currentPassword = ['The current password is wrong.'];
+  }
+  return errors;
+}
+
 export function safeDownloadHeaders(
   reply: FastifyReply,
   originalName: string,
@@ -351,11 +370,13 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
   app.get('/health', ready);
   app.get('/health/ready', ready);
 
-  // What a client may check before it sends: the largest upload taken.
+  // What a client may check before it sends (the largest upload taken) and may offer its
+  // user: a client offers only what a member here names.
   app.get('/Capabilities', async () => {
     const resumableUploads = resumableCapability(ctx);
     return {
       maxUploadBytes: settings.maxBodyBytes,
+      createFolder: true,
       ...(resumableUploads ? { resumableUploads } : {}),
     };
   });
@@ -413,14 +434,8 @@ export async function buildApi(ctx: ServiceContext): Promise<FastifyInstance> {
     const wait = await passwordLimits.begin(request, String(user.id));
     if (wait !== undefined) return tooMany(reply, wait);
     const body = objectBody(request);
-    const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
     const next = typeof body.newPassword === 'string' ? body.newPassword : '';
-    const errors: Record<string, string[]> = {};
-    const problems = passwordProblems(next);
-    if (problems.length) errors.newPassword = problems;
-    if (!(await verifyPassword(current.slice(0, MAX_PASSWORD + 1), user.password_hash))) {
-      errors.currentPassword = ['The current password is wrong.'];
-    }
+    const errors = await passwordChangeErrors(user, body.currentPassword, next);
     if (Object.keys(errors).length > 0)
       return reply.code(400).send({ error: 'The password was not changed.', errors });
     await passwordLimits.succeeded(request, String(user.id));

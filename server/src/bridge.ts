@@ -86,14 +86,14 @@ export const BRIDGE_SCRIPT = String.raw`(function () {
 `;
 
 export const PAGE_STYLE = `
-:root { color-scheme: light dark; --fg: #1b1b1f; --muted: #666; --line: #ddd; --card: #fff; --bg: #f4f4f6; --accent: #0b5cad; }
-@media (prefers-color-scheme: dark) { :root { --fg: #eee; --muted: #aaa; --line: #444; --card: #1f1f23; --bg: #121214; --accent: #6fb1ff; } }
+:root { color-scheme: light dark; --fg: #1b1b1f; --muted: #666; --line: #ddd; --card: #fff; --bg: #f4f4f6; --accent: #0b5cad; --on-accent: #fff; --error: #b00020; }
+@media (prefers-color-scheme: dark) { :root { --fg: #eee; --muted: #aaa; --line: #444; --card: #1f1f23; --bg: #121214; --accent: #6fb1ff; --on-accent: #0b0b0e; --error: #ff8a80; } }
 * { box-sizing: border-box; }
 body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--fg); background: var(--bg); }
-header.top { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 10px 14px; background: var(--card); border-bottom: 1px solid var(--line); position: sticky; top: 0; }
+header.top { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 10px 14px; background: var(--card); border-bottom: 1px solid var(--line); position: sticky; top: 0; z-index: 10; }
 header.top a.home { font-weight: 600; color: var(--fg); text-decoration: none; }
 main { padding: 12px; max-width: 860px; margin: 0 auto; }
-a { color: var(--accent); }
+a { color: var(--accent); display: inline-flex; align-items: center; min-height: 44px; }
 h1 { font-size: 1.3rem; margin: 6px 0 12px; }
 h2 { font-size: 1.1rem; margin: 18px 0 8px; }
 h3 { font-size: 1rem; margin: 0 0 6px; }
@@ -102,8 +102,8 @@ h3 { font-size: 1rem; margin: 0 0 6px; }
 .batch > header { margin-bottom: 8px; }
 .event { border-top: 1px solid var(--line); padding: 10px 0; }
 .event:first-of-type { border-top: 0; }
-.meta { font-size: .9rem; color: var(--muted); display: flex; flex-wrap: wrap; gap: 4px 12px; }
-.type { display: inline-block; padding: 1px 8px; border-radius: 999px; background: var(--accent); color: #fff; font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; }
+.meta { font-size: .9rem; color: var(--muted); display: flex; flex-wrap: wrap; align-items: center; gap: 0 12px; }
+.type { display: inline-block; padding: 1px 8px; border-radius: 999px; background: var(--accent); color: var(--on-accent); font-size: .8rem; text-transform: uppercase; letter-spacing: .03em; }
 img.media, video.media { display: block; max-width: 100%; max-height: 70vh; margin: 8px 0; border-radius: 6px; }
 audio.media { display: block; width: 100%; margin: 8px 0; }
 .note { white-space: pre-wrap; overflow-wrap: anywhere; background: var(--bg); padding: 8px; border-radius: 6px; }
@@ -117,7 +117,31 @@ ul.folders { list-style: none; padding: 0; margin: 0; }
 ul.folders li { padding: 6px 0; border-top: 1px solid var(--line); }
 ul.folders li:first-child { border-top: 0; }
 form.inline { display: flex; gap: 6px; flex-wrap: wrap; }
-input[type=text], input[type=password] { flex: 1; min-width: 10rem; padding: 6px 8px; font: inherit; }
-button { font: inherit; padding: 6px 12px; }
-.error { color: #b00020; }
+input[type=text], input[type=password] { flex: 1; min-width: 10rem; min-height: 44px; padding: 6px 8px; font: inherit; }
+button { font: inherit; padding: 6px 12px; min-height: 44px; }
+nav.account { display: flex; align-items: center; gap: 8px; }
+nav.account a { display: inline-flex; align-items: center; min-height: 44px; padding: 0 6px; }
+a.button-link { display: inline-flex; align-items: center; min-height: 44px; padding: 0 14px; border: 1px solid var(--accent); border-radius: 8px; font-weight: 600; text-decoration: none; }
+.export { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 12px; }
+table.fields { table-layout: fixed; }
+table.fields th:first-child { width: 38%; }
+table.fields td { overflow-wrap: anywhere; }
+label { display: block; margin-bottom: 4px; font-weight: 600; }
+form p > input[type=password] { width: 100%; }
+.notice { background: var(--bg); border-left: 4px solid var(--accent); padding: 8px; }
+.error { color: var(--error); }
+.map, .folder-map { isolation: isolate; }
+.map { height: 140px; margin: 8px 0; border-radius: 6px; background: #e8e4dc; }
+.folder-map { height: 320px; margin: 8px 0 16px; border-radius: 10px; border: 1px solid var(--line); background: #e8e4dc; }
+.vendral-pin { display: flex; align-items: flex-end; justify-content: center; }
+.vendral-pin-head { display: block; width: 22px; height: 22px; margin-bottom: 4px; border-radius: 11px 11px 11px 0; transform: rotate(-45deg); background: #c62828; border: 2px solid #fff; box-shadow: 0 1px 4px rgba(0,0,0,.4); }
+.vendral-pin-button:focus-visible { outline: 3px solid var(--accent); outline-offset: 2px; border-radius: 6px; }
+.leaflet-container .leaflet-control-attribution { background: rgba(255,255,255,.9); color: #1b1b1f; }
+.leaflet-container .leaflet-control-attribution a { display: inline; min-height: 0; color: #0b5cad; text-decoration: underline; }
+.leaflet-container .leaflet-bar a { display: block; }
+.leaflet-touch .leaflet-bar a, .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; font-size: 22px; }
+.leaflet-container a.leaflet-popup-close-button { width: 44px; height: 44px; font: 24px/44px sans-serif; }
+.leaflet-popup-content a { color: #0b5cad; }
+a.thumb-link { display: inline-block; margin: 8px 0 0; }
+img.thumb { display: block; width: 120px; height: 120px; object-fit: cover; border-radius: 6px; background: var(--line); }
 `;

@@ -89,6 +89,13 @@ export interface ServerOptions {
   minUploadBytesPerSecond?: number;
   /** Window over which the upload rate is taken, in seconds. Default 60. */
   uploadRateWindowSeconds?: number;
+  /**
+   * Tile address of the web app's maps, with {z}, {x} and {y} (and optionally {s}); the
+   * empty text draws them without tiles. Default OpenStreetMap's.
+   */
+  mapTileUrl?: string;
+  /** The credit the tiles' source asks for. Default "© OpenStreetMap contributors". */
+  mapCredit?: string;
   /** Offer resumable uploads (tus) under /uploads. Default true. */
   resumableUploads?: boolean;
   /** Time after its creation at which an unfinished resumable upload is removed, in seconds. Default 3 days. */
@@ -139,6 +146,11 @@ export interface Settings {
   idleTimeoutSeconds: number;
   minUploadBytesPerSecond: number;
   uploadRateWindowSeconds: number;
+  /** The maps' tile address, or the empty text for none. */
+  mapTileUrl: string;
+  mapCredit: string;
+  /** Where the credit links to: OpenStreetMap's copyright page for its own credit, else none. */
+  mapCreditUrl: string;
   resumableUploads: boolean;
   uploadExpirySeconds: number;
   now: () => number;
@@ -172,6 +184,43 @@ export const DEFAULTS = {
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024 * 1024;
 export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const DEFAULT_MAP_CREDIT = '© OpenStreetMap contributors';
+const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+/** A tile address for the maps: http(s) with {z}, {x} and {y}; "none", "off" or empty for none. */
+export function parseMapTileUrl(value: string, name: string): string {
+  const text = value.trim();
+  if (text === '' || /^(none|off)$/i.test(text)) return '';
+  const placed = text.replace(/\{[sxyz]\}/g, '0').replace(/\{r\}/g, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(placed);
+  } catch {
+    // refused below
+  }
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    !['{z}', '{x}', '{y}'].every((p) => text.includes(p))
+  )
+    throw new SettingsError(
+      `${name} must be an http or https tile address with {z}, {x} and {y}, or none`,
+    );
+  return text;
+}
+
+/** The origin the tiles come from, as a CSP source ("{s}" as any subdomain); none without tiles. */
+export function mapTileOrigin(tileUrl: string): string | undefined {
+  if (tileUrl === '') return undefined;
+  const url = new URL(
+    tileUrl
+      .replace(/\{[xyz]\}/g, '0')
+      .replace(/\{r\}/g, '')
+      .replace('{s}', 'vendral-subdomain'),
+  );
+  return url.origin.replace('vendral-subdomain', '*');
+}
 
 /**
  * The settings of operation, each described once: its key, environment name, flag, kind,
@@ -423,6 +472,10 @@ export function resolveSettings(options: ServerOptions = {}): Settings {
     idleTimeoutSeconds: seconds('idleTimeoutSeconds'),
     minUploadBytesPerSecond: count('minUploadBytesPerSecond'),
     uploadRateWindowSeconds: seconds('uploadRateWindowSeconds'),
+    mapTileUrl: parseMapTileUrl(options.mapTileUrl ?? DEFAULT_MAP_TILE_URL, 'mapTileUrl'),
+    mapCredit: options.mapCredit ?? DEFAULT_MAP_CREDIT,
+    mapCreditUrl:
+      (options.mapCredit ?? DEFAULT_MAP_CREDIT) === DEFAULT_MAP_CREDIT ? OSM_COPYRIGHT : '',
     resumableUploads: options.resumableUploads ?? true,
     uploadExpirySeconds: seconds('uploadExpirySeconds'),
     now: options.now ?? Date.now,
@@ -471,6 +524,8 @@ const ENV_NAMES = {
   idleTimeoutSeconds: 'VENDRAL_IDLE_TIMEOUT_SECONDS',
   minUploadBytesPerSecond: 'VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND',
   uploadRateWindowSeconds: 'VENDRAL_UPLOAD_RATE_WINDOW_SECONDS',
+  mapTileUrl: 'VENDRAL_MAP_TILE_URL',
+  mapCredit: 'VENDRAL_MAP_CREDIT',
   resumableUploads: 'VENDRAL_RESUMABLE_UPLOADS',
   uploadExpirySeconds: 'VENDRAL_UPLOAD_EXPIRY_SECONDS',
 } as const;
@@ -520,6 +575,8 @@ const FLAG_NAMES: Record<string, keyof typeof ENV_NAMES> = {
   '--idle-timeout-seconds': 'idleTimeoutSeconds',
   '--min-upload-bytes-per-second': 'minUploadBytesPerSecond',
   '--upload-rate-window-seconds': 'uploadRateWindowSeconds',
+  '--map-tile-url': 'mapTileUrl',
+  '--map-credit': 'mapCredit',
   '--resumable-uploads': 'resumableUploads',
   '--upload-expiry-seconds': 'uploadExpirySeconds',
 };
@@ -563,6 +620,10 @@ Options (each also read from the environment variable shown; a flag wins):
   --idle-timeout-seconds N        VENDRAL_IDLE_TIMEOUT_SECONDS        (default 120)
   --min-upload-bytes-per-second N VENDRAL_MIN_UPLOAD_BYTES_PER_SECOND (default 512)
   --upload-rate-window-seconds N  VENDRAL_UPLOAD_RATE_WINDOW_SECONDS  (default 60)
+  --map-tile-url U      VENDRAL_MAP_TILE_URL     tiles of the web app's maps, with {z}/{x}/{y},
+                                                 or none (default OpenStreetMap's)
+  --map-credit T        VENDRAL_MAP_CREDIT       the tiles' credit (default
+                                                 "© OpenStreetMap contributors")
   --resumable-uploads B           VENDRAL_RESUMABLE_UPLOADS           resumable uploads under /uploads
                                                                       (default true)
   --upload-expiry-seconds N       VENDRAL_UPLOAD_EXPIRY_SECONDS       unfinished resumable uploads
@@ -648,6 +709,9 @@ export function optionsFromEnvAndArgs(
     options.publicWebappUrl = parsePublicUrl(raw.publicWebappUrl, ENV_NAMES.publicWebappUrl);
   if (raw.trustProxy !== undefined)
     options.trustProxy = parseTrustProxy(raw.trustProxy, ENV_NAMES.trustProxy);
+  if (raw.mapTileUrl !== undefined)
+    options.mapTileUrl = parseMapTileUrl(raw.mapTileUrl, ENV_NAMES.mapTileUrl);
+  if (raw.mapCredit !== undefined) options.mapCredit = raw.mapCredit;
   if (raw.resumableUploads !== undefined)
     options.resumableUploads = parseBool(raw.resumableUploads, ENV_NAMES.resumableUploads);
   for (const key of NUMBER_SETTINGS) {

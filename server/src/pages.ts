@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import { BRIDGE_SCRIPT, PAGE_STYLE } from './bridge.ts';
-import { formatNumber, renderCalculation } from './calculation.ts';
-import { fieldValue, parseJsonObject } from './event-form.ts';
+import { renderCalculation } from './calculation.ts';
+import { fieldValue } from './event-form.ts';
+import { deviceText, fileLabel, formatBytes, positionOf, type Point } from './event-view.ts';
 import { markup, jsonForScript, SafeHtml } from './html.ts';
+import { assetHref } from './static-assets.ts';
 import { mediaKind } from './media.ts';
 import type { EventRecord, FolderRow } from './store.ts';
 
@@ -18,13 +20,6 @@ const STYLE_TAG = new SafeHtml('<style>' + PAGE_STYLE + '</style>');
 /** A calculation document as read for its page, or why it could not be shown. */
 export type Calculations = Map<string, unknown>;
 
-export function formatBytes(n: number): string {
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${formatNumber(n / 1024, 1)} KB`;
-  if (n < 1024 * 1024 * 1024) return `${formatNumber(n / 1024 / 1024, 1)} MB`;
-  return `${formatNumber(n / 1024 / 1024 / 1024, 2)} GB`;
-}
-
 export function timeTag(iso: string): SafeHtml {
   const d = new Date(iso);
   if (iso === '' || Number.isNaN(d.getTime())) return markup`<span>${iso || 'no time'}</span>`;
@@ -33,45 +28,33 @@ export function timeTag(iso: string): SafeHtml {
   >`;
 }
 
-function parseObject(text: string | undefined): Record<string, unknown> | undefined {
-  return text ? parseJsonObject(text) : undefined;
+/** A small map of one place, drawn by the map script once it scrolls into view. */
+function placeMap(point: Point | undefined): SafeHtml {
+  if (!point) return markup``;
+  return markup`<div class="map" data-lat="${point.latitude}" data-lon="${point.longitude}"></div>`;
 }
 
-function positionText(event: EventRecord): string {
-  const where = parseObject(fieldValue(event.fields, 'where'));
-  const lat =
-    fieldValue(event.fields, 'where.latitude') ||
-    (typeof where?.latitude === 'number' ? String(where.latitude) : '');
-  const lon =
-    fieldValue(event.fields, 'where.longitude') ||
-    (typeof where?.longitude === 'number' ? String(where.longitude) : '');
-  const address =
-    fieldValue(event.fields, 'where.address') ||
-    (typeof where?.address === 'string' ? where.address : '');
-  const place = lat !== '' && lon !== '' ? `${lat}, ${lon}` : '';
-  return [place, address].filter((s) => s !== '').join(' · ') || 'no position';
-}
-
-function deviceText(event: EventRecord): string {
-  const raw = fieldValue(event.fields, 'device') ?? '';
-  const device = parseObject(raw);
-  if (!device) return raw;
-  const str = (k: string) =>
-    typeof device[k] === 'string' || typeof device[k] === 'number' ? String(device[k]) : '';
-  const os = [str('os'), str('version')].filter(Boolean).join(' ');
-  const model = [str('brand'), str('model')].filter(Boolean).join(' ');
-  return [model, os].filter(Boolean).join(' · ') || raw;
-}
-
-function mediaBlock(event: EventRecord, calc: unknown | Error | undefined): SafeHtml {
+function mediaBlock(
+  event: EventRecord,
+  calc: unknown | Error | undefined,
+  full: boolean,
+): SafeHtml {
   if (!event.file) return markup``;
   const src = `/media/${encodeURIComponent(event.id)}`;
-  const download = markup`<a href="${src}?download=1">${event.file.originalName || 'file'}</a>
-    <span class="muted">(${formatBytes(event.file.size)})</span>`;
+  const download = markup`<span>${fileLabel(event)}</span>
+    <a href="${src}?download=1">Download</a>`;
   switch (mediaKind(event)) {
-    case 'photo':
-      return markup`<img class="media" src="${src}" alt="${event.what || 'photo'}" loading="lazy" />
-        <div class="meta">${download}</div>`;
+    case 'photo': {
+      const alt = `Photo: ${event.what || 'no description'}`;
+      // In a list a thumbnail that leads to the event; on the event's own page the photo.
+      return full
+        ? markup`<img class="media" src="${src}" alt="${alt}" loading="lazy" />
+            <div class="meta">${download}</div>`
+        : markup`<a class="thumb-link" href="/events/${encodeURIComponent(event.id)}"
+              ><img class="thumb" src="${src}" alt="${alt}" loading="lazy" width="120" height="120"
+            /></a>
+            <div class="meta">${download}</div>`;
+    }
     case 'video':
       return markup`<video class="media" src="${src}" controls preload="metadata" playsinline></video>
         <div class="meta">${download}</div>`;
@@ -82,7 +65,7 @@ function mediaBlock(event: EventRecord, calc: unknown | Error | undefined): Safe
       return markup`${calc instanceof Error ? markup`<p class="muted">${calc.message}</p>` : renderCalculation(calc)}
         <div class="meta">${download}</div>`;
     default:
-      return markup`<div class="meta">File: ${download}</div>`;
+      return markup`<div class="meta">${download}</div>`;
   }
 }
 
@@ -90,10 +73,12 @@ export function eventBlock(
   event: EventRecord,
   calc: unknown | Error | undefined,
   showWhat: boolean,
+  full = false,
 ): SafeHtml {
   const note = fieldValue(event.fields, 'note');
   const position = fieldValue(event.fields, 'position');
   const device = deviceText(event);
+  const place = positionOf(event);
   return markup`<article class="event" id="event-${event.id}">
     <div class="meta">
       <span class="type">${event.eventType || 'event'}</span>
@@ -102,10 +87,10 @@ export function eventBlock(
     </div>
     ${showWhat && event.what ? markup`<h3>${event.what}</h3>` : ''}
     <div class="meta">
-      <span>Position: ${positionText(event)}</span>${device ? markup`<span>Device: ${device}</span>` : ''}
+      <span>Position: ${place.text}</span>${device ? markup`<span>Device: ${device}</span>` : ''}
     </div>
-    ${note ? markup`<p class="note">${note}</p>` : ''}
-    ${position ? markup`<p class="note">${position}</p>` : ''} ${mediaBlock(event, calc)}
+    ${placeMap(place.point)} ${note ? markup`<p class="note">${note}</p>` : ''}
+    ${position ? markup`<p class="note">${position}</p>` : ''} ${mediaBlock(event, calc, full)}
   </article>`;
 }
 
@@ -132,10 +117,8 @@ export function batchBlock(batch: Batch, calcs: Map<string, unknown>): SafeHtml 
     <header>
       <h3>${what || 'Untitled batch'}</h3>
       <div class="meta">
-        <span>${timeTag(first.createdAt)}</span
-        ><span>${batch.events.length} ${batch.events.length === 1 ? 'item' : 'items'}</span>${
-          batch.batchId ? markup`<span>batch ${batch.batchId.slice(0, 8)}</span>` : ''
-        }
+        <span>Uploaded ${timeTag(first.createdAt)}</span
+        ><span>${batch.events.length} ${batch.events.length === 1 ? 'item' : 'items'}</span>
       </div>
     </header>
     ${batch.events.map((e) => eventBlock(e, calcs.get(e.id), e.what !== what))}
@@ -143,17 +126,33 @@ export function batchBlock(batch: Batch, calcs: Map<string, unknown>): SafeHtml 
 }
 
 /** What every page's frame needs: the sign-out form's token when signed in, and the bridge's settings. */
+/** The maps' tiles (a template with {z}, {x}, {y}; empty for none) and their credit. */
+export interface MapSettings {
+  tiles: string;
+  credit: string;
+  creditUrl: string;
+}
+
 export interface PageFrame {
   title: string;
   body: SafeHtml;
   appOrigins: string[];
   navStart: boolean;
+  /** The tiles of the page's maps; a page without maps loads no map library. */
+  map?: MapSettings;
   /** The form token of a signed-in page's sign-out button; none when signed out. */
   signOutCsrf?: string;
 }
 
 /** A whole page: the head with its style, the top bar, the body, the bridge's settings and script. */
-export function renderPage({ title, body, appOrigins, navStart, signOutCsrf }: PageFrame): string {
+export function renderPage({
+  title,
+  body,
+  appOrigins,
+  navStart,
+  map,
+  signOutCsrf,
+}: PageFrame): string {
   const signOut =
     signOutCsrf === undefined
       ? ''
@@ -167,16 +166,23 @@ export function renderPage({ title, body, appOrigins, navStart, signOutCsrf }: P
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Vendral</title>
+${map ? markup`<link rel="stylesheet" href="${assetHref('/static/leaflet/leaflet.css')}">` : ''}
 ${STYLE_TAG}
 </head>
 <body>
 <header class="top">
   <a class="home" href="/events">Vendral events</a>
-  ${signOut}
+  ${signOutCsrf === undefined ? '' : markup`<nav class="account"><a href="/account">Account</a>${signOut}</nav>`}
 </header>
 <main>${body}</main>
-<script type="application/json" id="vendral-config">${jsonForScript({ appOrigins, navStart })}</script>
+<script type="application/json" id="vendral-config">${jsonForScript({ appOrigins, navStart, map })}</script>
 ${SCRIPT_TAG}
+${
+  map
+    ? markup`<script src="${assetHref('/static/leaflet/leaflet.js')}"></script>
+<script src="${assetHref('/static/map.js')}"></script>`
+    : ''
+}
 </body>
 </html>`.value;
 }
@@ -233,6 +239,64 @@ export function landingBody(opts: {
       </form>
       ${opts.deleteMessage ? markup`<p class="error">${opts.deleteMessage}</p>` : ''}
     </section>`;
+}
+
+/** A password input with its label, and the reasons it was refused, tied to it for screen readers. */
+function passwordField(
+  name: string,
+  label: string,
+  autocomplete: 'current-password' | 'new-password',
+  errors: Record<string, string[]>,
+): SafeHtml {
+  const problems = errors[name] ?? [];
+  const id = `${name}-field`;
+  return markup`<p>
+      <label for="${id}">${label}</label>
+      <input
+        type="password"
+        id="${id}"
+        name="${name}"
+        autocomplete="${autocomplete}"
+        ${autocomplete === 'new-password' ? markup`minlength="8"` : ''}
+        required
+        ${problems.length ? markup`aria-invalid="true" aria-describedby="${name}-error"` : ''}
+      />
+    </p>
+    ${problems.length ? markup`<p class="error" id="${name}-error">${problems.join(' ')}</p>` : ''}`;
+}
+
+/** The account page: who is signed in, and the form that changes the password. */
+export function accountBody(opts: {
+  email: string;
+  csrf: string;
+  errors?: Record<string, string[]>;
+  message?: string;
+  changed?: boolean;
+}): SafeHtml {
+  const errors = opts.errors ?? {};
+  return markup`<p><a href="/events">← All events</a></p>
+    <h1>Your account</h1>
+    <p class="muted">Signed in as ${opts.email}</p>
+    <section class="card">
+      <h2>Change your password</h2>
+      ${
+        opts.changed
+          ? markup`<p class="notice" role="status">
+              Your password has been changed. Everywhere else this account was signed in,
+              it is signed out now: sign in to the Vendral app again with the new password.
+            </p>`
+          : ''
+      }
+      ${opts.message ? markup`<p class="error" role="alert">${opts.message}</p>` : ''}
+      <form method="post" action="/account/password">
+        <input type="hidden" name="csrf" value="${opts.csrf}" />
+        <input type="text" name="username" value="${opts.email}" autocomplete="username" hidden />
+        ${passwordField('currentPassword', 'Current password', 'current-password', errors)}
+        ${passwordField('newPassword', 'New password (at least 8 characters)', 'new-password', errors)}
+        <p><button type="submit">Change password</button></p>
+      </form>
+    </section>
+    <p><a href="/#avreg">Delete your account</a></p>`;
 }
 
 /**
@@ -332,6 +396,30 @@ export function overviewBody(opts: {
     ${olderLink(opts.olderHref)}`;
 }
 
+/** The places of a folder's events on one map, each pin leading to its event. */
+function folderMap(events: EventRecord[]): SafeHtml {
+  const points = events.flatMap((e) => {
+    const point = positionOf(e).point;
+    return point
+      ? [
+          {
+            ...point,
+            title: e.what || e.eventType || 'Event',
+            time: e.when || e.createdAt,
+            href: `/events/${encodeURIComponent(e.id)}`,
+          },
+        ]
+      : [];
+  });
+  if (points.length === 0) return markup``;
+  return markup`<div
+    class="folder-map"
+    role="region"
+    aria-label="Map of this folder's events"
+    data-points="${JSON.stringify(points)}"
+  ></div>`;
+}
+
 export function folderBody(
   folder: FolderRow,
   events: EventRecord[],
@@ -340,6 +428,17 @@ export function folderBody(
 ): SafeHtml {
   return markup`<p><a href="/events">← All events</a></p>
     <h1>Folder: ${folder.path}</h1>
+    ${
+      events.length === 0
+        ? ''
+        : markup`<p class="export">
+            <a class="button-link" href="/folders/${encodeURIComponent(folder.id)}/export" download
+              >Download as ZIP</a
+            >
+            <span class="muted">the files, with a table (CSV) and a map file (GeoJSON) of the events</span>
+          </p>`
+    }
+    ${folderMap(events)}
     ${events.length === 0 ? markup`<p class="muted">No events in this folder yet.</p>` : byBatch(events).map((b) => batchBlock(b, calcs))}
     ${olderLink(olderHref)}`;
 }
@@ -354,7 +453,7 @@ export function eventBody(
       <a href="/folders/${encodeURIComponent(event.folderId)}">Folder: ${folder?.path ?? ''}</a>
     </p>
     <h1>${event.what || 'Event'}</h1>
-    <section class="card">${eventBlock(event, calcs.get(event.id), false)}</section>
+    <section class="card">${eventBlock(event, calcs.get(event.id), false, true)}</section>
     <section class="card">
       <h2>Fields as received</h2>
       <table class="fields">

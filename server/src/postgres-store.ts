@@ -288,7 +288,7 @@ export class PostgresStore implements Store {
   async changePassword(
     userId: number,
     passwordHash: string,
-    newTokenDigest: string,
+    newTokenDigest?: string,
   ): Promise<void> {
     await this.transaction(async (client) => {
       await client.query(
@@ -296,7 +296,8 @@ export class PostgresStore implements Store {
         [passwordHash, userId],
       );
       await client.query('DELETE FROM access_tokens WHERE user_id = $1', [userId]);
-      await this.insertAccessToken(client, userId, newTokenDigest);
+      if (newTokenDigest !== undefined)
+        await this.insertAccessToken(client, userId, newTokenDigest);
     });
   }
 

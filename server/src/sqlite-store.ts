@@ -171,7 +171,7 @@ export class SqliteStore implements Store {
   async changePassword(
     userId: number,
     passwordHash: string,
-    newTokenDigest: string,
+    newTokenDigest?: string,
   ): Promise<void> {
     const change = this.db.transaction(() => {
       this.db
@@ -180,7 +180,7 @@ export class SqliteStore implements Store {
         )
         .run(passwordHash, userId);
       this.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
-      this.insertAccessToken(userId, newTokenDigest);
+      if (newTokenDigest !== undefined) this.insertAccessToken(userId, newTokenDigest);
     });
     change.immediate();
   }

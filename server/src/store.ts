@@ -106,9 +106,10 @@ export interface Store {
   /**
    * Sets a new password hash and steps the credential version, which ends web sessions and
    * changes the web secret. Every access token of the user ends with it; `newTokenDigest`,
-   * the caller's replacement, is the one left.
+   * the caller's replacement, is the one left (none when the change came from the web app,
+   * whose session is a cookie).
    */
-  changePassword(userId: number, passwordHash: string, newTokenDigest: string): Promise<void>;
+  changePassword(userId: number, passwordHash: string, newTokenDigest?: string): Promise<void>;
   /** Removes the user and everything of theirs; gives the storage names of their files. */
   deleteUser(userId: number): Promise<string[]>;
 

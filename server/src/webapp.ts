@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
 import helmet from '@fastify/helmet';
 import {
   folderPathProblem,
+  passwordChangeErrors,
   safeDownloadHeaders,
   userOfCredentials,
   type ServiceContext,
@@ -20,6 +22,7 @@ import type { SafeHtml } from './html.ts';
 import { attemptLimits, refuseAttempt, registerLimits, tooManyAttemptsText } from './limits.ts';
 import { mediaKind, parseRange, servedType } from './media.ts';
 import {
+  accountBody,
   eventBody,
   folderBody,
   landingBody,
@@ -30,9 +33,15 @@ import {
   signInQuestionBody,
   STYLE_HASH,
   type Calculations,
+  type MapSettings,
 } from './pages.ts';
+import { STATIC_ASSETS } from './static-assets.ts';
+import { eventBatches, exportFileName, folderExportEntries } from './folder-export.ts';
+import { zipStream } from './zip-stream.ts';
+import { mapTileOrigin } from './config.ts';
 import { crossOriginReason, linkFromElsewhere } from './same-origin.ts';
 import {
+  hashPassword,
   newToken,
   safeEqual,
   tokenDigest,
@@ -49,6 +58,8 @@ const CSRF_COOKIE = 'vendral_csrf';
 const SESSION_MAX_AGE = SESSION_DAYS * 24 * 3600;
 const CALCULATION_MAX_BYTES = 1024 * 1024;
 const FORM_BODY_LIMIT = 16 * 1024;
+/** Events read from the records at a time for a folder's export. */
+const EXPORT_BATCH = 100;
 const FORM_EXPIRED = 'This form has expired. Reload the page and try again.';
 /** Most events on one page, and most bytes of what a page shows inline (texts, calculations). */
 export const EVENTS_PAGE_SIZE = 25;
@@ -102,6 +113,12 @@ async function readCalculation(ctx: ServiceContext, event: EventRecord): Promise
 
 export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
+  const tileOrigin = mapTileOrigin(settings.mapTileUrl);
+  const mapSettings: MapSettings = {
+    tiles: settings.mapTileUrl,
+    credit: settings.mapCredit,
+    creditUrl: settings.mapCreditUrl,
+  };
   const app = Fastify({
     logger: loggerOptions(settings),
     bodyLimit: FORM_BODY_LIMIT,
@@ -118,9 +135,10 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       useDefaults: false,
       directives: {
         defaultSrc: ["'none'"],
-        scriptSrc: [SCRIPT_HASH],
-        styleSrc: [STYLE_HASH],
-        imgSrc: ["'self'"],
+        // 'self': the map library and the map script, served below from memory.
+        scriptSrc: [SCRIPT_HASH, "'self'"],
+        styleSrc: [STYLE_HASH, "'self'"],
+        imgSrc: ["'self'", ...(tileOrigin ? [tileOrigin] : [])],
         mediaSrc: ["'self'"],
         formAction: ["'self'"],
         baseUri: ["'none'"],
@@ -191,8 +209,9 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
   );
 
   // Every page shows account data or a form token; media are the account's own files.
+  // Only the static files, the same for everyone and named by their bytes, may be kept.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    if (!reply.getHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
   // Forms posted with the cookie session come from the web app's own pages, or not at all.
@@ -229,7 +248,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     status: number,
     title: string,
     body: SafeHtml,
-    opts: { session?: Session; navStart?: boolean } = {},
+    opts: { session?: Session; navStart?: boolean; maps?: boolean } = {},
   ) {
     const { session } = opts;
     let navStart = opts.navStart ?? false;
@@ -242,6 +261,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       body,
       appOrigins: settings.appOrigins,
       navStart,
+      map: opts.maps ? mapSettings : undefined,
       signOutCsrf: session ? csrfFor(request, reply, session) : undefined,
     });
     return reply.code(status).header('Content-Type', 'text/html; charset=utf-8').send(html);
@@ -320,9 +340,13 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       { pattern: /^\/events\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/folders$/, methods: ['POST'] },
       { pattern: /^\/folders\/[^/]+$/, methods: ['GET'] },
+      { pattern: /^\/folders\/[^/]+\/export$/, methods: ['GET'] },
       { pattern: /^\/media\/[^/]+$/, methods: ['GET'] },
       { pattern: /^\/logout$/, methods: ['POST'] },
+      { pattern: /^\/static\/.+$/, methods: ['GET'] },
       { pattern: /^\/account\/delete$/, methods: ['POST'] },
+      { pattern: /^\/account$/, methods: ['GET'] },
+      { pattern: /^\/account\/password$/, methods: ['POST'] },
     ],
     async (request, reply, status, message) =>
       messagePage(
@@ -334,6 +358,19 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
         await sessionOf(request),
       ),
   );
+
+  app.get('/static/*', async (request, reply) => {
+    const found = STATIC_ASSETS.get(request.url.split('?')[0]!);
+    if (!found)
+      return reply
+        .code(404)
+        .header('Content-Type', 'text/plain; charset=utf-8')
+        .send('No such file.');
+    return reply
+      .header('Content-Type', found.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(found.body);
+  });
 
   /** The account a sign-in link names, when the link is its current one. */
   async function userOfLink(value: unknown): Promise<UserRow | undefined> {
@@ -510,7 +547,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       folderError,
       olderHref,
     });
-    return page(request, reply, status, 'Events', body, { session });
+    return page(request, reply, status, 'Events', body, { session, maps: true });
   }
 
   app.get('/events', async (request, reply) => {
@@ -519,20 +556,30 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
     return overview(request, reply, session);
   });
 
+  /** The folder a page names, if it is the user's; else the page says so (404) and gives none. */
+  async function ownFolder(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    session: Session,
+  ): Promise<FolderRow | undefined> {
+    const folder = await store.folder((request.params as { id: string }).id);
+    if (folder && folder.user_id === session.user.id) return folder;
+    await messagePage(
+      request,
+      reply,
+      404,
+      'Folder not found',
+      'There is no such folder in your account.',
+      session,
+    );
+    return undefined;
+  }
+
   app.get('/folders/:id', async (request, reply) => {
     const session = await sessionOf(request);
     if (!session) return signedOut(request, reply);
-    const folder: FolderRow | undefined = await store.folder((request.params as { id: string }).id);
-    if (!folder || folder.user_id !== session.user.id) {
-      return messagePage(
-        request,
-        reply,
-        404,
-        'Folder not found',
-        'There is no such folder in your account.',
-        session,
-      );
-    }
+    const folder = await ownFolder(request, reply, session);
+    if (!folder) return reply;
     const { events, olderHref } = await eventsPageOf(
       request,
       session,
@@ -540,7 +587,24 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       folder.id,
     );
     const body = folderBody(folder, events, await calculationsOf(events), olderHref);
-    return page(request, reply, 200, folder.path, body, { session });
+    return page(request, reply, 200, folder.path, body, { session, maps: true });
+  });
+
+  app.get('/folders/:id/export', async (request, reply) => {
+    const session = await sessionOf(request);
+    if (!session) return signedOut(request, reply);
+    const folder = await ownFolder(request, reply, session);
+    if (!folder) return reply;
+    const batches = eventBatches(
+      (before) =>
+        store.eventsPage(session.user.id, { folderId: folder.id, before, limit: EXPORT_BATCH }),
+      EXPORT_BATCH,
+    );
+    safeDownloadHeaders(reply, exportFileName(folder.path), 'attachment');
+    reply.header('Content-Type', 'application/zip');
+    // The records and the files are read as the archive is sent, a batch or a chunk at a
+    // time, as fast as the client takes them: a folder of any size costs the same memory.
+    return reply.send(Readable.from(zipStream(folderExportEntries(batches, ctx.files))));
   });
 
   app.get('/events/:id', async (request, reply) => {
@@ -561,7 +625,7 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       await store.folder(event.folderId),
       await calculationsOf([event]),
     );
-    return page(request, reply, 200, event.what || 'Event', body, { session });
+    return page(request, reply, 200, event.what || 'Event', body, { session, maps: true });
   });
 
   app.get('/media/:id', async (request, reply) => {
@@ -611,6 +675,66 @@ export async function buildWebApp(ctx: ServiceContext): Promise<FastifyInstance>
       if (!folder)
         return overview(request, reply, session, 409, 'You already have a folder with this name.');
       return reply.redirect(`/folders/${encodeURIComponent(folder.id)}`, 303);
+    },
+  );
+
+  // The account page: the password change of POST /User/password, counted against the
+  // same attempts, for a user who has only the web app at hand.
+  const passwordLimits = attemptLimits(app, settings, store, 'password', {
+    refundOnSuccess: true,
+    accountLimit: 'account',
+  });
+
+  function accountPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    session: Session,
+    status = 200,
+    outcome: { errors?: Record<string, string[]>; message?: string; changed?: boolean } = {},
+  ) {
+    const body = accountBody({
+      email: session.user.email,
+      csrf: csrfFor(request, reply, session),
+      ...outcome,
+    });
+    return page(request, reply, status, 'Your account', body, { session });
+  }
+
+  app.get('/account', async (request, reply) => {
+    const session = await sessionOf(request);
+    if (!session) return signedOut(request, reply);
+    return accountPage(request, reply, session);
+  });
+
+  app.post(
+    '/account/password',
+    { preHandler: [withSession, app.csrfProtection] },
+    async (request, reply) => {
+      const session = await sessionOf(request);
+      if (!session) return signedOut(request, reply);
+      const { user } = session;
+      const wait = await passwordLimits.begin(request, String(user.id));
+      if (wait !== undefined) {
+        refuseAttempt(reply, wait);
+        return accountPage(request, reply, session, 429, { message: tooManyAttemptsText(wait) });
+      }
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const next = typeof body.newPassword === 'string' ? body.newPassword : '';
+      const errors = await passwordChangeErrors(user, body.currentPassword, next);
+      if (Object.keys(errors).length > 0)
+        return accountPage(request, reply, session, 400, { errors });
+      await passwordLimits.succeeded(request, String(user.id));
+      // Every access token and web session of the account ends with the old password; this
+      // page goes on in a new session of the new one.
+      await store.changePassword(user.id, await hashPassword(next));
+      await store.deleteWebSession(session.digest);
+      const changedUser = (await store.findUserById(user.id))!;
+      const { token: sessionId, digest } = newToken();
+      await store.createWebSession(changedUser.id, changedUser.credential_version, digest);
+      setSessionCookie(request, reply, sessionId, SESSION_MAX_AGE);
+      return accountPage(request, reply, { digest, user: changedUser, fresh: false }, 200, {
+        changed: true,
+      });
     },
   );
 

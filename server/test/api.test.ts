@@ -249,6 +249,24 @@ describe('folders', () => {
       [first[0].path, 'Site 7/Roof'],
     );
   });
+  test('the service says what it allows: the largest upload, and that folders can be made', async () => {
+    const res = await svc.api('/Capabilities', { headers: { Origin: APP_ORIGIN } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    const capabilities = await json(res);
+    assert.equal(capabilities.maxUploadBytes, svc.server.settings.maxBodyBytes);
+    assert.equal(capabilities.createFolder, true);
+  });
+
+  test('a folder path is refused when empty, too long or with control characters, with the reason', async () => {
+    const auth = { Authorization: alice.auth };
+    for (const path of ['', '   ', 'x'.repeat(201), 'Roof\nleak', 42]) {
+      const res = await svc.api('/Folder', postJson({ path }, auth));
+      assert.equal(res.status, 400, JSON.stringify(path));
+      assert.equal((await json(res)).errors.path.length, 1, JSON.stringify(path));
+    }
+    assert.equal((await svc.api('/Folder', postJson({ path: 'No token' }))).status, 401);
+  });
 });
 
 describe('events', () => {

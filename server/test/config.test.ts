@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   describeRecords,
+  mapTileOrigin,
   optionsFromEnvAndArgs,
   parseTrustProxy,
   resolveSettings,
@@ -152,6 +153,35 @@ test('the records, files folder and server secret are settings; a database needs
     () => resolveSettings({ databaseUrl: 'postgres://db.internal/vendral' }),
     /VENDRAL_SERVER_SECRET/,
   );
+});
+
+test("the maps' tiles are a setting: another server, none, or a bad address refused", () => {
+  const tiles = (env: Record<string, string>) => {
+    const options = optionsFromEnvAndArgs(env, []);
+    return resolveSettings(options as Exclude<typeof options, 'help'>);
+  };
+  const cases: [Record<string, string>, string, string | undefined][] = [
+    [{}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    [
+      { VENDRAL_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png' },
+      'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+      'https://*.tiles.example.com',
+    ],
+    [{ VENDRAL_MAP_TILE_URL: 'none' }, '', undefined],
+    [{ VENDRAL_MAP_TILE_URL: 'OFF' }, '', undefined],
+  ];
+  for (const [env, url, origin] of cases) {
+    const settings = tiles(env);
+    assert.equal(settings.mapTileUrl, url, JSON.stringify(env));
+    assert.equal(mapTileOrigin(settings.mapTileUrl), origin, JSON.stringify(env));
+  }
+  assert.equal(tiles({ VENDRAL_MAP_CREDIT: '© Example' }).mapCreditUrl, '');
+  for (const bad of [
+    'tiles.example.com/{z}/{x}/{y}',
+    'https://tiles.example.com/{z}/{x}',
+    'ftp://x/{z}/{x}/{y}',
+  ])
+    assert.throws(() => tiles({ VENDRAL_MAP_TILE_URL: bad }), /VENDRAL_MAP_TILE_URL must be/, bad);
 });
 
 test('bad settings are refused with a message', () => {

@@ -283,8 +283,10 @@ describe('the upload limit', () => {
   test('GET /Capabilities tells the limit, without a token', async () => {
     const res = await svc.api('/Capabilities');
     assert.equal(res.status, 200);
-    // Other members tell other things the service offers (resumable uploads).
-    assert.equal((await json(res)).maxUploadBytes, LIMIT);
+    // Beside the limit, what the app may offer (folders, resumable uploads: tested on their own).
+    const capabilities = await json(res);
+    assert.equal(capabilities.maxUploadBytes, LIMIT);
+    assert.equal(capabilities.createFolder, true);
   });
 
   test('a body declared over the limit is answered 413 at once, naming it, while the client is still sending', async () => {

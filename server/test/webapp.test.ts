@@ -116,7 +116,11 @@ function inlineScripts(page: string): string[] {
   return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
 }
 
-function config(page: string): { appOrigins: string[]; navStart: boolean } {
+function config(page: string): {
+  appOrigins: string[];
+  navStart: boolean;
+  map: { tiles: string; credit: string; creditUrl: string };
+} {
   return JSON.parse(
     /<script type="application\/json" id="vendral-config">([\s\S]*?)<\/script>/.exec(page)![1]!,
   );
@@ -203,13 +207,90 @@ describe('events pages', () => {
     assert.ok(page.indexOf('Measurements') < page.indexOf('Roof &amp; gutter'));
     // in a batch, the note (newer) before the photo
     assert.ok(page.indexOf(`id="event-${noteId}"`) < page.indexOf(`id="event-${photoId}"`));
-    assert.match(page, new RegExp(`<img class="media" src="/media/${photoId}"`));
+    assert.match(page, new RegExp(`<img class="thumb" src="/media/${photoId}"`));
     assert.match(page, /&lt;script&gt;alert\(&quot;x&quot;\)&lt;\/script&gt; loose tile/);
     assert.doesNotMatch(page, /<script>alert/);
-    assert.match(page, /59\.5, 18\.25 · Storgatan 1/);
-    assert.match(page, /google Pixel 8 · android 14/);
+    assert.match(page, /59\.500000, 18\.250000 · Storgatan 1/);
+    assert.match(page, /Google Pixel 8 · Android 14/);
     assert.match(page, new RegExp(`href="/folders/${user.folderId}"`), 'links to a folder page');
     assert.match(page, new RegExp(`href="/events/${photoId}"`), 'links to an event page');
+  });
+
+  test('an event reads as a person would: its place with a small map, its batch by what and time, its file by type and size', async () => {
+    const overview = await text(await get('/events'));
+    const event = (id: string) =>
+      new RegExp(`id="event-${id}"[\\s\\S]*?</article>`).exec(overview)?.[0] ?? '';
+    const photoBlock = event(photoId);
+    assert.match(photoBlock, /Position: 59\.500000, 18\.250000 · Storgatan 1/);
+    assert.match(photoBlock, /<div class="map" data-lat="59\.5" data-lon="18\.25"/);
+    assert.match(photoBlock, /Photo · JPEG · 4\.9 KB/);
+    assert.match(
+      photoBlock,
+      new RegExp(`<img class="thumb" src="/media/${photoId}"[^>]*alt="Photo: Roof &amp; gutter"`),
+    );
+    // The sent file name (a generated one, from the phone) is for the details page only.
+    assert.doesNotMatch(overview, /IMG_0001\.jpg/);
+    assert.match(await text(await get(`/events/${photoId}`)), /IMG_0001\.jpg/);
+    assert.doesNotMatch(overview, /batch 8c0a3c52|8c0a3c52/);
+    const batchHeader = [
+      ...overview.matchAll(/<section class="card batch"><header>([\s\S]*?)<\/header>/g),
+    ]
+      .map((m) => m[1]!)
+      .find((h) => h.includes('Roof &amp; gutter'));
+    assert.match(batchHeader ?? '', /<h3>Roof &amp; gutter<\/h3>/);
+    assert.match(batchHeader ?? '', /<time datetime="/);
+    assert.match(batchHeader ?? '', /2 items/);
+  });
+
+  test('the folder page maps its events, with Leaflet served by the service itself', async () => {
+    const res = await get(`/folders/${user.folderId}`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const page = await text(res);
+    const points = JSON.parse(
+      /<div\s+class="folder-map"[^>]*data-points="([^"]*)"/
+        .exec(page)![1]!
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    ) as { latitude: number; longitude: number; title: string; href: string }[];
+    assert.deepEqual(
+      points.map((p) => [p.latitude, p.longitude, p.href]).sort(),
+      [photoId, noteId, calcId].map((id) => [59.5, 18.25, `/events/${id}`]).sort(),
+    );
+    assert.deepEqual(config(page).map, {
+      tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      credit: '© OpenStreetMap contributors',
+      creditUrl: 'https://www.openstreetmap.org/copyright',
+    });
+    assert.match(csp, /img-src 'self' https:\/\/tile\.openstreetmap\.org(;|$)/);
+    assert.match(csp, /script-src 'sha256-[^']+' 'self'/);
+    const leaflet = /<script src="(\/static\/leaflet\/leaflet\.js\?v=[0-9a-f]+)"/.exec(page)?.[1];
+    assert.ok(leaflet, 'the page loads Leaflet from its own origin');
+    assert.match(
+      page,
+      /<link rel="stylesheet" href="\/static\/leaflet\/leaflet\.css\?v=[0-9a-f]+"/,
+    );
+    const served = await svc.web(leaflet);
+    assert.equal(served.status, 200);
+    assert.match(served.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(served.headers.get('cache-control') ?? '', /immutable/);
+    const shipped = fs.readFileSync(
+      path.join(import.meta.dirname, '..', 'node_modules', 'leaflet', 'dist', 'leaflet.js'),
+    );
+    assert.ok(Buffer.from(await served.arrayBuffer()).equals(shipped));
+    assert.equal((await svc.web('/static/leaflet/..%2f..%2fpackage.json')).status, 404);
+  });
+
+  test('without a tile address the maps draw on a plain background and the pages name no tile server', async () => {
+    const plain = await startTestService({ mapTileUrl: '' });
+    try {
+      const carol = await newAccount(plain);
+      const cookie = await webSignIn(plain, carol);
+      const res = await plain.web('/events', { headers: { Cookie: cookie } });
+      assert.match(res.headers.get('content-security-policy') ?? '', /img-src 'self'(;|$)/);
+      assert.equal(config(await res.text()).map.tiles, '');
+    } finally {
+      await plain.stop();
+    }
   });
 
   test("a calculation's areas and counters show as tables", async () => {
@@ -272,6 +353,108 @@ describe('events pages', () => {
     assert.match(made.headers.get('location') ?? '', /^\/folders\/[0-9a-f-]{36}$/);
     const folders = await json(await svc.api('/Folder', { headers: { Authorization: user.auth } }));
     assert.deepEqual(folders.map((f: { path: string }) => f.path).sort(), ['Block C', 'Inbox']);
+  });
+});
+
+describe('the account page', () => {
+  const formPost = (cookie: string, body: Record<string, string>) =>
+    svc.web('/account/password', {
+      method: 'POST',
+      headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(body).toString(),
+    });
+
+  test('the pages lead to it, and it changes the password as the service does: the session kept, every other one ended', async () => {
+    const erin = await newAccount(svc);
+    const elsewhere = await webSignIn(svc, erin);
+    const here = await webSignIn(svc, erin);
+    assert.match(
+      await text(await svc.web('/events', { headers: { Cookie: here } })),
+      /href="\/account"/,
+    );
+    const { csrf, cookie, page } = await formPage(svc, '/account', here);
+    assert.match(page, /autocomplete="current-password"/);
+    assert.match(page, /autocomplete="new-password"/);
+
+    const cases: [Record<string, string>, RegExp][] = [
+      [
+        { currentPassword: 'wrong password', newPassword: 'a brand new one' },
+        /The current password is wrong\./,
+      ],
+      [
+        { currentPassword: erin.password, newPassword: 'short' },
+        /Password must be at least 8 characters\./,
+      ],
+    ];
+    for (const [body, message] of cases) {
+      const refused = await formPost(cookie, { csrf, ...body });
+      assert.equal(refused.status, 400);
+      assert.match(await refused.text(), message);
+    }
+    assert.equal((await svc.api('/User', { headers: { Authorization: erin.auth } })).status, 200);
+    assert.equal(
+      (await formPost(cookie, { currentPassword: erin.password, newPassword: 'a brand new one' }))
+        .status,
+      403,
+    );
+
+    const changed = await formPost(cookie, {
+      csrf,
+      currentPassword: erin.password,
+      newPassword: 'a brand new one',
+    });
+    assert.equal(changed.status, 200);
+    assert.match(await changed.text(), /Your password has been changed\./);
+    // This page goes on in a fresh session; the app's tokens and the other sessions end.
+    const fresh = sessionCookie(changed);
+    assert.match(fresh, /^vendral_session=.+/);
+    assert.equal((await svc.web('/events', { headers: { Cookie: fresh } })).status, 200);
+    assert.equal((await svc.web('/events', { headers: { Cookie: here } })).status, 401);
+    assert.equal((await svc.web('/events', { headers: { Cookie: elsewhere } })).status, 401);
+    assert.equal((await svc.api('/User', { headers: { Authorization: erin.auth } })).status, 401);
+    const login = (password: string) =>
+      svc.api('/login', postJson({ email: erin.email, password }));
+    assert.equal((await login(erin.password)).status, 401);
+    assert.equal((await login('a brand new one')).status, 200);
+    assert.equal(
+      (await svc.web(`/LogInByToken/Login?token=${encodeURIComponent(erin.passwordHash)}`)).status,
+      401,
+    );
+  });
+
+  test("it needs a session, and its failed attempts are limited like the API's", async () => {
+    assert.equal((await svc.web('/account')).status, 401);
+    const limited = await startTestService({ limitPerAccount: 2 });
+    try {
+      const frank = await newAccount(limited);
+      const session = await webSignIn(limited, frank);
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { csrf, cookie } = await formPage(limited, '/account', session);
+        const res = await limited.web('/account/password', {
+          method: 'POST',
+          headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            csrf,
+            currentPassword: 'wrong',
+            newPassword: 'long enough new',
+          }).toString(),
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [400, 400, 429]);
+      // The API counts against the same counter.
+      const api = await limited.api(
+        '/User/password',
+        postJson(
+          { currentPassword: frank.password, newPassword: 'long enough new' },
+          { Authorization: frank.auth },
+        ),
+      );
+      assert.equal(api.status, 429);
+    } finally {
+      await limited.stop();
+    }
   });
 });
 

@@ -6,11 +6,13 @@ import { Housekeeping } from './Housekeeping';
 import { AuthContext } from '../session/AuthContext';
 import { useAuthReducer } from '../session/useAuthReducer';
 import { QueueProvider } from '../upload/QueueProvider';
+import { UploadHistoryProvider } from '../upload/UploadHistoryProvider';
 import { SingleInstanceGate } from './SingleInstanceGate';
 
 /**
  * Creates the session store and nests, from the outside in: the session
- * (AuthContext), the job queue (QueueProvider), the pending content
+ * (AuthContext), the job queue (QueueProvider), the record of what went up
+ * (UploadHistoryProvider, which follows the queue), the pending content
  * (EventContentProvider) and the navigator, with the chores of no screen
  * (Housekeeping) inside both stores. The queue reads the session's token,
  * so it sits inside it. Only the stored lists need one owner among browser tabs:
@@ -23,10 +25,12 @@ export function ActualApp(): ReactNode {
     <AuthContext.Provider value={authContext}>
       <SingleInstanceGate>
         <QueueProvider>
-          <EventContentProvider>
-            <Housekeeping />
-            <Navigation />
-          </EventContentProvider>
+          <UploadHistoryProvider>
+            <EventContentProvider>
+              <Housekeeping />
+              <Navigation />
+            </EventContentProvider>
+          </UploadHistoryProvider>
         </QueueProvider>
       </SingleInstanceGate>
     </AuthContext.Provider>

@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     padding: spacing.small,
   },
   gap: { flex: 1 },
-  button: { alignSelf: 'auto', minHeight: 40, paddingVertical: 0 },
+  button: { alignSelf: 'auto', minHeight: 44, minWidth: 44, paddingVertical: 0 },
   text: { fontSize: 16 },
 });

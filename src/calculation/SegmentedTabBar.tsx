@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     backgroundColor: 'transparent',
   },
-  active: { backgroundColor: '#007AFF' },
-  // The system blue darkened so that the white title reads at 4.5:1 and more.
+  // The system blue darkened so that the white title reads at 4.5:1; further in high contrast.
+  active: { backgroundColor: '#0069DC' },
   activeHighContrast: { backgroundColor: '#0040DD' },
   title: { fontSize: 13, fontWeight: '600', color: 'black' },
   activeTitle: { color: 'white' },

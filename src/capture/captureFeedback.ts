@@ -1,4 +1,5 @@
 import type { ContentType } from './contentItem';
+import { noPositionCause, type LocationProblem } from './locationProblem';
 
 /** What the home screen tells the user about the captures under way and the last one. */
 export interface CaptureFeedback {
@@ -54,11 +55,15 @@ export function typeName(type: string): string {
  * is waiting on it; otherwise what became of the latest capture. The pending count
  * is the list's length once that capture landed.
  */
-export function captureFeedbackText(feedback: CaptureFeedback, pending: number): string | null {
+export function captureFeedbackText(
+  feedback: CaptureFeedback,
+  pending: number,
+  problem?: LocationProblem | null,
+): string | null {
   if (feedback.locating > 0) return 'Getting your position…';
   const last = feedback.last;
   if (!last) return null;
-  if (last.kind === 'noPosition') return 'No position added: no GPS fix.';
-  if (!last.positioned) return 'Saved without a position: no GPS fix.';
+  if (last.kind === 'noPosition') return `No position added: ${noPositionCause(problem)}.`;
+  if (!last.positioned) return `Saved without a position: ${noPositionCause(problem)}.`;
   return `${typeName(last.type)} saved · ${pending} pending`;
 }

@@ -39,8 +39,9 @@ describe('useLocation', () => {
       const [request] = services.location.permissionRequests;
       expect(request.kind === 'fine' && request.rationale).toEqual({
         title: 'Location Permission',
+        // The app asks only while in use: the text must not claim more.
         message: expect.stringMatching(
-          /^By granting access to your location at all times, .* professional tasks\.$/,
+          /^By granting access to your location while you use the app, .* professional tasks\.$/,
         ),
         buttonNeutral: 'Ask Me Later',
         buttonNegative: 'Cancel',

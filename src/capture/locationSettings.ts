@@ -29,7 +29,7 @@ const rationaleButtons = {
 export const CAPTURE_RATIONALE: PermissionRationale = {
   title: 'Location Permission',
   message:
-    'By granting access to your location at all times, this app can seamlessly capture location-based work data, ensuring that every image, video, and note you record is correctly linked to its exact position, helping improve efficiency and compliance in your professional tasks.',
+    'By granting access to your location while you use the app, it can seamlessly capture location-based work data, ensuring that every image, video, and note you record is correctly linked to its exact position, helping improve efficiency and compliance in your professional tasks.',
   ...rationaleButtons,
 };
 

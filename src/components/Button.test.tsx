@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { colors, highContrastColors } from '../theme/colors';
+import { ColorsContext } from '../theme/ThemeContext';
 import { Button } from './Button';
 import { flatStyle as flat } from './testing/flatStyle';
 import { renderedOfType, only } from './testing/renderedComponents';
@@ -72,14 +73,32 @@ describe('Button', () => {
     expect(only(renderedOfType(ActivityIndicator)).props.color).toBe(colors.primary);
   });
 
-  it('looks the same when disabled and passes disabled on to the touchable area', async () => {
-    const onPress = jest.fn();
-    const { rerender } = await render(<Button title="Go" onPress={onPress} />);
-    const enabledLook = flat(screen.getByRole('button'));
-    await rerender(<Button title="Go" onPress={onPress} disabled />);
-    const button = screen.getByRole('button');
-    expect(flat(button)).toEqual(enabledLook);
-    await fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+  // A disabled button must not pass for one that works: it takes the disabled colour
+  // in either theme and says so to a screen reader.
+  it.each([
+    ['the default theme', colors],
+    ['the high-contrast theme', highContrastColors],
+  ])(
+    'in %s draws itself disabled and passes disabled on to the touchable area',
+    async (_, theme) => {
+      const onPress = jest.fn();
+      const { rerender } = await render(
+        <ColorsContext.Provider value={theme}>
+          <Button title="Go" onPress={onPress} />
+        </ColorsContext.Provider>,
+      );
+      expect(flat(screen.getByRole('button'))).toMatchObject({ backgroundColor: theme.primary });
+      await rerender(
+        <ColorsContext.Provider value={theme}>
+          <Button title="Go" onPress={onPress} disabled />
+        </ColorsContext.Provider>,
+      );
+      const button = screen.getByRole('button');
+      expect(button).toBeDisabled();
+      expect(flat(button)).toMatchObject({ backgroundColor: theme.disabled, opacity: 1 });
+      expect(flat(screen.getByText('Go'))).toMatchObject({ color: theme.invertedText });
+      await fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -26,17 +26,21 @@ export function Button({
   textStyle,
   ...touchable
 }: ButtonProps): ReactNode {
-  const look = presetColors(preset, useColors());
+  const roles = useColors();
+  const look = presetColors(preset, roles);
+  const disabled = !!touchable.disabled;
   const hasTitle = title !== undefined && title !== '';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={hasTitle ? title : undefined}
       {...touchable}
-      accessibilityState={{ busy: isLoading, ...touchable.accessibilityState }}
+      accessibilityState={{ busy: isLoading, disabled, ...touchable.accessibilityState }}
+      // A disabled button must not pass for one that works: the disabled colour takes
+      // the preset's place, before the caller's style.
       style={[
         styles.button,
-        { backgroundColor: look.background },
+        { backgroundColor: disabled ? roles.disabled : look.background },
         style,
         { opacity: isLoading ? 0.7 : 1 },
       ]}
@@ -51,7 +55,7 @@ export function Button({
               style={[
                 styles.title,
                 children !== undefined && children !== null && styles.afterContent,
-                { color: look.text },
+                { color: disabled ? roles.invertedText : look.text },
                 textStyle,
               ]}
             >

@@ -10,10 +10,11 @@ export interface PlatformButtonProps {
   accessibilityLabel?: string;
 }
 
-// The system button's own colours; the darker blue reads at 4.5:1 and more under white.
-const BLUE = '#2196F3';
+// The system button's blues, darkened until white reads at 4.5:1 on them (and the iOS
+// blue at 4.5:1 on white); high contrast goes further.
+const BLUE = '#1565C0';
 const BLUE_HIGH_CONTRAST = '#0D47A1';
-const IOS_BLUE = '#007AFF';
+const IOS_BLUE = '#0069DC';
 const IOS_BLUE_HIGH_CONTRAST = '#0040DD';
 
 /**

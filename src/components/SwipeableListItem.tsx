@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { useColors } from '../theme/ThemeContext';
 import { SwipeRow } from './SwipeRow';
 import { useSwipeRow } from './useSwipeRow';
 
@@ -29,13 +30,26 @@ export function SwipeableListItem({
   onOpen,
 }: SwipeableListItemProps): ReactNode {
   const { row, runAndClose } = useSwipeRow();
+  const c = useColors();
 
   return (
     <SwipeRow
       ref={row}
-      right={panelButton('Delete', 'trash', styles.deletePanel, () => runAndClose(onDelete))}
+      right={panelButton(
+        'Delete',
+        'trash',
+        [styles.deletePanel, { backgroundColor: c.error }],
+        () => runAndClose(onDelete),
+      )}
       left={
-        onOpen ? panelButton('Open', 'eye', styles.openPanel, () => runAndClose(onOpen)) : undefined
+        onOpen
+          ? panelButton(
+              'Open',
+              'eye',
+              [styles.openPanel, { backgroundColor: c.palette.Blue100Accent }],
+              () => runAndClose(onOpen),
+            )
+          : undefined
       }
       // A negative distance: how the row treats it is the row's own behaviour.
       rightThreshold={-200}
@@ -49,7 +63,7 @@ export function SwipeableListItem({
 function panelButton(
   label: string,
   glyph: 'trash' | 'eye',
-  look: ViewStyle,
+  look: StyleProp<ViewStyle>,
   onPress: () => void,
 ): ReactNode {
   return (
@@ -65,7 +79,7 @@ function panelButton(
 }
 
 const styles = StyleSheet.create({
-  panel: { width: PANEL_WIDTH, alignSelf: 'stretch', justifyContent: 'center' },
+  panel: { width: PANEL_WIDTH, minHeight: 44, alignSelf: 'stretch', justifyContent: 'center' },
   deletePanel: {
     backgroundColor: colors.error,
     alignItems: 'flex-end',

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { config } from '../config/config';
 import { UploadGlyph } from '../components/icons/UploadGlyph';
 import { QueueScreen } from '../screens/QueueScreen';
-import { WebViewScreen } from '../screens/WebViewScreen';
+import { WebViewScreen, type WebViewScreenProps } from '../screens/WebViewScreen';
 import { useAuth } from '../session/AuthContext';
 import { useQueueBadgeCount } from '../upload/QueueProvider';
 import { eventsAddress } from './eventsAddress';
@@ -19,6 +19,20 @@ import { useColors } from '../theme/ThemeContext';
 import { TabBarVisibilityContext, type TabBarVisibility } from './tabBarVisibility';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * The Events tab: the web app signed in by the session's hash. A password change
+ * gives the session a new hash and ends the web app's old sign-in, so the page is
+ * opened anew with the new one, also when the tab was not shown before.
+ */
+function EventsScreen({ route, navigation }: WebViewScreenProps): ReactNode {
+  const { hash } = useAuth();
+  // The same address as the tab was created with, until the hash changes.
+  const url = useMemo(() => eventsAddress(config.webappUrl, hash), [hash]);
+  return (
+    <WebViewScreen key={url} route={{ params: { ...route.params, url } }} navigation={navigation} />
+  );
+}
 
 /**
  * What a screen reader calls a tab. iOS gets the navigator's own "Events, tab, 2 of 4";
@@ -113,7 +127,7 @@ export function TabStack(): ReactNode {
         />
         <Tab.Screen
           name="Web"
-          component={WebViewScreen}
+          component={EventsScreen}
           initialParams={{ url: eventsUrl, hideClose: true }}
           options={{
             title: 'Events',

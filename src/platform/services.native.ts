@@ -24,6 +24,8 @@ import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
 import type { PlatformServices, PlatformSettings } from './types';
 import { createPhoneUploader } from './uploader/phoneUploader';
+import { appSettings } from './settings/settings.native';
+import { thumbnails } from './thumbnails/thumbnails.native';
 import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
@@ -58,6 +60,8 @@ export function createPlatformServices({
     keepAwake,
     launchScreen: createLaunchScreen(),
     browser: systemBrowser,
+    thumbnails,
+    settings: appSettings,
     backButton,
     views: {
       AlertHost: () => null,

@@ -2,7 +2,9 @@ import { AlertDialog } from './alert/AlertDialog.web';
 import { createWebAlertService } from './alert/alertService.web';
 import { lazyAudioService } from './audio/lazyAudioService';
 import { createWebSystemBrowser } from './browser/systemBrowser.web';
-import { backButton } from './backButton/backButton.web';
+import { createBrowserBackButton } from './backButton/backButton.web';
+import { appSettings } from './settings/settings.web';
+import { thumbnails } from './thumbnails/thumbnails.web';
 import { clock } from './clock/clock';
 import { createWebConnectivity } from './connectivity/connectivity.web';
 import { createWebContrastSetting } from './contrast/contrast.web';
@@ -61,7 +63,9 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     keepAwake: createWebKeepAwake(logger),
     launchScreen: webLaunchScreen,
     browser: createWebSystemBrowser(),
-    backButton,
+    backButton: createBrowserBackButton(window),
+    thumbnails,
+    settings: appSettings,
     views: {
       AlertHost: () => <AlertDialog queue={alert.queue} />,
       WebView,

@@ -20,6 +20,8 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { LocationService } from './location/types';
 import type { Logger } from './logger/types';
 import type { KeyValueStore } from './storage/types';
+import type { AppSettings } from './settings/types';
+import type { Thumbnails } from './thumbnails/types';
 import type { BackgroundUploader } from './uploader/types';
 import type { PlatformViews } from './views';
 
@@ -63,6 +65,10 @@ export interface PlatformServices {
   browser: SystemBrowser;
   /** Android's Back; never pressed elsewhere. */
   backButton: BackButton;
+  /** Small pictures of photos and videos for the upload history. */
+  thumbnails: Thumbnails;
+  /** The app's page of the system settings; a browser has none to open. */
+  settings: AppSettings;
   /** Platform view components (map, web view, video player...), each behind its own props contract. */
   views: PlatformViews;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -285,7 +285,9 @@ describe('PreviewModal', () => {
     const { closePreview } = await renderPreview(
       item('audio', 'x', '2026-01-01T00:00:00.000Z', '/documents/audio-1.wav'),
     );
-    expect(within(screen.getByRole('button', { name: 'Play' })).getByText('00:00:00')).toBeTruthy();
+    // The time stands beside Play, outside the button, so the button's name holds all it shows.
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(screen.getByText('00:00:00')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close Preview' }));
     expect(closePreview).toHaveBeenCalledTimes(1);
   });

@@ -24,8 +24,8 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { PreviewModal } from './PreviewModal';
 import { UndoBar } from './UndoBar';
-import { useColors } from '../theme/ThemeContext';
 import { ScreenHeading } from '../components/ScreenHeading';
+import { ScreenCloseButton } from '../components/ScreenCloseButton';
 
 const ROW_HEIGHT = 70;
 
@@ -129,7 +129,6 @@ export function ContentListScreen(): ReactNode {
   const navigation = useHomeNavigation<'ContentList'>();
   const { device } = usePlatform();
   const { content, removeContent, restoreContent, releaseContent } = useEventContent();
-  const c = useColors();
   const [previewContent, setPreviewContent] = useState<ContentItem | null>(null);
   const [deleted, setDeleted] = useState<{ item: ContentItem; index: number } | null>(null);
   const opensPreview = device.info.os === 'ios';
@@ -176,14 +175,7 @@ export function ContentListScreen(): ReactNode {
   return (
     <SafeAreaView style={styles.screen}>
       <ScreenHeading>Pending uploads</ScreenHeading>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.goBack()}
-        style={styles.close}
-        hitSlop={spacing.small}
-      >
-        <Text style={[styles.closeText, { color: c.primary }]}>Close</Text>
-      </Pressable>
+      <ScreenCloseButton onPress={() => navigation.goBack()} />
       <FlatList
         data={content}
         keyExtractor={(item) => item.id}
@@ -209,8 +201,6 @@ function Separator(): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  close: { alignSelf: 'flex-end', padding: spacing.normal },
-  closeText: { color: colors.primary, fontSize: 17 },
   // At least the square's height: a note's words may take a second line on a narrow phone.
   row: {
     minHeight: ROW_HEIGHT,

@@ -130,7 +130,8 @@ describe('HomeScreen', () => {
   it('adds no bare position without a fix, and says why', async () => {
     const services = createFakeServices();
     await renderHome(services);
-    services.location.failure = { code: 1, message: 'denied' };
+    // A fix that did not come in time; a refusal is named as such (CaptureStatus.test).
+    services.location.failure = { code: 3, message: 'Timeout expired' };
     await act(async () => fireEvent.press(button('Position')));
     expect(screen.getByText('Pending Uploads (0)')).toBeOnTheScreen();
     expect(screen.getByText('No position added: no GPS fix.')).toBeOnTheScreen();

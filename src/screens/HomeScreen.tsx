@@ -45,13 +45,18 @@ export function HomeScreen(): ReactNode {
   const [isNoteVisible, setNoteVisible] = useState(false);
 
   const [feedback, report] = useReducer(captureFeedbackReducer, initialCaptureFeedback);
+  // Why the last fix failed, which tells a refused or switched-off location apart.
+  const [fixFailure, setFixFailure] = useState<unknown>(undefined);
 
   /** A fix, or none when it failed; the status line says meanwhile that one is awaited. */
   const takeFix = useCallback(async (): Promise<PositionFix | undefined> => {
     report({ type: 'FIX_ASKED' });
     try {
-      return await getLocation();
-    } catch {
+      const fix = await getLocation();
+      setFixFailure(undefined);
+      return fix;
+    } catch (failure) {
+      setFixFailure(failure);
       return undefined;
     }
   }, [getLocation]);
@@ -115,7 +120,7 @@ export function HomeScreen(): ReactNode {
       <MapView />
       <View style={styles.controls}>
         <QueueStatusLine />
-        <CaptureStatus feedback={feedback} pending={content.length} />
+        <CaptureStatus feedback={feedback} pending={content.length} fixFailure={fixFailure} />
         <Button
           title={`Pending Uploads (${content.length})`}
           preset="tertiary"

@@ -14,6 +14,8 @@ import { useQueueSelection } from '../upload/QueueProvider';
 import { waitingWork, waitingWorkText } from '../upload/waitingWork';
 import { colors, spacing } from '../theme';
 import { useContrast } from '../theme/ContrastProvider';
+import { useColors } from '../theme/ThemeContext';
+import { PasswordChangeDialog } from './PasswordChangeDialog';
 import { turnsOnSuperUser } from './superUser';
 import { ScreenHeading } from '../components/ScreenHeading';
 
@@ -23,12 +25,14 @@ export function ProfileScreen(): ReactNode {
   const { signOut } = useAuth();
   const { content } = useEventContent();
   const { highContrast, setHighContrast } = useContrast();
+  const roles = useColors();
   const dark = useColorScheme() === 'dark';
   const [email] = usePersistedState<string>('userEmail', '');
   const [, setIsSuperUser] = usePersistedState<boolean>('isSuperUser', false);
   // Counted for the life of the screen; nothing on screen depends on it.
   const presses = useRef(0);
   const [signingOut, setSigningOut] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
 
   const { appVersion, buildNumber } = device.info;
 
@@ -111,6 +115,14 @@ export function ProfileScreen(): ReactNode {
       >
         <Text style={styles.deleteText}>Delete my account</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setChangingPassword(true)}
+        hitSlop={8}
+        style={styles.deleteLink}
+      >
+        <Text style={styles.deleteText}>Change password</Text>
+      </Pressable>
       <View style={styles.contrastRow}>
         <Text style={styles.contrastText} nativeID="high-contrast-label">
           High contrast
@@ -119,6 +131,11 @@ export function ProfileScreen(): ReactNode {
           value={highContrast}
           onValueChange={setHighContrast}
           accessibilityLabel="High contrast"
+          // The system's light grey track reads at under 3:1 on the background: the
+          // theme's grey and primary mark off and on at 3:1 and more.
+          trackColor={{ false: roles.palette.Gray400, true: roles.primary }}
+          thumbColor={roles.palette.White}
+          ios_backgroundColor={roles.palette.Gray400}
           testID="high-contrast-switch"
           style={styles.switch}
         />
@@ -126,6 +143,7 @@ export function ProfileScreen(): ReactNode {
       <View style={styles.bottom}>
         <Button title="Sign out" preset="tertiary" isLoading={signingOut} onPress={handleSignOut} />
       </View>
+      <PasswordChangeDialog visible={changingPassword} onClose={() => setChangingPassword(false)} />
     </SafeAreaView>
   );
 }

@@ -12,6 +12,7 @@ import { isForAccount } from '../upload/storedJobs';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
 import { QueueRowDetails } from './QueueRowDetails';
+import { QueueRowThumbnail } from './QueueRowThumbnail';
 import { useColors } from '../theme/ThemeContext';
 
 interface QueueRowProps {
@@ -64,13 +65,11 @@ const QueueRowContent = memo(function QueueRowContent({
   // Another account's job is that account's to retry or move, once it signs in again.
   const mine = isForAccount(job, account);
   return (
+    // What a person reads first (what it is, its picture, why it failed and the way to
+    // try again) comes first; the row's id and raw status follow in small print.
     <View style={styles.row}>
       <QueueRowDetails job={job} />
-      <Text style={styles.text}>ID: {job.id}</Text>
-      <Text style={styles.text}>{statusLine(job)}</Text>
-      {job.error ? (
-        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
-      ) : null}
+      <QueueRowThumbnail type={job.data.type} path={job.data.content} />
       <QueueRowCause cause={job.cause} />
       {showsProgressBar(job) ? (
         <ProgressBar progress={job.progress ?? 0} label="Upload progress" />
@@ -80,6 +79,11 @@ const QueueRowContent = memo(function QueueRowContent({
       ) : null}
       {mine && job.status === 'failed' && onMove ? (
         <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
+      ) : null}
+      <Text style={styles.secondary}>ID: {job.id}</Text>
+      <Text style={styles.secondary}>{statusLine(job)}</Text>
+      {job.error ? (
+        <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
       ) : null}
     </View>
   );
@@ -93,6 +97,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.disabled,
   },
-  text: { color: colors.text, fontSize: 14 },
+  secondary: { color: colors.palette.Gray600, fontSize: 12 },
   error: { color: colors.error, fontSize: 12 },
 });

@@ -11,5 +11,5 @@ export function QueueRowCause({ cause }: { cause: UploadCause | undefined }): Re
 }
 
 const styles = StyleSheet.create({
-  cause: { color: colors.text, fontSize: 12 },
+  cause: { color: colors.text, fontSize: 14 },
 });

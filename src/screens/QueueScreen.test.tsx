@@ -9,9 +9,14 @@ import {
   useJobLookup,
   useListedJobIds,
   useQueueActions,
+  useQueueSelection,
   type QueueActions,
 } from '../upload/QueueProvider';
+import { useUploadHistory } from '../upload/UploadHistoryProvider';
+import { emptyHistory, type UploadHistory } from '../upload/uploadHistory';
 import { listedJobIds } from '../upload/queueRows';
+import { flatStyle } from '../components/testing/flatStyle';
+import { colors } from '../theme/colors';
 import { QueueScreen } from './QueueScreen';
 
 // The store's readers over a fixed list; the store itself is tested with the queue,
@@ -21,7 +26,9 @@ jest.mock('../upload/QueueProvider', () => ({
   useJobLookup: jest.fn(),
   useListedJobIds: jest.fn(),
   useQueueActions: jest.fn(),
+  useQueueSelection: jest.fn(),
 }));
+jest.mock('../upload/UploadHistoryProvider', () => ({ useUploadHistory: jest.fn() }));
 
 function job(id: string, over: Partial<Job>): Job {
   return {
@@ -41,7 +48,12 @@ function job(id: string, over: Partial<Job>): Job {
   };
 }
 
-async function setup(jobs: Job[], superUser = false, services = createFakeServices()) {
+async function setup(
+  jobs: Job[],
+  superUser = false,
+  services = createFakeServices(),
+  history: UploadHistory = emptyHistory,
+) {
   if (superUser) services.storage.data.set('isSuperUser', 'true');
   const queue: QueueActions = {
     addJob: jest.fn(),
@@ -56,6 +68,8 @@ async function setup(jobs: Job[], superUser = false, services = createFakeServic
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
   jest.mocked(useJob).mockImplementation((id) => jobs.find((j) => j.id === id));
   jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
+  jest.mocked(useQueueSelection).mockImplementation((select) => select(jobs));
+  jest.mocked(useUploadHistory).mockReturnValue(history);
   await render(
     <PlatformProvider services={services}>
       <QueueScreen />
@@ -104,6 +118,50 @@ describe('QueueScreen', () => {
     expect(queue.resetFailedJobs).not.toHaveBeenCalled();
   });
 
+  it('reads first what a person looks for: title, thumbnail, cause and Retry; ID and Status below, in the secondary style', async () => {
+    const photo = job('j-photo', {
+      status: 'failed',
+      attempts: 5,
+      error: 'Job upload failed',
+      cause: { kind: 'fileMissing' },
+    });
+    photo.data = { ...photo.data, type: 'photo', content: '/documents/p.jpg' };
+    await setup([photo], false, undefined, {
+      ...emptyHistory,
+      thumbnails: { '/documents/p.jpg': 'data:image/jpeg;base64,QQ' },
+    });
+    expect(screen.getByLabelText('Photo thumbnail')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,QQ',
+    });
+    const cause = screen.getByText('The file is no longer on this device.');
+    expect(flatStyle(cause).fontSize).toBeGreaterThanOrEqual(14);
+    // Every drawn element's name or text, in the order of the drawing.
+    const drawn = screen.container
+      .queryAll(() => true)
+      .map((node) => {
+        const props = node.props as { accessibilityLabel?: string; children?: unknown };
+        const texts = ([] as unknown[]).concat(props.children).filter((c) => typeof c === 'string');
+        return `${props.accessibilityLabel ?? ''}|${texts.join('')}`;
+      })
+      .join('\n');
+    const order = [
+      'Photo: Roof',
+      'Photo thumbnail',
+      'The file is no longer on this device.',
+      'Retry',
+      'ID: j-photo',
+      'Status: failed ',
+    ].map((text) => drawn.indexOf(text));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    for (const line of ['ID: j-photo', 'Status: failed ']) {
+      expect(flatStyle(screen.getByText(line))).toMatchObject({
+        fontSize: 12,
+        color: colors.palette.Gray600,
+      });
+    }
+  });
+
   it('lists the jobs not yet uploaded with their status, progress and error', async () => {
     await setup([
       job('j-pending', {}),
@@ -129,11 +187,40 @@ describe('QueueScreen', () => {
     expect(flat(fill)).toMatchObject({ width: '100%', transform: [{ translateX: '-57.5%' }] });
   });
 
-  it('retries failed jobs, also with an empty queue', async () => {
-    const queue = await setup([]);
-    expect(screen.getByText('Jobs in Queue: 0')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry Failed Jobs' }));
+  // A bright "Retry Failed Jobs" over nothing that failed only misleads.
+  it.each([
+    ['an empty queue', [], false],
+    ['jobs that only wait', [job('j1', {}), job('j2', { status: 'processing' })], false],
+    ['a failed job', [job('j1', {}), job('j2', { status: 'failed', attempts: 5 })], true],
+  ])('with %s offers "Retry Failed Jobs": %s', async (_, jobs, offered) => {
+    const queue = await setup(jobs);
+    const retry = screen.queryByRole('button', { name: 'Retry Failed Jobs' });
+    if (!offered) {
+      expect(retry).toBeNull();
+      return;
+    }
+    await fireEvent.press(retry!);
     expect(queue.resetFailedJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists what went up under what waits: kind, title, folder, time and thumbnail', async () => {
+    const uploadedAt = new Date(2026, 2, 1, 14, 2).toISOString();
+    const entry = { batchId: 'b', title: 'Gable', folder: '/Site A', uploadedAt, file: '' };
+    await setup([job('j1', {})], false, undefined, {
+      ...emptyHistory,
+      uploaded: [
+        { ...entry, jobId: 'u2', type: 'note' },
+        { ...entry, jobId: 'u1', type: 'photo', thumbnail: 'data:image/jpeg;base64,AA' },
+      ],
+    });
+    expect(screen.getByText('Jobs in Queue: 1')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Uploaded' })).toBeTruthy();
+    expect(screen.getByText('Note: Gable')).toBeTruthy();
+    expect(screen.getByText('Photo: Gable')).toBeTruthy();
+    expect(screen.getAllByText('/Site A · 2026-03-01 14:02')).toHaveLength(2);
+    expect(screen.getByLabelText('Photo thumbnail')).toHaveProp('source', {
+      uri: 'data:image/jpeg;base64,AA',
+    });
   });
 
   it('offers the open action to super users only', async () => {

@@ -16,10 +16,12 @@ import { Button } from '../components/Button';
 import { stackedRowsStyle } from '../components/stackedRows';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
-import { useListedJobIds, useQueueActions } from '../upload/QueueProvider';
+import { useListedJobIds, useQueueActions, useQueueSelection } from '../upload/QueueProvider';
+import { useUploadHistory } from '../upload/UploadHistoryProvider';
 import { PreviewModal } from './PreviewModal';
 import { MoveJobDialog } from './MoveJobDialog';
 import { QueueRow } from './QueueRow';
+import { UploadedList } from './UploadedList';
 
 /** The content of a job as the preview shows it; opened only by super users. */
 function previewOf(job: Job, now: Date): ContentItem {
@@ -34,6 +36,7 @@ function previewOf(job: Job, now: Date): ContentItem {
 }
 
 const keyOf = (id: string): string => id;
+const anyFailed = (jobs: readonly Job[]): boolean => jobs.some((job) => job.status === 'failed');
 
 /**
  * Every job not yet uploaded, with its status, progress and last error. The screen
@@ -47,6 +50,8 @@ export function QueueScreen(): ReactNode {
   const [isSuperUser] = usePersistedState<boolean>('isSuperUser', false);
   const [preview, setPreview] = useState<ContentItem | undefined>();
   const scheme = useColorScheme();
+  const failed = useQueueSelection(anyFailed);
+  const { uploaded } = useUploadHistory();
 
   const open = useCallback((job: Job) => setPreview(previewOf(job, new Date())), []);
   const closePreview = useCallback(() => setPreview(undefined), []);
@@ -70,10 +75,13 @@ export function QueueScreen(): ReactNode {
         renderItem={renderItem}
         initialNumToRender={12}
         windowSize={7}
+        ListFooterComponent={<UploadedList items={uploaded} />}
       />
-      <View style={styles.footer}>
-        <Button title="Retry Failed Jobs" onPress={resetFailedJobs} />
-      </View>
+      {failed ? (
+        <View style={styles.footer}>
+          <Button title="Retry Failed Jobs" onPress={resetFailedJobs} />
+        </View>
+      ) : null}
       <PreviewModal previewContent={preview} closePreview={closePreview} />
       {moving ? (
         <MoveJobDialog

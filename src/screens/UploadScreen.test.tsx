@@ -6,8 +6,11 @@ import { useEventContent } from '../capture/EventContentProvider';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices, type FakeServices } from '../platform/testing/createFakeServices';
 import type { JobData } from '../upload/job';
+import { reply, routeService } from '../session/testing/fakeService';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import { useQueueActions } from '../upload/QueueProvider';
+import { colors } from '../theme/colors';
+import { flatStyle } from '../components/testing/flatStyle';
 import { UploadScreen } from './UploadScreen';
 
 const mockGoBack = jest.fn();
@@ -35,16 +38,20 @@ function item(over: Partial<ContentItem>): ContentItem {
   };
 }
 
+let current: FakeServices | undefined;
+const services = (): FakeServices => current!;
+
 async function setup(
   options: {
     content?: ContentItem[];
-    folderReply?: () => Promise<Response>;
+    folderReply?: (url: string, init?: RequestInit) => Promise<Response>;
     services?: FakeServices;
     addJobs?: (payloads: readonly JobData[]) => Promise<boolean>;
     account?: string;
   } = {},
 ) {
   const services = options.services ?? createFakeServices();
+  current = services;
   services.http.fetch.mockImplementation(
     options.folderReply ??
       (async () => ({ status: 200, json: async () => folders }) as unknown as Response),
@@ -74,6 +81,7 @@ async function setup(
   });
   const auth = {
     ...defaultAuthContext,
+    isLoading: false,
     ...(options.account ? { account: options.account, userToken: 'Bearer t' } : {}),
   };
   const view = await render(
@@ -163,6 +171,40 @@ describe('UploadScreen', () => {
     errors.mockRestore();
   });
 
+  it('offers a new folder where the service allows it, and selects the folder made', async () => {
+    const services = createFakeServices();
+    const sent = routeService(services, {
+      'GET /Folder': reply(200, folders),
+      'GET /Capabilities': reply(200, { maxUploadBytes: 100, createFolder: true }),
+      'POST /Folder': reply(201, { folderId: 'f9', path: 'Site 7', createdAt: 'now' }),
+    });
+    await setup({ services, folderReply: services.http.fetch.getMockImplementation() });
+    await fireEvent.press(await screen.findByRole('button', { name: 'New folder' }));
+    await fireEvent.changeText(screen.getByLabelText('New folder name'), 'Site 7');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(screen.getByText('Site 7')).toBeTruthy());
+    expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      JSON.stringify({ path: 'Site 7' }),
+    ]);
+    expect(JSON.parse(services.storage.data.get('selectedProject') ?? 'null')).toMatchObject({
+      folderId: 'f9',
+      path: 'Site 7',
+    });
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof');
+    expect(uploadButton()).toBeEnabled();
+  });
+
+  it('offers no new folder where the service does not say it allows one', async () => {
+    const services = createFakeServices();
+    routeService(services, {
+      'GET /Folder': reply(200, folders),
+      'GET /Capabilities': reply(404, { error: 'Not found.' }),
+    });
+    await setup({ services, folderReply: services.http.fetch.getMockImplementation() });
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalledTimes(2));
+    expect(screen.queryByRole('button', { name: 'New folder' })).toBeNull();
+  });
+
   it('asks for the folders with an empty Authorization header when signed out', async () => {
     const { services } = await setup();
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
@@ -170,6 +212,38 @@ describe('UploadScreen', () => {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: '' },
     });
+  });
+
+  it('says what is missing until the batch can go, and draws Upload disabled till then', async () => {
+    const { services } = await setup();
+    await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
+    expect(screen.getByText('Choose a folder')).toBeOnTheScreen();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.disabled });
+    await pick(11);
+    expect(screen.queryByText('Choose a folder')).toBeNull();
+    expect(screen.getByText('Say what you are uploading')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Roof');
+    expect(screen.queryByText('Say what you are uploading')).toBeNull();
+    expect(flatStyle(uploadButton())).toMatchObject({ backgroundColor: colors.primary });
+  });
+
+  it.each([
+    ['its Close', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system Back', async () => expect(services().backButton.press()).toBe(true)],
+  ])('can be left by %s without queueing anything', async (_, leave) => {
+    const { addJobs, clearContent } = await setup();
+    await leave();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(addJobs).not.toHaveBeenCalled();
+    expect(clearContent).not.toHaveBeenCalled();
+  });
+
+  it('stops taking the system Back once it has closed', async () => {
+    const { services, view } = await setup();
+    expect(services.backButton.subscribers).toBe(1);
+    await view.unmount();
+    expect(services.backButton.subscribers).toBe(0);
   });
 
   it('keeps the items pending and says so when the batch cannot be stored', async () => {
@@ -212,55 +286,6 @@ describe('UploadScreen', () => {
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(addJobs).toHaveBeenCalledTimes(1);
     expect(clearContent).toHaveBeenCalledTimes(1);
-  });
-
-  describe('items another account captured', () => {
-    const content = [
-      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
-      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
-      item({ id: 'o1', data: 'An older build’s note' }),
-      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
-    ];
-
-    async function pressUpload() {
-      const shown = await setup({ content, account: 'bert@site.test' });
-      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
-      await pick(11);
-      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
-      await fireEvent.press(uploadButton());
-      return shown;
-    }
-
-    it('asks before taking them into the batch, naming whose they are', async () => {
-      const { services, addJobs } = await pressUpload();
-      expect(addJobs).not.toHaveBeenCalled();
-      expect(services.alert.shown).toHaveLength(1);
-      expect(services.alert.shown[0]).toMatchObject({
-        title: 'Items of another account',
-        message:
-          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
-      });
-      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
-        'Cancel',
-        'Only mine',
-        'Upload all',
-      ]);
-      await act(async () => services.alert.press('Cancel'));
-      expect(addJobs).not.toHaveBeenCalled();
-      expect(mockGoBack).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
-      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
-    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
-      const { services, addJobs, clearContent, removeContent } = await pressUpload();
-      await act(async () => services.alert.press(choice));
-      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
-      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
-      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
-      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
-    });
   });
 
   describe('the folder list and choice of each account', () => {
@@ -321,6 +346,55 @@ describe('UploadScreen', () => {
       expect(uploadButton()).toBeDisabled();
       expect(services.storage.data.has('selectedProject')).toBe(false);
       expect(JSON.parse(services.storage.data.get('selectedFolders')!)).toEqual({});
+    });
+  });
+
+  describe('items another account captured', () => {
+    const content = [
+      item({ id: 'b1', data: 'Bert’s note', capturedBy: 'bert@site.test' }),
+      item({ id: 'a1', data: 'Anna’s note', capturedBy: 'anna@site.test' }),
+      item({ id: 'o1', data: 'An older build’s note' }),
+      item({ id: 'a2', data: 'Anna’s photo', capturedBy: 'anna@site.test' }),
+    ];
+
+    async function pressUpload() {
+      const shown = await setup({ content, account: 'bert@site.test' });
+      await waitFor(() => expect(shown.services.http.fetch).toHaveBeenCalled());
+      await pick(11);
+      await fireEvent.changeText(screen.getByPlaceholderText('What are you uploading?'), 'Fence');
+      await fireEvent.press(uploadButton());
+      return shown;
+    }
+
+    it('asks before taking them into the batch, naming whose they are', async () => {
+      const { services, addJobs } = await pressUpload();
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(services.alert.shown).toHaveLength(1);
+      expect(services.alert.shown[0]).toMatchObject({
+        title: 'Items of another account',
+        message:
+          '2 of the 4 pending items were captured by anna@site.test. Upload them into this account (bert@site.test) too?',
+      });
+      expect(services.alert.shown[0]!.buttons!.map((b) => b.text)).toEqual([
+        'Cancel',
+        'Only mine',
+        'Upload all',
+      ]);
+      await act(async () => services.alert.press('Cancel'));
+      expect(addJobs).not.toHaveBeenCalled();
+      expect(mockGoBack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
+      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
+    ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
+      const { services, addJobs, clearContent, removeContent } = await pressUpload();
+      await act(async () => services.alert.press(choice));
+      await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
+      expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
+      expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
+      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
     });
   });
 });

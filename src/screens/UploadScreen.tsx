@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from '../components/StatusBar';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -22,32 +22,43 @@ import { useQueueActions } from '../upload/QueueProvider';
 import {
   BATCH_NOT_QUEUED,
   batchJobData,
-  canUpload,
   capturedByOthers,
+  missingForUpload,
   othersQuestion,
   pickedProject,
 } from '../upload/uploadBatch';
 import type { ContentItem } from '../capture/contentItem';
+import { useNewFolder } from '../upload/useNewFolder';
+import { useUploadHistoryActions } from '../upload/UploadHistoryProvider';
 import { useFolderSelection } from '../upload/useFolderSelection';
 import { useProjects } from '../upload/useProjects';
 import { FolderPicker } from './FolderPicker';
+import { NewFolderAction } from './NewFolderAction';
+import { ScreenCloseButton } from '../components/ScreenCloseButton';
+import { textFieldStyle } from '../components/textFieldStyle';
 import { ScreenHeading } from '../components/ScreenHeading';
 import { useColors } from '../theme/ThemeContext';
 
 /** Turns every pending item into one upload job of a new batch, filed in the chosen folder. */
 export function UploadScreen(): ReactNode {
   const c = useColors();
-  const { device, ids, alert } = usePlatform();
+  const { alert, backButton, device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
   const { content, clearContent, removeContent } = useEventContent();
-  const { addJobs } = useQueueActions();
   const { account } = useAuth();
+  const { addJobs } = useQueueActions();
   const folders = useProjects();
   const { projects } = folders;
+  const newFolder = useNewFolder();
+  const { noteBatch } = useUploadHistoryActions();
   const [what, setWhat] = useState('');
   const [selected, setSelected] = useFolderSelection(account, folders);
   const ios = device.info.os === 'ios';
+  const missing = missingForUpload(selected, what);
+
+  // The system's Back (Android's, the browser's) leaves as Close does.
+  useEffect(() => backButton.closesOnBack(() => navigation.goBack()), [backButton, navigation]);
 
   const onPick = useCallback(
     // The placeholder gives no folder, and the persisted setter ignores none: the
@@ -61,7 +72,10 @@ export function UploadScreen(): ReactNode {
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
   const queue = async (items: readonly ContentItem[]) => {
-    const stored = await addJobs(batchJobData(items, ids.uuid(), what, selected));
+    const batchId = ids.uuid();
+    // Noted first: the thumbnails are made while the files are surely there.
+    noteBatch(batchId, selected?.path ?? '', items);
+    const stored = await addJobs(batchJobData(items, batchId, what, selected));
     if (!stored) {
       // The pending items are let go of only once the jobs that carry them are stored.
       sending.current = false;
@@ -98,6 +112,7 @@ export function UploadScreen(): ReactNode {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <SafeAreaView style={styles.screen}>
         <ScreenHeading>Upload a batch</ScreenHeading>
+        <ScreenCloseButton onPress={() => navigation.goBack()} />
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <KeyboardAvoidingView
           style={styles.content}
@@ -111,6 +126,14 @@ export function UploadScreen(): ReactNode {
                 The folder list needs a connection once.
               </Text>
             ) : null}
+            <NewFolderAction
+              allowed={newFolder.allowed}
+              create={newFolder.create}
+              onCreated={(project) => {
+                folders.addProject(project);
+                setSelected(project);
+              }}
+            />
             <TextInput
               style={styles.input}
               placeholder="What are you uploading?"
@@ -120,7 +143,16 @@ export function UploadScreen(): ReactNode {
               accessibilityLabel="What are you uploading?"
             />
           </View>
-          <Button title="Upload" disabled={busy || !canUpload(selected, what)} onPress={upload} />
+          {missing.length > 0 ? (
+            <View style={styles.missing} accessibilityLiveRegion="polite">
+              {missing.map((line) => (
+                <Text key={line} style={styles.missingText}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+          <Button title="Upload" disabled={busy || missing.length > 0} onPress={upload} />
         </KeyboardAvoidingView>
       </SafeAreaView>
     </TouchableWithoutFeedback>
@@ -131,15 +163,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, padding: spacing.normal, justifyContent: 'space-between' },
   form: { flex: 1, justifyContent: 'center', gap: spacing.normal },
+  missing: { marginBottom: spacing.small, gap: spacing.tiny },
+  missingText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   notice: { fontSize: 14, color: colors.text },
-  input: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.disabled,
-    borderRadius: 8,
-    paddingHorizontal: spacing.normal,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.palette.White,
-  },
+  input: textFieldStyle,
 });

@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { PasswordChange, PasswordChangeOutcome } from './passwordChange';
+
 export interface Credentials {
   email: string;
   password: string;
@@ -18,6 +20,8 @@ export interface AuthContextValue {
   signUp(credentials: Credentials): Promise<boolean>;
   /** The service refused this token: sign out, keeping jobs and pending items, and say why. */
   endSession(token: string): Promise<void>;
+  /** Changes the password; this session goes on with the service's fresh token. */
+  changePassword(change: PasswordChange): Promise<PasswordChangeOutcome>;
 }
 
 /** The record a reader sees when no session store encloses it. */
@@ -30,6 +34,7 @@ export const defaultAuthContext: AuthContextValue = {
   signOut: async () => {},
   signUp: async () => false,
   endSession: async () => {},
+  changePassword: async () => ({ changed: false, message: 'Not signed in.' }),
 };
 
 export const AuthContext = createContext<AuthContextValue>(defaultAuthContext);

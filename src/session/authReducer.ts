@@ -16,7 +16,9 @@ export type AuthAction =
   | { type: 'TOKEN_NOT_STORED' }
   | { type: 'RESTORE_TOKEN'; token: string | null; hash: string | null; account?: string }
   | { type: 'SIGN_IN'; token: string; hash: string | null; account?: string }
-  | { type: 'SIGN_OUT' };
+  | { type: 'SIGN_OUT' }
+  /** A password change: the same user goes on with the service's fresh token and hash. */
+  | { type: 'TOKEN_RENEWED'; token: string; hash: string };
 
 export const initialAuthState: AuthState = {
   isLoading: true,
@@ -52,6 +54,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
         hash: action.hash,
         account: action.account,
       };
+    case 'TOKEN_RENEWED':
+      return state.userToken === null
+        ? state
+        : { ...state, userToken: action.token, hash: action.hash };
     case 'SIGN_OUT':
       return { ...state, isSignout: true, userToken: null, account: undefined };
     default:

@@ -14,8 +14,17 @@ export interface ServiceApi {
   login(credentials: Credentials): Promise<Response>;
   /** POST /register with the same body as login. */
   register(credentials: Credentials): Promise<Response>;
+  /** POST /User/password with the session token and a JSON body of both passwords. */
+  changePassword(
+    sessionToken: string,
+    change: { currentPassword: string; newPassword: string },
+  ): Promise<Response>;
   /** GET /Folder, the account's folders. */
   getFolders(sessionToken: string | null): Promise<Response>;
+  /** POST /Folder with a JSON body of the new folder's path. */
+  createFolder(sessionToken: string | null, path: string): Promise<Response>;
+  /** GET /Capabilities, what this service lets a client do; an older one has none. */
+  getCapabilities(sessionToken: string | null): Promise<Response>;
   /**
    * POST /Event with a multipart form and the given headers (the session token as
    * Authorization, an Idempotency-Key); the platform sets the multipart Content-Type.
@@ -50,10 +59,27 @@ export function createServiceApi(http: HttpClient, apiUrl: string): ServiceApi {
         headers: { 'Content-Type': JSON_CONTENT },
         body: credentialsBody(credentials),
       }),
+    changePassword: (sessionToken, { currentPassword, newPassword }) =>
+      http.fetch(`${apiUrl}/User/password`, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_CONTENT, Authorization: sessionToken },
+        body: JSON.stringify({ currentPassword, newPassword }),
+      }),
     getFolders: (sessionToken) =>
       http.fetch(`${apiUrl}/Folder`, {
         method: 'GET',
         headers: { 'Content-Type': JSON_CONTENT, Authorization: sessionToken ?? '' },
+      }),
+    createFolder: (sessionToken, path) =>
+      http.fetch(`${apiUrl}/Folder`, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_CONTENT, Authorization: sessionToken ?? '' },
+        body: JSON.stringify({ path }),
+      }),
+    getCapabilities: (sessionToken) =>
+      http.fetch(`${apiUrl}/Capabilities`, {
+        method: 'GET',
+        headers: { Authorization: sessionToken ?? '' },
       }),
     postEvent: (headers, form) =>
       http.fetch(`${apiUrl}/Event`, { method: 'POST', headers, body: form }),

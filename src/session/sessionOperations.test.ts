@@ -1,26 +1,5 @@
-import { createFakeServices } from '../platform/testing/createFakeServices';
-import { createServiceApi } from './serviceApi';
-import {
-  bootstrapAsync,
-  endSession,
-  getHash,
-  signIn,
-  type SessionServices,
-} from './sessionOperations';
-import { reply, routeService } from './testing/fakeService';
-
-function sessionServices() {
-  const fakes = createFakeServices();
-  const services: SessionServices = {
-    api: createServiceApi(fakes.http, 'https://api.example.test'),
-    credentials: fakes.credentials,
-    storage: fakes.storage,
-    alert: fakes.alert,
-    logger: fakes.logger,
-    delay: async () => {},
-  };
-  return { fakes, services };
-}
+import { bootstrapAsync, endSession, getHash, signIn } from './sessionOperations';
+import { reply, routeService, sessionServices } from './testing/fakeService';
 
 describe('secrets never reach the debug console', () => {
   it('a broken user record is described, not quoted', async () => {

@@ -4,6 +4,7 @@ import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState, type AuthState } from './authReducer';
+import { changePassword } from './passwordChange';
 import { createServiceApi } from './serviceApi';
 import {
   bootstrapAsync,
@@ -45,6 +46,8 @@ export function useAuthReducer(): { state: AuthState; authContext: AuthContextVa
       signUp: (credentials: Parameters<AuthContextValue['signUp']>[0]) =>
         signUp(services, dispatch, credentials),
       endSession: (token: string) => endSession(services, dispatch, token),
+      changePassword: (change: Parameters<AuthContextValue['changePassword']>[0]) =>
+        changePassword(services, dispatch, change),
     }),
     [services],
   );

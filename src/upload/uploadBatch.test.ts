@@ -1,5 +1,5 @@
 import type { ContentItem } from '../capture/contentItem';
-import { batchJobData, canUpload, pickedProject } from './uploadBatch';
+import { batchJobData, canUpload, missingForUpload, pickedProject } from './uploadBatch';
 
 const item = (over: Partial<ContentItem>): ContentItem => ({
   type: 'note',
@@ -69,6 +69,15 @@ describe('upload rules', () => {
     [{ folderId: 1, path: 'A' }, 'Roof', true],
   ])('folder %j with what %j can upload: %s', (folder, what, expected) => {
     expect(canUpload(folder, what)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, '', ['Choose a folder', 'Say what you are uploading']],
+    [null, 'Roof', ['Choose a folder']],
+    [{ folderId: 1, path: 'A' }, '', ['Say what you are uploading']],
+    [{ folderId: 1, path: 'A' }, '   ', []],
+  ])('folder %j with what %j still needs %j', (folder, what, missing) => {
+    expect(missingForUpload(folder, what)).toEqual(missing);
   });
 
   it('picks the folder by id and nothing for the placeholder', () => {

@@ -29,7 +29,15 @@ export function batchJobData(
 
 /** Upload needs a folder and a "what" text; a text of spaces counts. */
 export function canUpload(folder: Project | undefined | null, what: string): boolean {
-  return !!folder && what.length > 0;
+  return missingForUpload(folder, what).length === 0;
+}
+
+/** What the user still has to give before Upload can go, in the form's order. */
+export function missingForUpload(folder: Project | undefined | null, what: string): string[] {
+  const missing: string[] = [];
+  if (!folder) missing.push('Choose a folder');
+  if (what.length === 0) missing.push('Say what you are uploading');
+  return missing;
 }
 
 /**

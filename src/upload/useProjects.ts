@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
@@ -19,9 +19,10 @@ export interface FolderChoices {
 /**
  * The signed-in user's folders, loaded when the screen opens and again when the token
  * changes. Each list the service gives is kept for its account, so that a batch can
- * still be made where there is no network, as long as the account had one once.
+ * still be made where there is no network, as long as the account had one once. A folder
+ * made meanwhile joins the list at its end, as the service lists it.
  */
-export function useProjects(): FolderChoices {
+export function useProjects(): FolderChoices & { addProject(project: Project): void } {
   const { http, logger, storage } = usePlatform();
   const { userToken, endSession, account } = useAuth();
   const [choices, setChoices] = useState<FolderChoices>({
@@ -75,5 +76,13 @@ export function useProjects(): FolderChoices {
     };
   }, [http, logger, storage, userToken, endSession, account]);
 
-  return choices;
+  const addProject = useCallback((project: Project) => {
+    setChoices((c) =>
+      c.projects.some((p) => p.folderId === project.folderId)
+        ? c
+        : { ...c, projects: [...c.projects, project] },
+    );
+  }, []);
+
+  return useMemo(() => ({ ...choices, addProject }), [choices, addProject]);
 }

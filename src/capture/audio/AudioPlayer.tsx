@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { colors, spacing } from '../../theme';
@@ -41,21 +41,26 @@ export function AudioPlayer({ uri }: AudioPlayerProps): ReactNode {
     }
   };
 
+  // The time stands beside the button, not in it: a button's name must hold the
+  // words it shows, and "Play" is its name.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={playing ? 'Stop' : 'Play'}
-      onPress={handleTogglePlayback}
-      style={styles.control}
-    >
-      <Ionicons name={playing ? 'stop' : 'play'} size={48} color={colors.text} />
+    <View style={styles.control}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Stop' : 'Play'}
+        onPress={handleTogglePlayback}
+        style={styles.button}
+      >
+        <Ionicons name={playing ? 'stop' : 'play'} size={48} color={colors.text} />
+      </Pressable>
       <Text style={styles.time}>{state.playTime}</Text>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   control: { alignItems: 'center', padding: spacing.normal },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   time: {
     marginTop: spacing.small,
     fontSize: 16,

@@ -35,7 +35,14 @@ export function LevelMeter({ reading }: { reading: number }): ReactNode {
   }, [level, reading]);
 
   return (
-    <View style={styles.row} testID="level-meter" accessibilityLabel={`Level ${lit} of 10`}>
+    // A labelled level needs a role that may carry a name and a value.
+    <View
+      style={styles.row}
+      testID="level-meter"
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Level ${lit} of 10`}
+      accessibilityValue={{ min: 0, max: METER_BAR_COUNT, now: lit }}
+    >
       {Array.from({ length: METER_BAR_COUNT }, (_, i) => (
         <View
           key={i}

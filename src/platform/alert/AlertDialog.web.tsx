@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#C8C8C8',
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#3E8EED' },
-  destructive: { color: '#FF0000' },
+  // Dark enough on white for either theme: at 6.8:1 and 7.3:1 they read in sunlight.
+  buttonText: { fontSize: 17, color: '#1E5AA8' },
+  destructive: { color: '#B00020' },
   cancel: { fontWeight: '600' },
 });

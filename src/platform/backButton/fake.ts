@@ -12,6 +12,13 @@ export class FakeBackButton implements BackButton {
     };
   }
 
+  closesOnBack(close: () => void): () => void {
+    return this.subscribe(() => {
+      close();
+      return true;
+    });
+  }
+
   press(): boolean {
     return this.handlers.some((handler) => handler());
   }

@@ -1,5 +1,6 @@
 import type {
   FixOptions,
+  LocationAccessState,
   LocationService,
   PermissionRationale,
   PositionRecord,
@@ -39,6 +40,9 @@ function record(coords: Coordinates): PositionRecord {
  * (`holdFixes`), and watches it can feed.
  */
 export class FakeLocationService implements LocationService {
+  /** What `access` answers. */
+  accessAnswer: LocationAccessState = 'granted';
+  accessChecks = 0;
   fineGranted = true;
   whenInUseAnswer = 'granted';
   /** Where fixes are, while they neither fail nor are held. */
@@ -55,6 +59,11 @@ export class FakeLocationService implements LocationService {
   /** From now on each fix waits in `held` until the test answers it. */
   holdFixes(): void {
     this.holding = true;
+  }
+
+  async access(): Promise<LocationAccessState> {
+    this.accessChecks += 1;
+    return this.accessAnswer;
   }
 
   async requestFineLocation(rationale: PermissionRationale): Promise<boolean> {

@@ -3,7 +3,19 @@ import { Alert, Platform } from 'react-native';
 
 import { shareInFlight } from '../shareInFlight';
 import { currentPosition, watchWithExpo } from './expoLocation';
-import type { LocationService, PermissionRationale } from './types';
+import type { LocationAccessState, LocationService, PermissionRationale } from './types';
+
+/** Refused or off, as the phone tells it without asking the user anything. */
+async function access(): Promise<LocationAccessState> {
+  const [permission, on] = await Promise.all([
+    Location.getForegroundPermissionsAsync(),
+    Location.hasServicesEnabledAsync(),
+  ]);
+  if (!on) return 'off';
+  if (permission.granted) return 'granted';
+  // Not asked yet is no refusal: the request comes with the screen.
+  return permission.status === Location.PermissionStatus.DENIED ? 'refused' : 'unknown';
+}
 
 /** Android's rationale: any of its buttons goes on to the system's own dialog. */
 function showRationale(rationale: PermissionRationale): Promise<void> {
@@ -56,6 +68,7 @@ export function createNativeLocationService(): LocationService {
     },
   );
   return {
+    access,
     requestFineLocation: async (rationale) => (await request(rationale)).granted,
     requestWhenInUse: async () => (await request()).status,
     getCurrentPosition: currentPosition,

@@ -2,6 +2,7 @@ import type { LocationOptions } from 'expo-location';
 
 import type {
   FixOptions,
+  LocationAccessState,
   LocationService,
   PositionRecord,
   Unsubscribe,
@@ -62,7 +63,22 @@ function watchPosition(
   return () => geolocation.clearWatch(id);
 }
 
+/**
+ * The browser's permission as it stands, without a prompt. A browser does not say
+ * whether the device's location is on: a fix that fails tells that (see the caller).
+ */
+async function access(): Promise<LocationAccessState> {
+  try {
+    const { state } = await navigator.permissions.query({ name: 'geolocation' });
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'refused' : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
 export const locationService = {
+  access,
   requestFineLocation,
   requestWhenInUse,
   getCurrentPosition,

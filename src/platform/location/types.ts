@@ -40,8 +40,16 @@ export interface PermissionRationale {
 
 export type Unsubscribe = () => void;
 
+/**
+ * Whether fixes can come at all: location allowed for the app, refused, or off on the
+ * device; "unknown" where the platform cannot tell (a browser that was never asked).
+ */
+export type LocationAccessState = 'granted' | 'refused' | 'off' | 'unknown';
+
 /** The phone's location services. */
 export interface LocationService {
+  /** Asks nothing of the user: reads the permission and whether location is on. */
+  access(): Promise<LocationAccessState>;
   /**
    * Android's way: asks for fine location, with the rationale for the system to show
    * when it explains the request; true when granted.

@@ -19,15 +19,18 @@ function bounds(region: MapRegion): L.LatLngBoundsExpression {
 }
 
 // Drawn with markup and inline styles: the library's own marker is an image file,
-// which the bundle does not carry.
+// which the bundle does not carry. The pin is 26 across, but the marker can be
+// focused and tapped (for its popup), so its box offers a finger 44 by 44, with the
+// pin's tip, at the box's middle a little below the pin, on the position.
 const pinIcon = L.divIcon({
   className: 'vendral-map-pin',
   html:
-    '<div style="width:22px;height:22px;border-radius:11px 11px 11px 0;transform:rotate(-45deg);' +
+    '<div style="position:absolute;left:9px;top:4px;width:22px;height:22px;' +
+    'border-radius:11px 11px 11px 0;transform:rotate(-45deg);' +
     'background:#E53935;border:2px solid white;box-shadow:0 1px 4px rgba(0,0,0,.4)"></div>',
-  iconSize: [26, 26],
-  iconAnchor: [13, 30],
-  popupAnchor: [0, -28],
+  iconSize: [44, 44],
+  iconAnchor: [22, 35],
+  popupAnchor: [0, -31],
 });
 
 function escapeHtml(text: string): string {

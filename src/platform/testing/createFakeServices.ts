@@ -2,6 +2,8 @@ import { FakeAlertService } from '../alert/fake';
 import { FakeCamera } from '../camera/fake';
 import { FakeAudioService } from '../audio/fake';
 import { FakeBackButton } from '../backButton/fake';
+import { FakeAppSettings } from '../settings/fake';
+import { FakeThumbnails } from '../thumbnails/fake';
 import { FakeSystemBrowser } from '../browser/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeContrastSetting } from '../contrast/fake';
@@ -61,6 +63,8 @@ export function createFakeServices() {
     launchScreen: new FakeLaunchScreen(),
     browser: new FakeSystemBrowser(),
     backButton: new FakeBackButton(),
+    thumbnails: new FakeThumbnails(),
+    settings: new FakeAppSettings(),
     views: {
       AlertHost: () => null,
       WebView: createFakeWebView(),

@@ -1,4 +1,6 @@
-import type { FakeServices } from '../../platform/testing/createFakeServices';
+import { createFakeServices, type FakeServices } from '../../platform/testing/createFakeServices';
+import { createServiceApi } from '../serviceApi';
+import type { SessionServices } from '../sessionOperations';
 
 export interface Sent {
   url: string;
@@ -64,4 +66,18 @@ export function routeService(services: FakeServices, routes: FakeRoutes): Sent[]
     return new Response(body, { status: answer.status, headers: answer.headers });
   });
   return sent;
+}
+
+/** The session's services over fakes, with the service's API at a test address and no pauses. */
+export function sessionServices(): { fakes: FakeServices; services: SessionServices } {
+  const fakes = createFakeServices();
+  const services: SessionServices = {
+    api: createServiceApi(fakes.http, 'https://api.example.test'),
+    credentials: fakes.credentials,
+    storage: fakes.storage,
+    alert: fakes.alert,
+    logger: fakes.logger,
+    delay: async () => {},
+  };
+  return { fakes, services };
 }
