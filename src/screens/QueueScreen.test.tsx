@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flatStyle as flat } from '../components/testing/flatStyle';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
@@ -182,9 +181,9 @@ describe('QueueScreen', () => {
 
   it("draws a row's progress without laying the row out again", async () => {
     await setup([job('j-busy', { status: 'processing', progress: 42.5 })]);
-    const fill = screen.getByRole('progressbar').children[0] as Parameters<typeof flat>[0];
+    const fill = screen.getByRole('progressbar').children[0] as Parameters<typeof flatStyle>[0];
     // A transform of a full-width fill, not a width.
-    expect(flat(fill)).toMatchObject({ width: '100%', transform: [{ translateX: '-57.5%' }] });
+    expect(flatStyle(fill)).toMatchObject({ width: '100%', transform: [{ translateX: '-57.5%' }] });
   });
 
   // A bright "Retry Failed Jobs" over nothing that failed only misleads.
