@@ -80,6 +80,10 @@ describe('isProgressOnly', () => {
     ['a job added', [a, b, job('c')], false],
     ['a job removed', [a], false],
     ['another job in its place', [job('x', 'processing'), b], false],
+    // Members the detector does not name are no progress either: they are written at once.
+    ['the address of its resumable upload', [{ ...a, uploadUrl: 'https://s/uploads/1' }, b], false],
+    ['a cause', [{ ...a, cause: { kind: 'noConnection' } }, b], false],
+    ['its account', [{ ...a, account: 'anna@site.test' }, b], false],
   ])('%s → %s', (_name, next, expected) => {
     expect(isProgressOnly([a, b], next)).toBe(expected);
   });

@@ -47,14 +47,9 @@ export function isProgressOnly(previous: readonly Job[], next: readonly Job[]): 
     const a = previous[i]!;
     const b = next[i]!;
     if (a === b) continue;
-    if (
-      a.id !== b.id ||
-      a.status !== b.status ||
-      a.attempts !== b.attempts ||
-      a.error !== b.error ||
-      a.data !== b.data
-    ) {
-      return false;
+    // Every member but progress counts, so that one added later is never taken for progress.
+    for (const key of new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Job>) {
+      if (key !== 'progress' && a[key] !== b[key]) return false;
     }
   }
   return true;

@@ -36,6 +36,8 @@ export function useUpload(): UploadEngine {
         getFileSize,
         fileBytes: (path) => files.size(files.resolve(path)).catch(() => undefined),
         maxUploadBytes: () => capabilities.maxUploadBytes(account),
+        resumableEndpoint: () => capabilities.resumableEndpoint(account),
+        resumableMinBytes: config.resumableUploadMinBytes,
       }),
     [userToken, account, device, http, uploader, errors, logger, getFileSize, files, capabilities],
   );
