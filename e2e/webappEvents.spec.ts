@@ -168,8 +168,8 @@ test('a folder made from the Upload screen takes the batch; a service without th
   await expect(page.getByPlaceholder('What are you uploading?')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByRole('button', { name: 'New folder' })).toHaveCount(0);
-  // The browser's own lines for the refused name and the missing endpoint.
-  dropExpectedErrors(pageErrors, [/status of 409/, /status of 404/]);
+  // The browser's own line for the refused name (the fixtures let the missing endpoint's 404 by).
+  dropExpectedErrors(pageErrors, [/status of 409/]);
 });
 
 // Inline links inside a line of text (the map's credit) are exempt from the target size.
