@@ -9,12 +9,12 @@
 //   (its block of ports, from BENCH_PORT_BASE: app, API, web app, and the link at +3;
 //   BENCH_SKIP_BUILD=1 reuses the build)
 import crypto from 'node:crypto';
-import net from 'node:net';
 import { chromium, type Page } from '@playwright/test';
 
 import { startBenchStage, type BenchAccount } from './benchStage';
 import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startFlakyLink } from '../e2e/flakyLink';
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -27,90 +27,6 @@ const cutEveryMb = flag('cut-every-mb', 50);
 const mbit = flag('mbit', 200);
 const MB = 1024 * 1024;
 const ATTEMPTS = 5;
-
-/**
- * The link: a TCP relay on 127.0.0.1 that lets the client's bytes through at `bytesPerSecond`
- * (shared by all its connections, as one radio link is) and cuts every connection each time
- * another `cutEvery` bytes have crossed it.
- */
-async function startLink(target: number, port: number, bytesPerSecond: number) {
-  let cutEvery = Number.POSITIVE_INFINITY;
-  let sent = 0;
-  let nextCut = cutEvery;
-  let cuts = 0;
-  const open = new Set<net.Socket>();
-  // One shared budget of bytes, refilled every 10 ms.
-  let budget = 0;
-  const waiting: (() => void)[] = [];
-  const refill = setInterval(() => {
-    budget = Math.min(budget + bytesPerSecond / 100, bytesPerSecond / 10);
-    while (budget > 0 && waiting.length) waiting.shift()!();
-  }, 10);
-  const take = (n: number) =>
-    new Promise<void>((resolve) => {
-      const go = () => {
-        budget -= n;
-        resolve();
-      };
-      if (budget > 0) go();
-      else waiting.push(go);
-    });
-
-  const server = net.createServer((client) => {
-    const upstream = net.connect(target, '127.0.0.1');
-    open.add(client);
-    open.add(upstream);
-    const drop = () => {
-      client.destroy();
-      upstream.destroy();
-      open.delete(client);
-      open.delete(upstream);
-    };
-    client.on('error', drop).on('close', drop);
-    upstream.on('error', drop).on('close', drop);
-    upstream.pipe(client);
-    client.on('data', (chunk: Buffer) => {
-      client.pause();
-      void (async () => {
-        for (let at = 0; at < chunk.length; at += 16 * 1024) {
-          const piece = chunk.subarray(at, at + 16 * 1024);
-          await take(piece.length);
-          if (client.destroyed) return;
-          upstream.write(piece);
-          sent += piece.length;
-          if (sent >= nextCut) {
-            nextCut += cutEvery;
-            cuts += 1;
-            for (const socket of [...open]) socket.destroy();
-            return;
-          }
-        }
-        client.resume();
-      })();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${port}`,
-    measure(cutEveryBytes: number) {
-      cutEvery = cutEveryBytes;
-      nextCut = cutEveryBytes;
-      sent = 0;
-      cuts = 0;
-    },
-    get sent() {
-      return sent;
-    },
-    get cuts() {
-      return cuts;
-    },
-    close() {
-      clearInterval(refill);
-      for (const socket of open) socket.destroy();
-      server.close();
-    },
-  };
-}
 
 /** The file's bytes, MiB by MiB, the same in the page and here. */
 function fillMiB(index: number, into: Uint8Array): void {
@@ -235,7 +151,7 @@ interface Run {
 
 async function main() {
   const stage = await startBenchStage(base);
-  const link = await startLink(base + 1, base + 3, (mbit * 1e6) / 8);
+  const link = await startFlakyLink(base + 1, base + 3, (mbit * 1e6) / 8);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
   const expected = sha256OfFile(fileMb);
   const runs: Run[] = [];

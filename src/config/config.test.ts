@@ -11,7 +11,17 @@ describe('readConfig', () => {
       mapTileAttribution:
         '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
       hasGoogleMapsKey: false,
+      resumableUploadMinBytes: 8 * 1024 * 1024,
     });
+  });
+
+  it('takes the size from which files go up resumably, and refuses one that is no byte count', () => {
+    expect(readConfig({ resumableUploadMinBytes: '1048576' }).resumableUploadMinBytes).toBe(
+      1048576,
+    );
+    expect(readConfig({ resumableUploadMinBytes: ' ' }).resumableUploadMinBytes).toBe(8388608);
+    for (const bad of ['-1', '8 MB', '1.5'])
+      expect(() => readConfig({ resumableUploadMinBytes: bad })).toThrow(/not a byte count/);
   });
 
   it('knows whether the build carries a Google Maps key', () => {

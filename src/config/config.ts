@@ -17,6 +17,12 @@ export interface Config {
    * the plain panel is drawn instead.
    */
   hasGoogleMapsKey: boolean;
+  /**
+   * Files of at least this many bytes go up resumably (in pieces that a dropped link does
+   * not undo) where the service offers it; smaller ones, and every file to a service that
+   * does not, go as one multipart POST.
+   */
+  resumableUploadMinBytes: number;
 }
 
 export interface BuildSettings {
@@ -27,6 +33,18 @@ export interface BuildSettings {
   mapTileUrl?: string;
   mapTileAttribution?: string;
   googleMapsApiKey?: string;
+  resumableUploadMinBytes?: string;
+}
+
+/** Where resumable uploads start unless the build says otherwise: 8 MiB. */
+export const DEFAULT_RESUMABLE_UPLOAD_MIN_BYTES = 8 * 1024 * 1024;
+
+function byteCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0)
+    throw new Error(`config.${name} is not a byte count: ${value}`);
+  return n;
 }
 
 /** OpenStreetMap's standard tiles: the web map's source unless the build names another. */
@@ -90,6 +108,11 @@ export function readConfig(settings: BuildSettings): Config {
     mapTileUrl: tiles(settings).url,
     mapTileAttribution: tiles(settings).attribution,
     hasGoogleMapsKey: (settings.googleMapsApiKey ?? '') !== '',
+    resumableUploadMinBytes: byteCount(
+      'resumableUploadMinBytes',
+      settings.resumableUploadMinBytes,
+      DEFAULT_RESUMABLE_UPLOAD_MIN_BYTES,
+    ),
   };
 }
 
@@ -104,5 +127,6 @@ export const config: Config = Object.freeze(
     mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
     mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
+    resumableUploadMinBytes: process.env.EXPO_PUBLIC_RESUMABLE_UPLOAD_MIN_BYTES,
   }),
 );

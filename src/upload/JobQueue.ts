@@ -85,6 +85,7 @@ function eventUploadOf(job: Job): EventUpload {
     type: data.type,
     metadata: { what: data.what, when: data.when, where: data.where, folder: data.folder },
     batchId: data.batchId,
+    ...(job.uploadUrl !== undefined && { resumeFrom: job.uploadUrl }),
   };
 }
 
@@ -372,7 +373,7 @@ export class JobQueue {
     let failure: unknown;
     try {
       logger.trace('Processing job:', { id, content: job.data.content, type: job.data.type });
-      result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id);
+      result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id, this.onUploadUrl);
       if (!result.uploaded) failure = new Error('Job upload failed');
     } catch (thrown) {
       failure = thrown;
@@ -457,6 +458,11 @@ export class JobQueue {
 
   private onProgress = (jobId: string, progress: number): void => {
     this.update(jobId, (j) => ({ ...j, progress }));
+  };
+
+  // Kept with the job at once: a reload a moment later must find it to go on from.
+  private onUploadUrl = (jobId: string, uploadUrl: string): void => {
+    this.update(jobId, (j) => (j.uploadUrl === uploadUrl ? j : { ...j, uploadUrl }));
   };
 
   private async load(): Promise<void> {

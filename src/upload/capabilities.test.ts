@@ -72,3 +72,41 @@ describe('the service’s capabilities', () => {
     await expect(capabilities.maxUploadBytes('anna@site.test')).resolves.toBe(limit);
   });
 });
+
+describe('resumable uploads among the capabilities', () => {
+  const offer = {
+    maxUploadBytes: 1048576,
+    resumableUploads: { protocol: 'tus', version: '1.0.0', endpoint: '/uploads' },
+  };
+
+  it('gives the endpoint on the API’s own address, and keeps it for an offline start', async () => {
+    const online = setup(json(offer));
+    await expect(online.capabilities.resumableEndpoint('anna@site.test')).resolves.toBe(
+      'https://api.test/uploads',
+    );
+    const offline = setup(
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      Object.fromEntries(online.storage.data),
+    );
+    await expect(offline.capabilities.resumableEndpoint('anna@site.test')).resolves.toBe(
+      'https://api.test/uploads',
+    );
+    await expect(offline.capabilities.maxUploadBytes('anna@site.test')).resolves.toBe(1048576);
+  });
+
+  it.each([
+    ['a service that does not offer them', { maxUploadBytes: 1048576 }],
+    ['another protocol', { ...offer, resumableUploads: { protocol: 'other', endpoint: '/up' } }],
+    [
+      'an endpoint on another host',
+      { ...offer, resumableUploads: { protocol: 'tus', endpoint: '//evil.test/u' } },
+    ],
+    [
+      'an endpoint that is no path',
+      { ...offer, resumableUploads: { protocol: 'tus', endpoint: 'https://evil.test/u' } },
+    ],
+  ])('gives none for %s', async (_name, answer) => {
+    const { capabilities } = setup(json(answer));
+    await expect(capabilities.resumableEndpoint('anna@site.test')).resolves.toBeUndefined();
+  });
+});

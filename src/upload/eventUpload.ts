@@ -14,7 +14,12 @@ export interface EventUpload {
     folder?: string | number | null;
   };
   batchId?: string | null;
+  /** The address of an earlier attempt's resumable upload, to go on from. */
+  resumeFrom?: string | null;
 }
+
+/** Called with the job id and the address the service gave its resumable upload. */
+export type UploadUrlCallback = (jobId: string, uploadUrl: string) => void;
 
 /** Called with the job id and a percentage each time a background upload reports progress. */
 export type ProgressCallback = (jobId: string, progress: number) => void;
@@ -29,5 +34,6 @@ export interface UploadEngine {
     upload: EventUpload,
     onProgress?: ProgressCallback,
     jobId?: string,
+    onUploadUrl?: UploadUrlCallback,
   ): Promise<UploadResult>;
 }

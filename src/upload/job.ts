@@ -40,4 +40,9 @@ export interface Job {
    * in, which go up with whoever is.
    */
   account?: string;
+  /**
+   * The address of the job's resumable upload at the service, once it has one: the next
+   * attempt (after a dropped link, a reload, a restart) goes on from what the service holds.
+   */
+  uploadUrl?: string;
 }

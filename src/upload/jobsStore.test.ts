@@ -309,13 +309,14 @@ describe('the start-up read of the array and the records', () => {
     expect([...storage.data.keys()].sort()).toEqual(keysAfter);
   });
 
-  it('keeps each record’s members: error, cause, progress and account', async () => {
+  it('keeps each record’s members: error, cause, progress, account and upload address', async () => {
     const failed = job('b', 'failed', {
       attempts: 3,
       error: 'Job upload failed',
       progress: 40,
       cause: { kind: 'serviceFailed', status: 500 },
       account: 'someone',
+      uploadUrl: 'https://s/uploads/1',
     } as Partial<Job>);
     const { store } = setup({ jobs: text(job('b')), [`job:b`]: JSON.stringify(failed) });
     const read = await store.load();

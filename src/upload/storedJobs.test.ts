@@ -43,6 +43,16 @@ describe('readStoredJobs', () => {
       { duplicateIds: [], malformed: 0 },
     ],
     [
+      'the address of a resumable upload, when it is an http(s) address',
+      [
+        job({ id: 'a', uploadUrl: 'https://api.test/uploads/1' }),
+        job({ id: 'b', uploadUrl: 'javascript:alert(1)' }),
+        job({ id: 'c', uploadUrl: 5 }),
+      ],
+      [{ id: 'a', uploadUrl: 'https://api.test/uploads/1' }, { id: 'b' }, { id: 'c' }],
+      { duplicateIds: [], malformed: 0 },
+    ],
+    [
       'an unknown or missing status waits as pending',
       [job({ id: 'a', status: 'paused' }), job({ id: 'b', status: undefined })],
       [

@@ -58,7 +58,7 @@ export interface StoredJobs {
  * id (two jobs with one id would each be changed through the other's id, and never leave
  * the queue), every job with data to upload, every status one the queue knows (an
  * unknown one waits as "pending", so it is uploaded rather than counted for ever), and
- * `error`, `progress`, `cause` and `account` only in the forms the queue writes.
+ * `error`, `progress`, `cause`, `account` and `uploadUrl` only in the forms the queue writes.
  */
 export function readStoredJobs(text: string): StoredJobs | undefined {
   const value = parsed(text);
@@ -143,7 +143,8 @@ function readStoredEntries(value: readonly unknown[]): StoredJobs {
       continue;
     }
     if (status === 'processing') interrupted.push(entry.id);
-    const { error, progress, cause, account, ...rest } = entry as Job & Record<string, unknown>;
+    const { error, progress, cause, account, uploadUrl, ...rest } = entry as Job &
+      Record<string, unknown>;
     const job: Job = {
       ...rest,
       status:
@@ -157,6 +158,8 @@ function readStoredEntries(value: readonly unknown[]): StoredJobs {
     if (isUploadCause(cause)) job.cause = cause;
     // Kept last, as the queue writes it; a value of another form names no account.
     if (typeof account === 'string' && account !== '') job.account = account;
+    // An address the queue did not write (not http or https) is no upload to go on from.
+    if (typeof uploadUrl === 'string' && /^https?:\/\//.test(uploadUrl)) job.uploadUrl = uploadUrl;
     jobs.push(job);
   }
   return { jobs, duplicateIds, malformed, interrupted, uploaded };

@@ -546,3 +546,84 @@ describe('the cause of an upload that did not go up', () => {
     });
   });
 });
+
+describe('the resumable way for large files', () => {
+  const MB = 2 ** 20;
+  async function sent(
+    opts: { bytes: number; endpoint?: string; resumeFrom?: string },
+    answer: Partial<UploadEvents['completed']> = { responseCode: 201 },
+  ) {
+    const s = setup();
+    s.deps.fileBytes = jest.fn(async () => opts.bytes);
+    s.deps.resumableMinBytes = 8 * MB;
+    s.deps.resumableEndpoint = jest.fn(async () => opts.endpoint);
+    const onUploadUrl = jest.fn();
+    const result = sendEvent(
+      s.deps,
+      upload({ type: 'video', data: '/documents/v.mp4', resumeFrom: opts.resumeFrom }),
+      undefined,
+      'job-1',
+      onUploadUrl,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    const id = s.uploader.lastId;
+    const request = s.uploader.started[0]!.request;
+    s.uploader.emit('address', { id, uploadUrl: 'https://api.test/uploads/u1' });
+    s.uploader.emit('completed', { id, responseCode: 201, ...answer });
+    return { request, onUploadUrl, result: await result };
+  }
+
+  it.each([
+    [
+      'a file at the threshold to a service that offers it',
+      8 * MB,
+      'https://api.test/uploads',
+      'resumable',
+    ],
+    ['a file under the threshold', 8 * MB - 1, 'https://api.test/uploads', 'multipart'],
+    ['a large file to a service without resumable uploads', 100 * MB, undefined, 'multipart'],
+  ])('sends %s', async (_name, bytes, endpoint, type) => {
+    const { request, result } = await sent({ bytes, endpoint });
+    expect(request.type).toBe(type);
+    expect(result).toEqual({ uploaded: true });
+  });
+
+  it('sends the same fields, token and key as the multipart way, to the endpoint', async () => {
+    const { request } = await sent({ bytes: 9 * MB, endpoint: 'https://api.test/uploads' });
+    const multipart = createUploadOptions(
+      upload({ type: 'video', data: '/documents/v.mp4' }),
+      { token: 'Bearer abc', apiUrl: 'https://api.test', device },
+      'job-1',
+    );
+    expect(request).toMatchObject({
+      type: 'resumable',
+      url: 'https://api.test/uploads',
+      path: multipart.path,
+      headers: { Authorization: 'Bearer abc', 'Idempotency-Key': 'job-1' },
+      parameters: multipart.parameters,
+    });
+    expect('uploadUrl' in request).toBe(false);
+  });
+
+  it('hands the job the upload’s address, and goes on from an address the job kept', async () => {
+    const first = await sent({ bytes: 9 * MB, endpoint: 'https://api.test/uploads' });
+    expect(first.onUploadUrl.mock.calls).toEqual([['job-1', 'https://api.test/uploads/u1']]);
+    const again = await sent({
+      bytes: 9 * MB,
+      endpoint: 'https://api.test/uploads',
+      resumeFrom: 'https://api.test/uploads/u1',
+    });
+    expect(again.request).toMatchObject({
+      type: 'resumable',
+      uploadUrl: 'https://api.test/uploads/u1',
+    });
+  });
+
+  it('reads a refusal of the resumable way as it reads one of the multipart way', async () => {
+    const { result } = await sent(
+      { bytes: 9 * MB, endpoint: 'https://api.test/uploads' },
+      { responseCode: 403, responseBody: '{"error":"The folder is not one of yours."}' },
+    );
+    expect(result).toMatchObject({ uploaded: false, cause: { kind: 'refused', status: 403 } });
+  });
+});

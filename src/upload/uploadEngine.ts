@@ -5,7 +5,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/logger/types';
 import type { BackgroundUploader, EarlierUpload, UploadRequest } from '../platform/uploader/types';
 import { createServiceApi } from '../session/serviceApi';
-import type { EventUpload, ProgressCallback, UploadEngine } from './eventUpload';
+import type { EventUpload, ProgressCallback, UploadEngine, UploadUrlCallback } from './eventUpload';
 import {
   UploadFailure,
   causeOfFailure,
@@ -27,6 +27,16 @@ export interface UploadDeps {
   fileBytes?(path: string): Promise<number | undefined>;
   /** The largest upload the service takes, in bytes (its stated limit, or the default). */
   maxUploadBytes?(): Promise<number>;
+  /** The address of the service's resumable endpoint, when it offers one. */
+  resumableEndpoint?(): Promise<string | undefined>;
+  /** Files of at least this many bytes go up resumably where the service offers it. */
+  resumableMinBytes?: number;
+}
+
+/** Where a file goes resumably: the service's endpoint, and who keeps the upload's address. */
+export interface ResumableWay {
+  endpoint: string;
+  onUploadUrl?: UploadUrlCallback;
 }
 
 export type FormField = readonly [name: string, value: string];
@@ -127,20 +137,17 @@ export function eventHeaders(token: string | null, jobId?: string): Record<strin
     : { Authorization: token ?? '', 'Idempotency-Key': jobId };
 }
 
-/** The request handed to the background upload service. */
+/** The request handed to the background upload service: multipart, or resumable at `resumable`. */
 export function createUploadOptions(
   upload: EventUpload,
   deps: Pick<UploadDeps, 'token' | 'apiUrl' | 'device'>,
   jobId?: string,
+  resumable?: Pick<ResumableWay, 'endpoint'>,
 ): UploadRequest {
   const f = commonFields(upload, deps.device, 'background');
-  return {
-    url: `${deps.apiUrl}/Event`,
+  const common = {
     path: normalizePath(upload.data, deps.device.info.os),
-    method: 'POST',
     headers: eventHeaders(deps.token, jobId),
-    field: 'file',
-    type: 'multipart',
     parameters: [
       ['when', f.when],
       ['where.longitude', f['where.longitude']],
@@ -153,7 +160,7 @@ export function createUploadOptions(
       ['batchId', f.batchId],
       ['appVersion', f.appVersion],
       ['device', f.device],
-    ],
+    ] as const satisfies readonly FormField[],
     notification: {
       enabled: true,
       onProgressTitle: 'Uploading',
@@ -163,6 +170,20 @@ export function createUploadOptions(
       autoClear: true,
       enableRingTone: false,
     },
+  };
+  if (resumable)
+    return {
+      type: 'resumable',
+      url: resumable.endpoint,
+      ...(upload.resumeFrom ? { uploadUrl: upload.resumeFrom } : {}),
+      ...common,
+    };
+  return {
+    type: 'multipart',
+    url: `${deps.apiUrl}/Event`,
+    method: 'POST',
+    field: 'file',
+    ...common,
   };
 }
 
@@ -198,6 +219,7 @@ export async function uploadViaBackground(
   deps: UploadDeps,
   onProgress?: ProgressCallback,
   jobId?: string,
+  resumable?: ResumableWay,
 ): Promise<true> {
   const { uploader, logger } = deps;
   let request: UploadRequest;
@@ -205,7 +227,7 @@ export async function uploadViaBackground(
   try {
     // Named by the job, so that a later start of the app can find the upload again.
     request = {
-      ...createUploadOptions(upload, deps, jobId),
+      ...createUploadOptions(upload, deps, jobId, resumable),
       ...(jobId !== undefined && { key: jobId }),
     };
     uploadId = await uploader.startUpload(request);
@@ -217,7 +239,7 @@ export async function uploadViaBackground(
 
   // Runs in the turn in which the id arrived, so every subscription is in place
   // before the service's first event is handled.
-  return awaitUploadEnd(uploadId, deps, onProgress, jobId);
+  return awaitUploadEnd(uploadId, deps, onProgress, jobId, resumable?.onUploadUrl);
 }
 
 /**
@@ -230,10 +252,14 @@ export function awaitUploadEnd(
   deps: Pick<UploadDeps, 'uploader' | 'logger' | 'errors'>,
   onProgress?: ProgressCallback,
   jobId?: string,
+  onUploadUrl?: UploadUrlCallback,
 ): Promise<true> {
   const { uploader, logger, errors } = deps;
   return new Promise<true>((resolve, reject) => {
     const subscriptions = [
+      uploader.addListener('address', uploadId, (event) => {
+        if (onUploadUrl && jobId !== undefined) onUploadUrl(jobId, event.uploadUrl);
+      }),
       uploader.addListener('progress', uploadId, (event) => {
         if (onProgress && jobId !== undefined) onProgress(jobId, event.progress);
       }),
@@ -278,6 +304,7 @@ export async function sendEvent(
   upload: EventUpload,
   onProgress?: ProgressCallback,
   jobId?: string,
+  onUploadUrl?: UploadUrlCallback,
 ): Promise<UploadResult> {
   let bytes: number | undefined;
   // A refusal for size names the file's size beside the limit the service gave.
@@ -303,7 +330,20 @@ export async function sendEvent(
       deps.logger.log(`Not sent: ${bytes} bytes, the service takes up to ${limit}`);
       return { uploaded: false, cause: { kind: 'tooLarge', bytes, limit } };
     }
-    await uploadViaBackground(upload, deps, onProgress, jobId);
+    // A large file goes in pieces where the service takes them, so a dropped link costs
+    // only what was in flight; a job that already has an upload there goes on with it.
+    const large =
+      bytes !== undefined &&
+      deps.resumableMinBytes !== undefined &&
+      bytes >= deps.resumableMinBytes;
+    const endpoint = large || upload.resumeFrom ? await deps.resumableEndpoint?.() : undefined;
+    await uploadViaBackground(
+      upload,
+      deps,
+      onProgress,
+      jobId,
+      endpoint === undefined ? undefined : { endpoint, onUploadUrl },
+    );
     return { uploaded: true };
   } catch (failure) {
     if (messageOf(failure) !== lostConnection) deps.errors.reportError(failure);
@@ -370,6 +410,7 @@ export async function uploadEvent(
 /** The engine bound to one token. */
 export function createUploadEngine(deps: UploadDeps): UploadEngine {
   return {
-    sendEvent: (upload, onProgress, jobId) => sendEvent(deps, upload, onProgress, jobId),
+    sendEvent: (upload, onProgress, jobId, onUploadUrl) =>
+      sendEvent(deps, upload, onProgress, jobId, onUploadUrl),
   };
 }

@@ -33,6 +33,8 @@ export function useUpload(): UploadEngine {
         logger,
         fileBytes: (path) => files.size(files.resolve(path)).catch(() => undefined),
         maxUploadBytes: () => capabilities.maxUploadBytes(account),
+        resumableEndpoint: () => capabilities.resumableEndpoint(account),
+        resumableMinBytes: config.resumableUploadMinBytes,
       }),
     [userToken, account, device, http, uploader, errors, logger, files, capabilities],
   );

@@ -127,9 +127,7 @@ describe('a resumable upload', () => {
   test('ends with an error when no answer came (the link dropped, the device went offline)', () => {
     const { options, seen } = start();
     options.onError!(new Error('tus: failed to upload chunk at offset 0'));
-    expect(seen).toEqual([
-      { kind: 'error', event: { id: 'u1', error: 'tus: failed to upload chunk at offset 0' } },
-    ]);
+    expect(seen).toEqual([{ kind: 'error', event: { id: 'u1', error: 'Network request failed' } }]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { UploadEventHub } from './UploadEventHub';
 /** The header with which the service's last answer names the event the upload became. */
 export const EVENT_ID_HEADER = 'Vendral-Event-Id';
 const NOT_THE_SERVICE = 'An answer without the event came back: not from the service';
+const NO_ANSWER = 'Network request failed';
 
 /**
  * Pauses between tries of one attempt when the link drops while the device stays online:
@@ -109,9 +110,10 @@ export function startResumableUpload(
     onError: (error) => {
       const response = (error as DetailedError).originalResponse;
       // An answer the service gave (a refusal) is read like any other; without one, the
-      // link or the device is to blame.
+      // link or the device is to blame, said as the multipart way says it, so that the queue
+      // waits for the network without counting the attempt.
       if (response) ended(() => hub.emit('completed', { id, ...answerOf(response) }));
-      else ended(() => hub.emit('error', { id, error: error.message || 'Network request failed' }));
+      else ended(() => hub.emit('error', { id, error: NO_ANSWER }));
     },
   });
   upload.start();
