@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { dropExpectedErrors, expect, test, type ServiceClient } from './fixtures';
 import { startFlakyLink } from './flakyLink';
 import { e2eApiUrl, e2ePorts } from './ports';
+import { storedJobs as storedJobsOf } from './storedJobs';
 
 /*
  * Large files over a link that drops: the real web build sends a 20 MB photo to the real
@@ -24,8 +25,8 @@ interface StoredJob {
 const queuePath = (token: string, folderId: string) =>
   `/__harness/queue#${new URLSearchParams({ token, folder: folderId })}`;
 
-const storedJobs = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('jobs') ?? '[]') as StoredJob[]);
+// As a restart reads them: the array's jobs, each as its record says.
+const storedJobs = (page: Page) => storedJobsOf<StoredJob>(page);
 
 /** The page's API requests go through the link instead of straight to the service. */
 async function throughLink(context: BrowserContext, linkUrl: string): Promise<void> {
