@@ -13,6 +13,27 @@ export interface BenchAccount {
   folderId: string;
 }
 
+/** The form fields of one event, in the direct way's order, as the benchmarks send them. */
+export function eventFields(
+  folderId: string,
+  type: string,
+  what = 'Benchmark',
+): [string, string][] {
+  return [
+    ['when', new Date().toISOString()],
+    ['where', '{"address":"unknown","latitude":59.3293,"longitude":18.0686}'],
+    ['where.longitude', '18.0686'],
+    ['where.latitude', '59.3293'],
+    ['where.address', 'unknown'],
+    ['eventType', type],
+    ['what', what],
+    ['folderId', folderId],
+    ['batchId', 'bench'],
+    ['appVersion', 'bench'],
+    ['device', '{}'],
+  ];
+}
+
 export interface BenchStage {
   appUrl: string;
   apiUrl: string;

@@ -11,7 +11,7 @@
 import crypto from 'node:crypto';
 import { chromium, type Page } from '@playwright/test';
 
-import { startBenchStage, type BenchAccount } from './benchStage';
+import { eventFields, startBenchStage, type BenchAccount } from './benchStage';
 import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startFlakyLink } from '../e2e/flakyLink';
@@ -73,20 +73,6 @@ async function writeFile(page: Page, megabytes: number): Promise<void> {
   }, megabytes);
 }
 
-const fields = (folderId: string): [string, string][] => [
-  ['when', new Date().toISOString()],
-  ['where', '{"address":"unknown","latitude":59.3293,"longitude":18.0686}'],
-  ['where.longitude', '18.0686'],
-  ['where.latitude', '59.3293'],
-  ['where.address', 'unknown'],
-  ['eventType', 'video'],
-  ['what', 'Flaky link'],
-  ['folderId', folderId],
-  ['batchId', 'bench'],
-  ['appVersion', 'bench'],
-  ['device', '{}'],
-];
-
 /** One try of the build's upload service; the HTTP status, or 0 when the link failed it. */
 async function uploadOnce(
   page: Page,
@@ -134,7 +120,13 @@ async function uploadOnce(
         return 0;
       }
     },
-    { way, linkUrl, token: account.token, key, parameters: fields(account.folderId) },
+    {
+      way,
+      linkUrl,
+      token: account.token,
+      key,
+      parameters: eventFields(account.folderId, 'video', 'Flaky link'),
+    },
   );
 }
 

@@ -9,7 +9,7 @@
 // Usage: npx tsx bench/pipeline.ts   (BENCH_PORT_BASE moves the ports; BENCH_SKIP_BUILD=1 reuses the build)
 import { chromium, type Page } from '@playwright/test';
 
-import { startBenchStage, type BenchStage } from './benchStage';
+import { eventFields, startBenchStage, type BenchStage } from './benchStage';
 import { benchPorts } from './ports';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
@@ -18,20 +18,6 @@ const appUrl = `http://127.0.0.1:${base}`;
 const apiUrl = `http://127.0.0.1:${base + 1}`;
 const fileMb = Number(process.env.BENCH_FILE_MB ?? 200);
 const noteCounts = (process.env.BENCH_NOTE_JOBS ?? '100,1000,5000').split(',').map(Number);
-
-const fields = (folderId: string, type: string): [string, string][] => [
-  ['when', new Date().toISOString()],
-  ['where', '{"address":"unknown","latitude":59.3293,"longitude":18.0686}'],
-  ['where.longitude', '18.0686'],
-  ['where.latitude', '59.3293'],
-  ['where.address', 'unknown'],
-  ['eventType', type],
-  ['what', 'Benchmark'],
-  ['folderId', folderId],
-  ['batchId', 'bench'],
-  ['appVersion', 'bench'],
-  ['device', '{}'],
-];
 
 async function writeBigFile(page: Page, megabytes: number) {
   await page.evaluate(async (mb) => {
@@ -72,7 +58,7 @@ async function uploadThroughApp(page: Page, token: string, folderId: string): Pr
       if (status !== 201) throw new Error(`status ${status}`);
       return performance.now() - t0;
     },
-    { url: `${apiUrl}/Event`, token, parameters: fields(folderId, 'video') },
+    { url: `${apiUrl}/Event`, token, parameters: eventFields(folderId, 'video') },
   );
 }
 
@@ -97,7 +83,7 @@ async function uploadBare(page: Page, token: string, folderId: string): Promise<
       });
       return performance.now() - t0;
     },
-    { url: `${apiUrl}/Event`, token, parameters: fields(folderId, 'video') },
+    { url: `${apiUrl}/Event`, token, parameters: eventFields(folderId, 'video') },
   );
 }
 
@@ -174,7 +160,7 @@ async function bareNotes(
       }
       return performance.now() - t0;
     },
-    { url: `${apiUrl}/Event`, token, count, parameters: fields(folderId, 'note'), withKey },
+    { url: `${apiUrl}/Event`, token, count, parameters: eventFields(folderId, 'note'), withKey },
   );
 }
 
