@@ -25,6 +25,8 @@ export interface LocalFiles {
   /** One photo or video, kept in the documents directory, or why not. */
   captureMedia(kind: CaptureKind): Promise<CaptureResult>;
   saveMediaToLocal(source: string, name?: string): Promise<string | undefined>;
+  /** The same copy, or why it was not kept (the space it needed, when that was the reason). */
+  keepCopy(source: string, name?: string): Promise<CaptureResult>;
   writeFileToLocal(name: string, text: string): Promise<string | undefined>;
   /** "{milliseconds}-{uuid}.{extension}"; the extension is given without a dot. */
   generateFileName(extension: string): string;
@@ -111,6 +113,7 @@ export function createLocalFiles({
     captureVideo: async () => (await captureMedia('video')).path,
     captureMedia,
     saveMediaToLocal: async (source, name) => (await copyToLocal(source, name)).path,
+    keepCopy: copyToLocal,
     writeFileToLocal: async (name, text) => {
       const path = destination(name);
       return (await store(path, () => files.writeText(path, text))).path;

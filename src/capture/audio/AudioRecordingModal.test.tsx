@@ -6,8 +6,15 @@ import { createFakeServices, type FakeServices } from '../../platform/testing/cr
 import { AudioRecordingModal, KEEP_AWAKE_TAG } from './AudioRecordingModal';
 
 const mockSaveMediaToLocal = jest.fn<Promise<string | undefined>, [string, string?]>();
+// What keeping the copy says when it fails: the space it needed, or nothing.
+let mockNotKept: { outOfSpace?: { needed: number; free?: number } } = {};
 jest.mock('../localFiles', () => ({
-  useLocalFiles: () => ({ saveMediaToLocal: mockSaveMediaToLocal }),
+  useLocalFiles: () => ({
+    keepCopy: async (source: string, name?: string) => {
+      const path = await mockSaveMediaToLocal(source, name);
+      return path ? { path } : mockNotKept;
+    },
+  }),
 }));
 
 const RECORDED = 'file:///cache/recording-1.m4a';
@@ -44,6 +51,7 @@ beforeEach(() => {
   services.clock.set(1767323045678);
   onSave = jest.fn();
   onClose = jest.fn();
+  mockNotKept = {};
   mockSaveMediaToLocal
     .mockReset()
     .mockImplementation(async (_source, name) => `/documents/${name}`);
@@ -111,14 +119,27 @@ describe('AudioRecordingModal', () => {
     },
   );
 
-  it('when the copy fails, closes without calling onSave', async () => {
-    mockSaveMediaToLocal.mockResolvedValue(undefined);
-    await renderModal();
-    await press('Start');
-    await press('Stop');
-    expect(onSave).not.toHaveBeenCalled();
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      'for want of space',
+      { needed: 3 * 2 ** 20, free: 2 ** 20 },
+      'Not enough space',
+      'The recording could not be kept: it needs 3.0 MB and 1.0 MB is free.',
+    ],
+    ['for another reason', undefined, 'Error', 'The recording could not be kept.'],
+  ])(
+    'when the copy fails %s, says so, and closes without calling onSave',
+    async (_name, outOfSpace, title, message) => {
+      mockSaveMediaToLocal.mockResolvedValue(undefined);
+      mockNotKept = outOfSpace ? { outOfSpace } : {};
+      await renderModal();
+      await press('Start');
+      await press('Stop');
+      expect(onSave).not.toHaveBeenCalled();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(services.alert.shown).toMatchObject([{ title, message }]);
+    },
+  );
 
   it('when the recorder fails to stop, reports it and closes without calling onSave', async () => {
     services.audio.stopAnswer = new Error('recorder died');

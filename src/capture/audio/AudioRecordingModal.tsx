@@ -6,7 +6,8 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors, spacing } from '../../theme';
 import { LevelMeter } from './LevelMeter';
 import { ZERO_TIME_TEXT } from './timeText';
-import { useAudioRecorder } from './useAudioRecorder';
+import { NOT_KEPT_TITLE, notKeptText } from '../notKeptText';
+import { RecordingNotKept, useAudioRecorder } from './useAudioRecorder';
 import { useColors } from '../../theme/ThemeContext';
 
 export interface AudioRecordingModalProps {
@@ -108,7 +109,19 @@ export function AudioRecordingModal({
     try {
       // A start that failed has shown its own alert; the dialog stays open then.
       if (!(await started())) return;
-      const path = await onStopRecord();
+      let path = '';
+      try {
+        path = await onStopRecord();
+      } catch (failure) {
+        if (!(failure instanceof RecordingNotKept)) throw failure;
+        // Told at once: the next recording would fail the same way.
+        alert.alert(
+          failure.outOfSpace ? NOT_KEPT_TITLE : 'Error',
+          failure.outOfSpace
+            ? notKeptText('recording', failure.outOfSpace)
+            : 'The recording could not be kept.',
+        );
+      }
       if (path) {
         Promise.resolve()
           .then(() => onSave(path))

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import type { Unsubscribe } from '../../platform/audio/types';
 import { usePlatform } from '../../platform/PlatformContext';
+import type { OutOfSpace } from '../../platform/files/outOfSpace';
 import { useLocalFiles } from '../localFiles';
 import { initialRecorderState, recorderReducer, type RecorderState } from './recorderState';
 
@@ -9,11 +10,23 @@ export interface AudioRecorderValue {
   state: RecorderState;
   /** Starts a recording; gives where the recorder records into. "" or a rejection: nothing runs. */
   onStartRecord(): Promise<string>;
-  /** Stops the recording and keeps a copy in the documents directory; gives its path, or "". */
+  /**
+   * Stops the recording and keeps a copy in the documents directory; gives its path, or ""
+   * when nothing was recorded. A recording that could not be kept fails with
+   * `RecordingNotKept`, which the user must hear of.
+   */
   onStopRecord(): Promise<string>;
   onStartPlay(path: string): Promise<void>;
   onPausePlay(): Promise<void>;
   onStopPlay(): Promise<void>;
+}
+
+/** A recording was made but its copy could not be kept (the device full, when `outOfSpace`). */
+export class RecordingNotKept extends Error {
+  constructor(readonly outOfSpace: OutOfSpace | undefined) {
+    super('The recording could not be kept');
+    this.name = 'RecordingNotKept';
+  }
 }
 
 /** The name a recording's copy is kept under, whatever its real format. */
@@ -28,7 +41,7 @@ export function recordingCopyName(stoppedAtMs: number): string {
  */
 export function useAudioRecorder(): AudioRecorderValue {
   const { audio, clock, logger, errors } = usePlatform();
-  const { saveMediaToLocal } = useLocalFiles();
+  const { keepCopy } = useLocalFiles();
   const [state, dispatch] = useReducer(recorderReducer, initialRecorderState);
   const recordingSubscription = useRef<Unsubscribe | undefined>(undefined);
   const playbackSubscription = useRef<Unsubscribe | undefined>(undefined);
@@ -65,8 +78,10 @@ export function useAudioRecorder(): AudioRecorderValue {
     recordingSubscription.current = undefined;
     dispatch({ type: 'recordingStopped' });
     if (!recorded) return '';
-    return (await saveMediaToLocal(recorded, name)) ?? '';
-  }, [audio, clock, logger, errors, saveMediaToLocal]);
+    const kept = await keepCopy(recorded, name);
+    if (kept.path) return kept.path;
+    throw new RecordingNotKept(kept.outOfSpace);
+  }, [audio, clock, logger, errors, keepCopy]);
 
   const onStartPlay = useCallback(
     async (path: string) => {
