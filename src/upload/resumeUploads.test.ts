@@ -67,6 +67,29 @@ describe('the queue going on in a process that Android started for the upload se
     expect(uploader.passesEnded).toBe(1);
   });
 
+  it('sends the signed-in account’s jobs, and ends at once when only another account’s wait', async () => {
+    const mine = { ...job('mine'), account: 'anna@site.test' };
+    const theirs = { ...job('theirs'), account: 'bert@site.test' };
+    const services = createFakeServices();
+    await services.storage.setItem('jobs', JSON.stringify([theirs, mine]));
+    await services.storage.setItem('userEmail', 'Anna@Site.test');
+    await services.credentials.setItem('userToken', 'Bearer t');
+    const resumed = resumeUploads(services, 'https://service.test', () => () => {});
+    await flush();
+    expect(services.uploader.started.map((s) => ('key' in s.request ? s.request.key : ''))).toEqual(
+      ['mine'],
+    );
+    services.uploader.emit('completed', { id: services.uploader.lastId, responseCode: 201 });
+    await resumed;
+
+    const others = createFakeServices();
+    await others.storage.setItem('jobs', JSON.stringify([theirs]));
+    await others.storage.setItem('userEmail', 'anna@site.test');
+    await others.credentials.setItem('userToken', 'Bearer t');
+    await resumeUploads(others, 'https://service.test', () => () => {});
+    expect(others.uploader.started).toEqual([]);
+  });
+
   it('lets go once the app’s screens are shown, taking no further job', async () => {
     const { services, resumed, showScreen } = await setup([job('j1'), job('j2')]);
     await flush();

@@ -2,7 +2,9 @@ import type { PlatformServices } from '../platform/types';
 import type { LetGo } from '../platform/uploader/types';
 import { JobQueue } from './JobQueue';
 import { createJobsStore, timerScheduler, type JobsStore } from './jobsStore';
-import { isEligible } from './storedJobs';
+import { accountOf } from '../session/account';
+import { waitsForUser } from './retryPolicy';
+import { isEligible, isForAccount } from './storedJobs';
 import { createUploadEngine, recoverUploads } from './uploadEngine';
 
 export type ResumeServices = Pick<
@@ -38,17 +40,25 @@ export async function resumeUploads(
 ): Promise<void> {
   const { storage, credentials, logger, errors, uploader, connectivity, lifecycle } = services;
   let token: string | null;
+  let account: string | undefined;
   let stored: Awaited<ReturnType<JobsStore['load']>>;
   try {
     token = await credentials.getItem('userToken');
+    if (!token) return;
+    // Jobs go up only under the account they were made under, as on the screens.
+    const email = await storage.getItem('userEmail');
+    account = email ? accountOf(email) : undefined;
     // Read as the app's queue reads it: the array and the jobs' own records.
     stored = await createJobsStore(storage, timerScheduler(services.clock)).load();
   } catch (failure) {
     logger.error('Could not read the stored queue:', failure);
     return;
   }
-  const waiting = (stored?.jobs ?? []).some(isEligible) || (stored?.interrupted.length ?? 0) > 0;
-  if (!token || !waiting) return;
+  // Only what a pass would take: this account's, and not waiting for the user.
+  const takeable = (job: Parameters<typeof isEligible>[0]) =>
+    isEligible(job) && isForAccount(job, account) && !waitsForUser(job);
+  const waiting = (stored?.jobs ?? []).some(takeable) || (stored?.interrupted.length ?? 0) > 0;
+  if (!waiting) return;
 
   const engine = createUploadEngine({
     token,
@@ -84,7 +94,7 @@ export async function resumeUploads(
         // The same stored layout as the app's queue, which may take over from this one.
         store: createJobsStore(storage, timerScheduler(services.clock)),
       },
-      { token, engine, end: () => finish() },
+      { token, account, engine, end: () => finish() },
     );
     // Nothing can be sent for now: the next start of the app goes on.
     const stuck = () => {
