@@ -238,6 +238,23 @@ describe('createJobsStore', () => {
     expect(outcome.failed).toHaveBeenCalledTimes(1);
     expect(outcome.written).not.toHaveBeenCalled();
   });
+
+  it('makes a failed write good at the next one: every job and the array again', async () => {
+    const { store, storage, calls, array, recordOf } = setup();
+    const multiSet = storage.multiSet;
+    storage.multiSet = () => Promise.reject(new Error('QuotaExceededError'));
+    let list = [job('a'), job('b')];
+    store.write(list);
+    await new Promise((r) => setTimeout(r, 0));
+    storage.multiSet = multiSet;
+    // The next change touches only b; a, written in the failed write, goes along.
+    let changed: Job;
+    [list, changed] = withJob(list, 'b', { status: 'processing' });
+    store.write(list, undefined, [changed]);
+    expect(calls.at(-1)).toBe('set jobs job:a job:b');
+    expect(array()).toEqual(['a:pending', 'b:processing']);
+    expect(recordOf('a')).toBe('a:pending:-');
+  });
 });
 
 const text = (...jobs: Job[]) => JSON.stringify(jobs);

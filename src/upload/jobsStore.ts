@@ -182,7 +182,17 @@ export function createJobsStore(
       return;
     }
     lastWriteAt = scheduler.now();
-    told(storage.multiSet(pairs), outcome);
+    storage.multiSet(pairs).then(
+      () => outcome?.written(),
+      (failure: unknown) => {
+        // Nothing of it is known to be stored: the next write writes every job and the array
+        // again, as the first write after a start does.
+        previous = undefined;
+        recorded.clear();
+        arrayBehind = true;
+        outcome?.failed(failure);
+      },
+    );
   };
 
   const flushProgress = (): void => {
