@@ -44,7 +44,16 @@ class ScriptedEngine implements UploadEngine {
   /** When set, every upload ends at once with this answer, or the answer for its upload. */
   answer: boolean | UploadResult | ((upload: EventUpload) => boolean | UploadResult) | undefined;
 
-  sendEvent(upload: EventUpload, onProgress?: ProgressCallback, jobId?: string) {
+  /** An address the next upload hands to the queue, as a resumable upload does when it begins. */
+  address: string | undefined;
+
+  sendEvent(
+    upload: EventUpload,
+    onProgress?: ProgressCallback,
+    jobId?: string,
+    onUploadUrl?: (jobId: string, url: string) => void,
+  ) {
+    if (this.address !== undefined && jobId !== undefined) onUploadUrl?.(jobId, this.address);
     if (this.answer !== undefined) {
       this.calls.push({ upload, jobId, onProgress, finish: () => {} });
       const answer = typeof this.answer === 'function' ? this.answer(upload) : this.answer;
@@ -910,6 +919,38 @@ describe('moving a failed job to another folder', () => {
       [id, 'folder-2', 'success'],
       ['job-2', 7, 'failed'],
     ]);
+  });
+
+  it('keeps the address of a resumable upload for the next attempt, and begins anew when moved', async () => {
+    const { queue, engine, byContent } = setup();
+    engine.answer = refusedBy({ kind: 'refused', status: 403, message: 'Not yours.' });
+    engine.address = 'https://api.test/uploads/u1';
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('orphan') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    const { id } = byContent('orphan')!;
+    expect(byContent('orphan')).toMatchObject({ uploadUrl: 'https://api.test/uploads/u1' });
+    engine.answer = true;
+    engine.address = undefined;
+    queue.retryJob(id);
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(engine.calls.at(-1)!.upload.resumeFrom).toBe('https://api.test/uploads/u1');
+
+    const second = setup();
+    second.engine.answer = refusedBy({ kind: 'refused', status: 403, message: 'Not yours.' });
+    second.engine.address = 'https://api.test/uploads/u2';
+    second.queue.start();
+    await flush();
+    second.queue.addJob({ data: data('orphan') });
+    for (let i = 0; i < 5; i += 1) await flush();
+    second.engine.answer = true;
+    second.engine.address = undefined;
+    second.queue.moveJob(second.byContent('orphan')!.id, 'folder-2');
+    for (let i = 0; i < 5; i += 1) await flush();
+    // The upload begun for the old folder carries that folder: the move begins a new one.
+    expect(second.engine.calls.at(-1)!.upload).toMatchObject({ metadata: { folder: 'folder-2' } });
+    expect(second.engine.calls.at(-1)!.upload.resumeFrom).toBeUndefined();
   });
 
   it('leaves a job that is not failed where it is', async () => {

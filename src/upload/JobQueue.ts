@@ -69,6 +69,11 @@ export interface QueueSession {
   end?: (token: string) => void;
 }
 
+function withoutUploadUrl(job: Job): Job {
+  const { uploadUrl: _address, ...rest } = job;
+  return rest;
+}
+
 function withoutError(job: Job): Job {
   if (!('error' in job) && !('cause' in job)) return job;
   const { error: _removed, cause: _cause, ...rest } = job;
@@ -204,7 +209,8 @@ export class JobQueue {
     this.retries.delete(id);
     this.update(id, (job) =>
       job.status === 'failed' && !this.uploading.has(id)
-        ? this.fresh({ ...job, data: { ...job.data, folder } })
+        ? // An upload begun for the old folder carries that folder: the move begins a new one.
+          this.fresh({ ...withoutUploadUrl(job), data: { ...job.data, folder } })
         : job,
     );
   };
