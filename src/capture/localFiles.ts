@@ -16,7 +16,8 @@ import type { Logger } from '../platform/logger/types';
  * the next capture would fail the same way).
  */
 export type CaptureResult =
-  { path: string; outOfSpace?: undefined } | { path?: undefined; outOfSpace?: OutOfSpace };
+  | { path: string; outOfSpace?: undefined; failed?: undefined }
+  | { path?: undefined; outOfSpace?: OutOfSpace; failed?: true };
 
 /** The app's one door to the documents directory and the camera. */
 export interface LocalFiles {
@@ -75,7 +76,8 @@ export function createLocalFiles({
       // A full device is the user's to hear of, not a fault to report.
       if (isOutOfSpace(failure)) return { outOfSpace: failure };
       errors.reportError(asError(failure));
-      return {};
+      // Unlike a cancel, something was captured and is gone: the user must hear of it.
+      return { failed: true };
     }
   }
 

@@ -276,6 +276,21 @@ describe('HomeScreen', () => {
     },
   );
 
+  it.each([
+    ['photo', 'Photo'],
+    ['video', 'Video'],
+  ])('tells at once that a %s whose copy failed could not be kept', async (kind, label) => {
+    const services = createFakeServices();
+    await renderHome(services);
+    cameraGives(services, 'shot.bin');
+    services.files.failWith = new Error('disk error');
+    await act(async () => fireEvent.press(button(label)));
+    expect(services.alert.shown).toEqual([
+      { title: 'Error', message: `The ${kind} could not be kept.`, buttons: undefined },
+    ]);
+    expect(stored(services)).toEqual([]);
+  });
+
   it('opens the calculation screen from Area', async () => {
     await renderHome();
     await fireEvent.press(button('Area'));

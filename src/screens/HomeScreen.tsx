@@ -81,6 +81,7 @@ export function HomeScreen(): ReactNode {
       if (result.path) return keep(type, result.path);
       // Told at once, while the user can still free room and try again.
       if (result.outOfSpace) alert.alert(NOT_KEPT_TITLE, notKeptText(type, result.outOfSpace));
+      else if (result.failed) alert.alert('Error', `The ${type} could not be kept.`);
       // The fix is taken even after a cancel: the capture's outcome does not decide it.
       await takeFix();
       report({ type: 'FIX_ENDED' });
