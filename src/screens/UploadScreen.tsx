@@ -70,6 +70,10 @@ export function UploadScreen(): ReactNode {
   // Set in the press itself, before anything is drawn again: a second press in the same
   // moment finds it set and makes no second batch.
   const sending = useRef(false);
+  const listed = useRef(content);
+  useEffect(() => {
+    listed.current = content;
+  }, [content]);
   const [busy, setBusy] = useState(false);
   const queue = async (items: readonly ContentItem[]) => {
     const batchId = ids.uuid();
@@ -83,7 +87,10 @@ export function UploadScreen(): ReactNode {
       alert.alert('Error', BATCH_NOT_QUEUED);
       return;
     }
-    if (items.length === content.length) clearContent();
+    // Against the list as it is now: an item that came while the batch was stored (a
+    // recovered capture, a late recording) is no job's and stays pending.
+    const batched = new Set(items.map((item) => item.id));
+    if (listed.current.every((item) => batched.has(item.id))) clearContent();
     else for (const item of items) removeContent(item.id);
     navigation.goBack();
   };
