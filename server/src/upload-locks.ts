@@ -35,7 +35,14 @@ export class PostgresUploadLocker implements Locker {
     poolSize: number,
     acquireTimeoutMs = 30_000,
   ): Promise<PostgresUploadLocker> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize, allowExitOnIdle: true });
+    // A connection that does not come in time ends the wait like a held lock does, instead of
+    // leaving a request waiting for good once every connection holds a lock.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      allowExitOnIdle: true,
+      connectionTimeoutMillis: acquireTimeoutMs,
+    });
     const locker = new PostgresUploadLocker(url, pool, acquireTimeoutMs);
     try {
       await locker.listen();
@@ -112,7 +119,8 @@ class PostgresUploadLock implements Lock {
           return;
         }
         if (signal.aborted || Date.now() > deadline) throw ERRORS.ERR_LOCK_TIMEOUT;
-        await this.locker.pool.query('SELECT pg_notify($1, $2)', [RELEASE_CHANNEL, this.id]);
+        // On the connection already held: asking needs no second one from the pool.
+        await client.query('SELECT pg_notify($1, $2)', [RELEASE_CHANNEL, this.id]);
         await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
       }
     } catch (err) {
