@@ -9,7 +9,13 @@ import { checkEventFields } from './event-form.ts';
 import { HttpError } from './http.ts';
 import { REPLAYED_HEADER, idempotencyKeyOf } from './idempotency.ts';
 import type { ServiceContext } from './api.ts';
-import type { EventRecord, FormField, StoredAnswer, UserRow } from './store.ts';
+import {
+  eventBytes,
+  type EventRecord,
+  type FormField,
+  type StoredAnswer,
+  type UserRow,
+} from './store.ts';
 import { PostgresUploadLocker } from './upload-locks.ts';
 import { quotaFullText } from './uploads.ts';
 
@@ -230,7 +236,7 @@ export async function mountResumableUploads(
           await ctx.files.remove(storageName);
           if ('overQuota' in added) throw tusError(507, quotaFullText(settings.accountQuotaBytes));
           stored = added.first;
-        }
+        } else ctx.metrics.stored(eventBytes(event));
       } catch (err) {
         await ctx.files.remove(storageName);
         throw err;
@@ -331,7 +337,7 @@ export async function mountResumableUploads(
       });
       await datastore.markDone(upload, first);
     }
-    const replay = doneAnswer(await datastore.info(id));
+    const replay = existing ? doneAnswer(existing) : first;
     reply
       .code(201)
       .header('Tus-Resumable', '1.0.0')
@@ -371,8 +377,8 @@ export async function mountResumableUploads(
       // it is made now, before the client hears that the upload is complete.
       const upload = await datastore.getUpload(id).catch(() => undefined);
       if (upload && upload.offset === info.size) {
-        await finish(user, upload);
-        info = (await ownedInfo(user, id)) ?? info;
+        const answer = await finish(user, upload);
+        info = { ...info, metadata: { ...info.metadata, [DONE]: JSON.stringify(answer) } };
       }
     }
     const done = doneAnswer(info);
@@ -421,8 +427,13 @@ export async function mountResumableUploads(
     }
     for (const id of records) {
       const info = await datastore.info(id);
-      const created = info?.creation_date ? Date.parse(info.creation_date) : NaN;
-      if (!Number.isFinite(created) || now - created <= expiryMs) continue;
+      let created = info?.creation_date ? Date.parse(info.creation_date) : NaN;
+      // A record without a readable date is aged by its file, or it would stay for good.
+      if (!Number.isFinite(created))
+        created =
+          (await fs.promises.stat(path.join(directory, `${id}.json`)).catch(() => undefined))
+            ?.mtimeMs ?? now;
+      if (now - created <= expiryMs) continue;
       const lock = locker.newLock(id);
       try {
         await lock.lock(AbortSignal.timeout(5000), () => {});
