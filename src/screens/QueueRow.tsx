@@ -7,7 +7,12 @@ import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { Button } from '../components/Button';
 import { useAuth } from '../session/AuthContext';
-import { useJob, useJobLookup, useQueueActions } from '../upload/QueueProvider';
+import {
+  useJobLookup,
+  useJobSelection,
+  useJobState,
+  useQueueActions,
+} from '../upload/QueueProvider';
 import { isForAccount } from '../upload/storedJobs';
 import { showsProgressBar, statusLine } from '../upload/queueRows';
 import { QueueRowCause } from './QueueRowCause';
@@ -26,9 +31,9 @@ interface QueueRowProps {
 
 /**
  * One job. The swipeable frame follows nothing: it asks the queue for the job only
- * when it is opened. Its content reads the job from the queue itself, and the queue
- * replaces only the job that changed, so a progress report redraws that row's texts
- * and bar and nothing else, not even the frame around them.
+ * when it is opened. Its content follows the job's state, not its progress; the bar and
+ * the status line follow the progress, so a report redraws those two and nothing else,
+ * not the row's texts, not even the frame around them.
  */
 export const QueueRow = memo(function QueueRow({
   id,
@@ -56,7 +61,7 @@ const QueueRowContent = memo(function QueueRowContent({
   id: string;
   onMove?: (id: string) => void;
 }): ReactNode {
-  const job = useJob(id);
+  const job = useJobState(id);
   const { retryJob } = useQueueActions();
   const { account } = useAuth();
   const c = useColors();
@@ -71,9 +76,7 @@ const QueueRowContent = memo(function QueueRowContent({
       <QueueRowDetails job={job} />
       <QueueRowThumbnail type={job.data.type} path={job.data.content} />
       <QueueRowCause cause={job.cause} />
-      {showsProgressBar(job) ? (
-        <ProgressBar progress={job.progress ?? 0} label="Upload progress" />
-      ) : null}
+      <QueueRowProgress id={job.id} />
       {mine && job.status === 'failed' ? (
         <Button title="Retry" preset="secondary" onPress={() => retryJob(job.id)} />
       ) : null}
@@ -81,13 +84,31 @@ const QueueRowContent = memo(function QueueRowContent({
         <Button title="Move to another folder" preset="tertiary" onPress={() => onMove(job.id)} />
       ) : null}
       <Text style={styles.secondary}>ID: {job.id}</Text>
-      <Text style={styles.secondary}>{statusLine(job)}</Text>
+      <QueueRowStatus id={job.id} />
       {job.error ? (
         <Text style={[styles.error, { color: c.error }]}>Error: {job.error}</Text>
       ) : null}
     </View>
   );
 });
+
+const progressOf = (job: Job): number | undefined => job.progress;
+const statusOf = (job: Job): Job['status'] => job.status;
+
+/** The bar, while the job's upload is between its start and its end. */
+function QueueRowProgress({ id }: { id: string }): ReactNode {
+  const progress = useJobSelection(id, progressOf);
+  if (progress === undefined || !showsProgressBar({ progress })) return null;
+  return <ProgressBar progress={progress} label="Upload progress" />;
+}
+
+/** "Status: processing  (40%)". */
+function QueueRowStatus({ id }: { id: string }): ReactNode {
+  const status = useJobSelection(id, statusOf);
+  const progress = useJobSelection(id, progressOf);
+  if (status === undefined) return null;
+  return <Text style={styles.secondary}>{statusLine({ status, progress })}</Text>;
+}
 
 const styles = StyleSheet.create({
   row: {

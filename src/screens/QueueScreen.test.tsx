@@ -4,8 +4,9 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
 import {
-  useJob,
   useJobLookup,
+  useJobSelection,
+  useJobState,
   useListedJobIds,
   useQueueActions,
   useQueueSelection,
@@ -21,8 +22,9 @@ import { QueueScreen } from './QueueScreen';
 // The store's readers over a fixed list; the store itself is tested with the queue,
 // and QueueScreen.redraw.test.tsx draws the screen over the real one.
 jest.mock('../upload/QueueProvider', () => ({
-  useJob: jest.fn(),
   useJobLookup: jest.fn(),
+  useJobSelection: jest.fn(),
+  useJobState: jest.fn(),
   useListedJobIds: jest.fn(),
   useQueueActions: jest.fn(),
   useQueueSelection: jest.fn(),
@@ -65,7 +67,12 @@ async function setup(
   };
   jest.mocked(useQueueActions).mockReturnValue(queue);
   jest.mocked(useListedJobIds).mockReturnValue(listedJobIds(jobs));
-  jest.mocked(useJob).mockImplementation((id) => jobs.find((j) => j.id === id));
+  const jobOf = (id: string) => jobs.find((j) => j.id === id);
+  jest.mocked(useJobState).mockImplementation(jobOf);
+  jest.mocked(useJobSelection).mockImplementation((id, select) => {
+    const job = jobOf(id);
+    return job && select(job);
+  });
   jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
   jest.mocked(useQueueSelection).mockImplementation((select) => select(jobs));
   jest.mocked(useUploadHistory).mockReturnValue(history);

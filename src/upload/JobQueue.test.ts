@@ -354,6 +354,29 @@ describe('processing passes', () => {
     expect(byContent('/documents/a.jpg')).toMatchObject({ status: 'processing', progress: 37.5 });
     expect(byContent('/documents/a.jpg')).not.toHaveProperty('error');
   });
+
+  it('keeps the list of states while only progress changes, and finds a job by id', async () => {
+    const { queue, engine } = setup();
+    queue.start();
+    await flush();
+    queue.addJob({ data: data('/documents/a.jpg', 'photo') });
+    queue.addJob({ data: data('b') });
+    await flush();
+    const states = queue.getStatusList();
+    expect(states).toBe(queue.getJobs());
+    engine.calls[0]!.onProgress!('job-1', 37.5);
+    engine.calls[0]!.onProgress!('job-1', 52);
+    // The list itself is replaced at each report; its states are not.
+    expect(queue.getJobs()).not.toBe(states);
+    expect(queue.getStatusList()).toBe(states);
+    expect(queue.getJob('job-1')).toMatchObject({ status: 'processing', progress: 52 });
+    expect(queue.getJob('job-2')).toMatchObject({ status: 'pending' });
+    expect(queue.getJob('none')).toBeUndefined();
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect(queue.getStatusList()).toBe(queue.getJobs());
+    expect(queue.getJob('job-1')).toMatchObject({ status: 'success', progress: 52 });
+  });
 });
 
 describe('without a network', () => {

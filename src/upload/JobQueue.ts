@@ -101,6 +101,8 @@ function eventUploadOf(job: Job): EventUpload {
  */
 export class JobQueue {
   private jobs: readonly Job[] = [];
+  /** The list as of its last change that was more than a progress report. */
+  private states: readonly Job[] = [];
   private readonly listeners = new Set<() => void>();
   private loadIssued = false;
   private loaded = false;
@@ -156,6 +158,16 @@ export class JobQueue {
   }
 
   getJobs = (): readonly Job[] => this.jobs;
+
+  /**
+   * The list as it was at its last change other than a progress report: the same list while
+   * only progress changes, so that a reader of the jobs' states works out nothing again at a
+   * report. Its jobs may carry an earlier progress.
+   */
+  getStatusList = (): readonly Job[] => this.states;
+
+  /** One job of the list, by id. */
+  getJob = (id: string): Job | undefined => this.jobById(id);
 
   /** The uploaded jobs that the start dropped from the list (their files may go). */
   getUploadedAtStart = (): readonly Job[] => this.uploadedAtStart;
@@ -463,7 +475,7 @@ export class JobQueue {
   }
 
   private onProgress = (jobId: string, progress: number): void => {
-    this.update(jobId, (j) => ({ ...j, progress }));
+    this.update(jobId, (j) => ({ ...j, progress }), true);
   };
 
   // Kept with the job at once: a reload a moment later must find it to go on from.
@@ -547,7 +559,7 @@ export class JobQueue {
     this.update(id, (j) => ({ ...j, status: 'failed', attempts: j.attempts + 1, error: text }));
   }
 
-  private update(id: string, change: (job: Job) => Job): void {
+  private update(id: string, change: (job: Job) => Job, progressOnly = false): void {
     const index = this.placeOf(id);
     if (index === undefined) return;
     const changed = change(this.jobs[index]!);
@@ -555,7 +567,7 @@ export class JobQueue {
     // list the readers were given as it was; the store hears which job changed.
     const next = this.jobs.slice();
     next[index] = changed;
-    this.replace(next, undefined, [changed]);
+    this.replace(next, undefined, [changed], progressOnly);
   }
 
   private placeOf(id: string): number | undefined {
@@ -573,15 +585,18 @@ export class JobQueue {
 
   /**
    * Replaces the list; `stored`, when given, hears whether the write that holds this list
-   * succeeded. False when the store has stopped and nothing changed.
+   * succeeded; `progressOnly` says that only a job's progress changed. False when the store
+   * has stopped and nothing changed.
    */
   private replace(
     next: readonly Job[],
     stored?: (stored: boolean) => void,
     changed?: readonly Job[],
+    progressOnly = false,
   ): boolean {
     if (!this.active && this.loadIssued) return false;
     this.jobs = next;
+    if (!progressOnly) this.states = next;
     // Only an update keeps every job in its place.
     if (!changed) this.places = undefined;
     if (stored) this.awaitingWrite.push(stored);

@@ -5,7 +5,15 @@ import { Text } from 'react-native';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
-import { QueueProvider, useQueue, useQueueBadgeCount, useUploadedJobs } from './QueueProvider';
+import type { Job } from './job';
+import {
+  QueueProvider,
+  useListedJobIds,
+  useQueue,
+  useQueueBadgeCount,
+  useQueueSelection,
+  useUploadedJobs,
+} from './QueueProvider';
 
 const note = {
   batchId: 'b',
@@ -114,5 +122,54 @@ describe('QueueProvider', () => {
     await act(async () => services.uploader.emit('completed', { id, responseCode: 201 }));
     await waitFor(() => expect(screen.getByText('badge 0')).toBeOnTheScreen());
     expect(screen.getByText('uploaded 1')).toBeOnTheScreen();
+  });
+
+  it('works out no selection over the list at a progress report', async () => {
+    const services = createFakeServices();
+    services.files.put('/documents/a.jpg', 'photo bytes');
+    services.storage.data.set(
+      'jobs',
+      JSON.stringify([
+        {
+          data: { ...note, type: 'photo', content: '/documents/a.jpg' },
+          status: 'pending',
+          attempts: 0,
+          id: 'photo',
+        },
+        { data: note, status: 'pending', attempts: 0, id: 'note' },
+      ]),
+    );
+    // Every reader over the whole list works it out again only when a job changes more
+    // than its progress: with hundreds of jobs listed, each pass over them costs a report.
+    const selected = jest.fn(
+      (jobs: readonly Job[]) => jobs.filter((job) => job.status === 'processing').length,
+    );
+    function Readers(): ReactNode {
+      const processing = useQueueSelection(selected);
+      const listed = useListedJobIds();
+      return <Text>{`processing ${processing} of ${listed.length}`}</Text>;
+    }
+    await render(
+      <PlatformProvider services={services}>
+        <AuthContext.Provider value={{ ...defaultAuthContext, userToken: 'Bearer t' }}>
+          <QueueProvider>
+            <Readers />
+          </QueueProvider>
+        </AuthContext.Provider>
+      </PlatformProvider>,
+    );
+    await waitFor(() => expect(services.uploader.started).toHaveLength(1));
+    expect(screen.getByText('processing 1 of 2')).toBeOnTheScreen();
+
+    const id = services.uploader.lastId;
+    selected.mockClear();
+    await act(() => {
+      for (const progress of [10, 40, 70]) services.uploader.emit('progress', { id, progress });
+    });
+    expect(selected).not.toHaveBeenCalled();
+
+    await act(async () => services.uploader.emit('completed', { id, responseCode: 201 }));
+    await waitFor(() => expect(screen.getByText('processing 0 of 1')).toBeOnTheScreen());
+    expect(selected).toHaveBeenCalled();
   });
 });

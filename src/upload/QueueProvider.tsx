@@ -1,6 +1,5 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -14,9 +13,9 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAuth } from '../session/AuthContext';
 import type { Job, JobData } from './job';
 import { JobQueue } from './JobQueue';
-import { createJobsStore, isProgressOnly, timerScheduler } from './jobsStore';
+import { createJobsStore, sameButProgress, timerScheduler } from './jobsStore';
 import { queueBadgeCount } from './queueBadge';
-import { jobsById, lastResult, listedJobIds, sameIds } from './queueRows';
+import { lastResult, listedJobIds, sameIds } from './queueRows';
 import { recoverUploads } from './uploadEngine';
 import { useUpload } from './useUpload';
 
@@ -38,14 +37,8 @@ export interface QueueValue extends QueueActions {
   jobs: readonly Job[];
 }
 
-interface QueueStore {
-  queue: JobQueue;
-  /** Every job of the current list by id, worked out once per list for all rows. */
-  byId: (jobs: readonly Job[]) => Map<string, Job>;
-}
-
 // The queue itself, which never changes; readers subscribe to the part they show.
-const JobQueueContext = createContext<QueueStore | null>(null);
+const JobQueueContext = createContext<JobQueue | null>(null);
 
 /** The job queue store: a thin shell over `JobQueue`, fed with the session's upload engine. */
 export function QueueProvider({ children }: { children: ReactNode }): ReactNode {
@@ -93,18 +86,13 @@ export function QueueProvider({ children }: { children: ReactNode }): ReactNode 
 
   // The provider does not subscribe to the list itself: each reader subscribes to
   // what it reads, so a progress report redraws only those that show it.
-  const [store] = useState<QueueStore>(() => ({ queue, byId: lastResult(jobsById, () => false) }));
-  return <JobQueueContext.Provider value={store}>{children}</JobQueueContext.Provider>;
-}
-
-function useQueueStore(): QueueStore {
-  const store = useContext(JobQueueContext);
-  if (!store) throw new Error('useQueue must be used within a QueueProvider');
-  return store;
+  return <JobQueueContext.Provider value={queue}>{children}</JobQueueContext.Provider>;
 }
 
 function useJobQueue(): JobQueue {
-  return useQueueStore().queue;
+  const queue = useContext(JobQueueContext);
+  if (!queue) throw new Error('useQueue must be used within a QueueProvider');
+  return queue;
 }
 
 /**
@@ -116,14 +104,16 @@ export function useQueueBadgeCount(): number {
 }
 
 /**
- * A value worked out from the job list (a number or a text, compared as such): its
- * reader is drawn again only when the value changes, not at every progress report.
+ * A value worked out from the jobs' states, not their progress (a number or a text,
+ * compared as such): worked out again only when a job changes more than its progress,
+ * and its reader drawn again only when the value changes.
  */
 export function useQueueSelection<T extends string | number | boolean | null>(
   select: (jobs: readonly Job[]) => T,
 ): T {
   const queue = useJobQueue();
-  return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+  const selectOnce = useMemo(() => lastResult(select, Object.is), [select]);
+  return useSyncExternalStore(queue.subscribe, () => selectOnce(queue.getStatusList()));
 }
 
 /**
@@ -138,8 +128,7 @@ export function useUploadedJobs(): {
   loaded: boolean;
 } {
   const queue = useJobQueue();
-  const select = useMemo(() => lastResult((jobs: readonly Job[]) => jobs, isProgressOnly), []);
-  const jobs = useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+  const jobs = useSyncExternalStore(queue.subscribe, queue.getStatusList);
   const loaded = useSyncExternalStore(queue.subscribe, queue.isLoaded);
   return { jobs, uploadedAtStart: queue.getUploadedAtStart(), loaded };
 }
@@ -179,17 +168,42 @@ export function useQueueActions(): QueueActions {
 export function useListedJobIds(): readonly string[] {
   const queue = useJobQueue();
   const select = useMemo(() => lastResult(listedJobIds, sameIds), []);
-  return useSyncExternalStore(queue.subscribe, () => select(queue.getJobs()));
+  return useSyncExternalStore(queue.subscribe, () => select(queue.getStatusList()));
 }
 
 /** Finds a job of the current list by id, when asked; the reader follows no change. */
 export function useJobLookup(): (id: string) => Job | undefined {
-  const { queue, byId } = useQueueStore();
-  return useCallback((id: string) => byId(queue.getJobs()).get(id), [queue, byId]);
+  return useJobQueue().getJob;
 }
 
-/** One job, by id; the reader is drawn again only when that job is replaced. */
-export function useJob(id: string): Job | undefined {
-  const { queue, byId } = useQueueStore();
-  return useSyncExternalStore(queue.subscribe, () => byId(queue.getJobs()).get(id));
+/**
+ * One job, by id: the reader is drawn again when anything of it but its progress changes,
+ * so a row's texts are not drawn again at every report (its progress may be an earlier one).
+ */
+export function useJobState(id: string): Job | undefined {
+  const queue = useJobQueue();
+  const select = useMemo(() => {
+    let last: Job | undefined;
+    return () => {
+      const job = queue.getJob(id);
+      if (job === undefined || last === undefined || !sameButProgress(last, job)) last = job;
+      return last;
+    };
+  }, [queue, id]);
+  return useSyncExternalStore(queue.subscribe, select);
+}
+
+/**
+ * A value of one job (its progress, its status), compared as such: the reader is drawn again
+ * only when it changes. Undefined once the job has left the list.
+ */
+export function useJobSelection<T extends string | number | boolean | undefined>(
+  id: string,
+  select: (job: Job) => T,
+): T | undefined {
+  const queue = useJobQueue();
+  return useSyncExternalStore(queue.subscribe, () => {
+    const job = queue.getJob(id);
+    return job === undefined ? undefined : select(job);
+  });
 }

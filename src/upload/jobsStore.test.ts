@@ -1,7 +1,7 @@
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import type { Job } from './job';
 import { noteJob } from './testing/noteJob';
-import { createJobsStore, isProgressOnly, sameButProgress, type WriteScheduler } from './jobsStore';
+import { createJobsStore, sameButProgress, type WriteScheduler } from './jobsStore';
 
 /** A clock the test moves by hand, with the tasks waiting on it. */
 class FakeScheduler implements WriteScheduler {
@@ -70,23 +70,20 @@ function withJob(list: readonly Job[], id: string, change: Partial<Job>): [Job[]
   return [next, next.find((j) => j.id === id)!];
 }
 
-describe('isProgressOnly', () => {
+describe('sameButProgress', () => {
   const a = job('a', 'processing');
-  const b = job('b');
-  it.each<[string, Job[], boolean]>([
-    ['the same jobs', [a, b], true],
-    ['a new progress', [{ ...a, progress: 40 }, b], true],
-    ['a new status', [{ ...a, status: 'success' }, b], false],
-    ['one more attempt and an error', [{ ...a, attempts: 1, error: 'x' }, b], false],
-    ['a new cause', [{ ...a, cause: { kind: 'noConnection' } } as Job, b], false],
-    ['a new account', [{ ...a, account: 'x' }, b], false],
+  it.each<[string, Job, boolean]>([
+    ['the same job', a, true],
+    ['a new progress', { ...a, progress: 40 }, true],
+    ['a new status', { ...a, status: 'success' }, false],
+    ['one more attempt and an error', { ...a, attempts: 1, error: 'x' }, false],
+    ['a new cause', { ...a, cause: { kind: 'noConnection' } } as Job, false],
+    ['a new account', { ...a, account: 'x' }, false],
     // A member this build does not know yet (an upload address) is no progress either.
-    ['a member added', [{ ...a, uploadUrl: 'https://u' } as Job, b], false],
-    ['a job added', [a, b, job('c')], false],
-    ['a job removed', [a], false],
-    ['another job in its place', [job('x', 'processing'), b], false],
+    ['a member added', { ...a, uploadUrl: 'https://u' } as Job, false],
+    ['another job', job('x', 'processing'), false],
   ])('%s → %s', (_name, next, expected) => {
-    expect(isProgressOnly([a, b], next)).toBe(expected);
+    expect(sameButProgress(a, next)).toBe(expected);
   });
 
   it('compares members by value, so an equal copy is no change', () => {

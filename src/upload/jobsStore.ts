@@ -108,17 +108,6 @@ export function sameButProgress(a: Job, b: Job): boolean {
   return true;
 }
 
-/** Whether `next` differs from `previous` in nothing but the progress of some jobs. */
-export function isProgressOnly(previous: readonly Job[], next: readonly Job[]): boolean {
-  if (previous.length !== next.length) return false;
-  for (let i = 0; i < next.length; i += 1) {
-    const a = previous[i]!;
-    const b = next[i]!;
-    if (a.id !== b.id || !sameButProgress(a, b)) return false;
-  }
-  return true;
-}
-
 /**
  * The queue's store, whose cost per change does not grow with the list:
  *

@@ -1,6 +1,5 @@
 import type { Job } from './job';
 import {
-  jobsById,
   lastResult,
   listedJobIds,
   listedJobs,
@@ -47,13 +46,5 @@ describe('the store selectors', () => {
     expect(select(first)).toBe(ids);
     expect(select([job('a', 'processing', 40), first[1]!, first[2]!])).toBe(ids);
     expect(select([job('a', 'success'), first[1]!, first[2]!])).toEqual(['b']);
-  });
-
-  it('works an index out once per list', () => {
-    const index = lastResult(jobsById, () => false);
-    const list = [job('a', 'pending'), job('b', 'failed')];
-    expect(index(list)).toBe(index(list));
-    expect(index(list).get('b')).toBe(list[1]);
-    expect(index([...list]).get('a')).toBe(list[0]);
   });
 });

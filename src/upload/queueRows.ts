@@ -22,11 +22,6 @@ export function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
-/** Every job by its id. */
-export function jobsById(jobs: readonly Job[]): Map<string, Job> {
-  return new Map(jobs.map((job) => [job.id, job]));
-}
-
 /**
  * `select` that is worked out again only for a new list, and that gives back its
  * earlier result while the new one is `same`: what a store's snapshot must be.
