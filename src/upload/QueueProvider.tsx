@@ -182,15 +182,18 @@ export function useJobLookup(): (id: string) => Job | undefined {
  */
 export function useJobState(id: string): Job | undefined {
   const queue = useJobQueue();
-  const select = useMemo(() => {
-    let last: Job | undefined;
-    return () => {
-      const job = queue.getJob(id);
-      if (job === undefined || last === undefined || !sameButProgress(last, job)) last = job;
-      return last;
-    };
-  }, [queue, id]);
+  const select = useMemo(() => stateOf(() => queue.getJob(id)), [queue, id]);
   return useSyncExternalStore(queue.subscribe, select);
+}
+
+/** The job `read` gives, given back as it was while only its progress changes. */
+function stateOf(read: () => Job | undefined): () => Job | undefined {
+  let last: Job | undefined;
+  return () => {
+    const job = read();
+    if (job === undefined || last === undefined || !sameButProgress(last, job)) last = job;
+    return last;
+  };
 }
 
 /**
