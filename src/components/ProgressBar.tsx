@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
@@ -7,6 +7,20 @@ interface ProgressBarProps {
   /** 0 to 100; values outside are drawn as the nearest end. */
   progress: number;
   label: string;
+  /** The track, which carries the value for assistive technology. */
+  trackRef?: Ref<ComponentRef<typeof View>>;
+  /** The fill, shifted by `fillShift`. */
+  fillRef?: Ref<ComponentRef<typeof View>>;
+}
+
+/** The percent a bar shows: the nearest end for values outside 0 to 100. */
+export function shownPercent(progress: number): number {
+  return Math.min(100, Math.max(0, progress));
+}
+
+/** How far left the full-width fill is shifted for `done` percent. */
+export function fillShift(done: number): `${number}%` {
+  return `${done - 100}%`;
 }
 
 /**
@@ -14,10 +28,11 @@ interface ProgressBarProps {
  * left to do: a report then changes only a transform, which the browser composites
  * without laying the row out again (a width would relayout the row at every report).
  */
-export function ProgressBar({ progress, label }: ProgressBarProps): ReactNode {
-  const done = Math.min(100, Math.max(0, progress));
+export function ProgressBar({ progress, label, trackRef, fillRef }: ProgressBarProps): ReactNode {
+  const done = shownPercent(progress);
   return (
     <View
+      ref={trackRef}
       style={styles.track}
       accessible
       role="progressbar"
@@ -26,7 +41,7 @@ export function ProgressBar({ progress, label }: ProgressBarProps): ReactNode {
       aria-valuemax={100}
       aria-valuenow={done}
     >
-      <View style={[styles.fill, { transform: [{ translateX: `${done - 100}%` }] }]} />
+      <View ref={fillRef} style={[styles.fill, { transform: [{ translateX: fillShift(done) }] }]} />
     </View>
   );
 }

@@ -1,13 +1,15 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProgressBar } from '../components/ProgressBar';
+import { LiveProgressBar } from '../components/LiveProgressBar';
+import { LiveText } from '../components/LiveText';
 import { SwipeableListItem } from '../components/SwipeableListItem';
 import { colors, spacing } from '../theme';
 import type { Job } from '../upload/job';
 import { Button } from '../components/Button';
 import { useAuth } from '../session/AuthContext';
 import {
+  useJobLive,
   useJobLookup,
   useJobSelection,
   useJobState,
@@ -92,22 +94,22 @@ const QueueRowContent = memo(function QueueRowContent({
   );
 });
 
-const progressOf = (job: Job): number | undefined => job.progress;
-const statusOf = (job: Job): Job['status'] => job.status;
+const progressOf = (job: Job | undefined): number => job?.progress ?? 0;
+const statusLineOf = (job: Job | undefined): string => (job ? statusLine(job) : '');
 
-/** The bar, while the job's upload is between its start and its end. */
+/**
+ * The bar, while the job's upload is between its start and its end. It is drawn when it
+ * appears or goes; between the two it follows the progress alone.
+ */
 function QueueRowProgress({ id }: { id: string }): ReactNode {
-  const progress = useJobSelection(id, progressOf);
-  if (progress === undefined || !showsProgressBar({ progress })) return null;
-  return <ProgressBar progress={progress} label="Upload progress" />;
+  const shown = useJobSelection(id, showsProgressBar);
+  const progress = useJobLive(id, progressOf);
+  return shown ? <LiveProgressBar value={progress} label="Upload progress" /> : null;
 }
 
-/** "Status: processing  (40%)". */
+/** "Status: processing  (40%)", following the job alone. */
 function QueueRowStatus({ id }: { id: string }): ReactNode {
-  const status = useJobSelection(id, statusOf);
-  const progress = useJobSelection(id, progressOf);
-  if (status === undefined) return null;
-  return <Text style={styles.secondary}>{statusLine({ status, progress })}</Text>;
+  return <LiveText style={styles.secondary} value={useJobLive(id, statusLineOf)} />;
 }
 
 const styles = StyleSheet.create({
@@ -118,6 +120,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.disabled,
   },
-  secondary: { color: colors.palette.Gray600, fontSize: 12 },
+  secondary: { color: colors.palette.Gray600, fontSize: 12, lineHeight: 16 },
   error: { color: colors.error, fontSize: 12 },
 });

@@ -10,8 +10,8 @@ import { statusLine } from '../upload/queueRows';
 import { QueueRowDetails } from './QueueRowDetails';
 import { QueueScreen } from './QueueScreen';
 
-// A status line is worked out once per draw: the calls tell which were drawn. Only the photo
-// is being uploaded; the notes wait.
+// A status line is worked out once per change of its job: the calls tell which rows followed
+// a report, and how often. Only the photo is being uploaded; the notes wait.
 jest.mock('../upload/queueRows', () => {
   const actual = jest.requireActual('../upload/queueRows');
   return { ...actual, statusLine: jest.fn(actual.statusLine) };
@@ -93,7 +93,7 @@ describe('QueueScreen over the real queue', () => {
       for (const progress of [50, 60]) services.uploader.emit('progress', { id, progress });
     });
     expect(screen.getByText('Status: processing  (60%)')).toBeOnTheScreen();
-    expect(drawnLines()).toEqual(['processing 60']);
+    expect(drawnLines()).toEqual(['processing 50', 'processing 60']);
   });
 
   it('redraws only the bar and the status line of that row, not its texts', async () => {

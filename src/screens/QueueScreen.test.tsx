@@ -4,6 +4,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import type { Job } from '../upload/job';
 import {
+  useJobLive,
   useJobLookup,
   useJobSelection,
   useJobState,
@@ -22,6 +23,7 @@ import { QueueScreen } from './QueueScreen';
 // The store's readers over a fixed list; the store itself is tested with the queue,
 // and QueueScreen.redraw.test.tsx draws the screen over the real one.
 jest.mock('../upload/QueueProvider', () => ({
+  useJobLive: jest.fn(),
   useJobLookup: jest.fn(),
   useJobSelection: jest.fn(),
   useJobState: jest.fn(),
@@ -73,6 +75,10 @@ async function setup(
     const job = jobOf(id);
     return job && select(job);
   });
+  jest.mocked(useJobLive).mockImplementation((id, select) => ({
+    get: () => select(jobOf(id)),
+    subscribe: () => () => {},
+  }));
   jest.mocked(useJobLookup).mockReturnValue((id) => jobs.find((j) => j.id === id));
   jest.mocked(useQueueSelection).mockImplementation((select) => select(jobs));
   jest.mocked(useUploadHistory).mockReturnValue(history);

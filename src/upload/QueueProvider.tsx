@@ -197,6 +197,38 @@ function stateOf(read: () => Job | undefined): () => Job | undefined {
 }
 
 /**
+ * A value of one job that changes often (its progress, its status line) for a view that
+ * follows it alone (`LiveText`, `LiveProgressBar`): worked out once per change of the job,
+ * and told only of that job's changes.
+ */
+export function useJobLive<T>(
+  id: string,
+  select: (job: Job | undefined) => T,
+): { get(): T; subscribe(onChange: () => void): () => void } {
+  const queue = useJobQueue();
+  return useMemo(() => liveJobValue(queue, id, select), [queue, id, select]);
+}
+
+function liveJobValue<T>(
+  queue: JobQueue,
+  id: string,
+  select: (job: Job | undefined) => T,
+): { get(): T; subscribe(onChange: () => void): () => void } {
+  let read: { job: Job | undefined; value: T } | undefined;
+  return {
+    get: () => {
+      const job = queue.getJob(id);
+      if (read === undefined || read.job !== job) read = { job, value: select(job) };
+      return read.value;
+    },
+    subscribe: (onChange) =>
+      queue.subscribe(() => {
+        if (read === undefined || queue.getJob(id) !== read.job) onChange();
+      }),
+  };
+}
+
+/**
  * A value of one job (its progress, its status), compared as such: the reader is drawn again
  * only when it changes. Undefined once the job has left the list.
  */
