@@ -35,6 +35,7 @@ function job(id: number, folder: string, type: 'photo' | 'note', content: string
 
 interface Figures {
   reports: number[];
+  own: number[];
   frames: number[];
 }
 
@@ -58,7 +59,11 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
       // handler (the queue's update and its persisted write) to the end of React's
       // commit of the redraw it causes. React tells a developer tool of each commit;
       // this stands in for one. A report that leads to no commit counts its handler.
+      // Two ends: the first task after the report (what else the page did in that moment
+      // counts too: a scroll's rows, the upload's end), and the end of the microtasks that
+      // follow the handler, where React commits a store's update: the report's own work.
       window.benchReports = [];
+      window.benchOwn = [];
       window.benchFrames = [];
       let reportStart;
       let lastCommit;
@@ -91,8 +96,14 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
             handler.call(this, event);
             void document.documentElement.offsetHeight;
             const handled = performance.now();
-            // React commits a store's update in a microtask after the handler; a
-            // task queued now runs after it.
+            // React commits a store's update in a microtask queued by the handler, so
+            // before these; any microtask those queue in turn comes first too.
+            const own = (turns) => {
+              if (turns > 0) queueMicrotask(() => own(turns - 1));
+              else window.benchOwn.push((lastCommit ?? handled) - t0);
+            };
+            own(10);
+            // A task queued now runs after the microtasks, and after any task already waiting.
             setTimeout(() => {
               window.benchReports.push((lastCommit ?? handled) - t0);
               reportStart = undefined;
@@ -164,11 +175,25 @@ async function run(browser: Browser, stage: BenchStage, listed: number): Promise
   }
   await done;
   const figures = await page.evaluate(() => {
-    const w = window as unknown as { benchReports: number[]; benchFrames: number[] };
-    return { reports: w.benchReports, frames: w.benchFrames };
+    const w = window as unknown as {
+      benchReports: number[];
+      benchOwn: number[];
+      benchFrames: number[];
+    };
+    return { reports: w.benchReports, own: w.benchOwn, frames: w.benchFrames };
   });
   await context.close();
   return figures;
+}
+
+function median(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const at =
+    sorted.length % 2 === 1
+      ? sorted[Math.floor(middle)]!
+      : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return `${at.toFixed(2)} ms`;
 }
 
 function summary(values: number[]): string {
@@ -189,10 +214,13 @@ async function main() {
   );
   try {
     for (const listed of [1, 500]) {
-      const { reports, frames } = await run(browser, stage, listed);
+      const { reports, own, frames } = await run(browser, stage, listed);
       const long = frames.filter((f) => f > 1000 / 30).length;
       console.log(
         `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports to React's commit, ${summary(reports)}`,
+      );
+      console.log(
+        `                  the reports' own work, ${summary(own)}, median ${median(own)}`,
       );
       console.log(
         `                  ${frames.length} frames, ${summary(frames)}, ${long} longer than 33 ms`,
