@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import type { View } from 'react-native';
 
-import type { LiveProgressBarProps } from './LiveProgressBar';
+import type { LiveProgressBarProps } from './liveViewProps';
 import { fillShift, ProgressBar, shownPercent } from './ProgressBar';
 
 /**

@@ -1,12 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-import type { LiveValue } from './liveValue';
-
-export interface LiveTextProps {
-  value: LiveValue<string>;
-  style?: StyleProp<TextStyle>;
-}
+import type { LiveTextProps } from './liveViewProps';
 
 /** A text that follows its value: each change draws this text alone. */
 export function LiveText({ value, style }: LiveTextProps): ReactNode {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { LiveTextProps } from './LiveText';
+import type { LiveTextProps } from './liveViewProps';
 
 /**
  * The web's live text: drawn once with its value, then each change is written into its

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 
 import { LiveProgressBar } from './LiveProgressBar';
 import { LiveText } from './LiveText';
-import type { LiveValue } from './liveValue';
+import type { LiveValue } from './liveViewProps';
 
 /** A value the test changes, telling its listeners as a store does. */
 function liveValue<T>(initial: T): LiveValue<T> & { set(next: T): void } {
