@@ -1,6 +1,6 @@
 // Turns a web export into an installable web app that starts offline: icons, a web
-// app manifest, the tags phones look for, and a service worker that precaches the
-// whole export. Usage: tsx scripts/pwa/makeWebApp.ts DIR
+// app manifest, the tags phones look for, the first load's scripts marked for eager
+// compilation, and a service worker that precaches the whole export. Usage: tsx scripts/pwa/makeWebApp.ts DIR
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +8,7 @@ import { generateSW } from 'workbox-build';
 
 import { mapStyleSheets } from '../../src/platform/map/mapStyleSheets';
 import { colors } from '../../src/theme/colors';
+import { hintFirstLoadScripts } from './compileHints';
 import { drawIcon } from './icon';
 
 const ICONS = [
@@ -71,6 +72,9 @@ async function main(dir: string): Promise<void> {
     html = html.replace('</head>', `    ${tags}\n  </head>`);
     await fs.writeFile(indexPath, html);
   }
+
+  // Before the precache list is made: it lists the files as they are served.
+  await hintFirstLoadScripts(dir);
 
   // The new worker waits until every window of the old version is gone, so a running
   // session never switches code midway; the next start runs the new build. Only this
