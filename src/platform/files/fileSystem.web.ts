@@ -29,8 +29,8 @@ export function createWebFileSystem(
   storage: StorageManager = navigator.storage,
   fetchBlob: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
 ): WebFileSystem {
-  // Each look-up of a folder is a round trip to the browser, and an upload looks its file up
-  // twice (its size, then the file): a folder's handle is kept once found. A look-up that
+  // Each look-up of a folder is a round trip to the browser, and a day's uploads look up
+  // hundreds of files in one folder: a folder's handle is kept once found. A look-up that
   // fails (the folder is not there yet) is tried again the next time.
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   let root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -60,16 +60,54 @@ export function createWebFileSystem(
     return found;
   }
 
+  // An upload reads its file's size (for the service's limit), then sends the file: the
+  // File its size came from is kept for that one read, so that one look-up serves both.
+  // A File is a snapshot of its file: a write or a removal of the file lets it go.
+  let opened: { key: string; file: Promise<File> } | undefined;
+
+  const keyOf = (parts: string[]) => parts.join('/');
+
+  function forget(parts: string[]): void {
+    if (opened?.key === keyOf(parts)) opened = undefined;
+  }
+
+  async function lookUp(parts: string[]): Promise<File> {
+    const dir = await directoryOf(parts, false);
+    return (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+  }
+
+  async function stat(path: string): Promise<number> {
+    const parts = pieces(path);
+    const key = keyOf(parts);
+    let file = opened?.key === key ? opened.file : undefined;
+    if (!file) {
+      const found = lookUp(parts);
+      opened = { key, file: found };
+      found.catch(() => {
+        if (opened?.file === found) opened = undefined;
+      });
+      file = found;
+    }
+    return (await file).size;
+  }
+
   async function readFile(path: string): Promise<File> {
     const parts = pieces(path);
-    const dir = await directoryOf(parts, false);
-    const stored = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+    let kept: Promise<File> | undefined;
+    if (opened?.key === keyOf(parts)) {
+      kept = opened.file;
+      opened = undefined;
+    }
+    const stored = await (kept ?? lookUp(parts));
     // OPFS keeps no content type: the file's name says what it is, but for a
     // recording (WebM named ".wav") its first bytes do.
     const type = await realContentType(
       contentTypeOf(stored.name),
       async (length) => new Uint8Array(await stored.slice(0, length).arrayBuffer()),
     );
+    // A browser that types the file by its name as we do gives the File to send as it is;
+    // a copy costs every upload a new blob that the browser registers.
+    if (stored.type === type) return stored;
     return new File([stored], stored.name, { type, lastModified: stored.lastModified });
   }
 
@@ -85,6 +123,7 @@ export function createWebFileSystem(
 
   async function writeBlob(path: string, data: Blob | string): Promise<void> {
     const parts = pieces(path);
+    forget(parts);
     const name = parts[parts.length - 1]!;
     const dir = await directoryOf(parts, true);
     const existed = await dir.getFileHandle(name).then(
@@ -140,6 +179,7 @@ export function createWebFileSystem(
         return;
       }
       const parts = pieces(path);
+      forget(parts);
       try {
         const dir = await directoryOf(parts, false);
         await dir.removeEntry(parts[parts.length - 1]!);
@@ -147,7 +187,7 @@ export function createWebFileSystem(
         if ((error as { name?: string }).name !== 'NotFoundError') throw error;
       }
     },
-    size: async (path) => (await readFile(path)).size,
+    size: stat,
     list: async () => {
       let dir: FileSystemDirectoryHandle;
       try {
