@@ -162,6 +162,21 @@ describe('finding the web build’s files', () => {
     expect([copy === untyped, copy.type, copy.name]).toEqual([false, 'image/jpeg', 'b.jpg']);
   });
 
+  // The queue reads the next upload's size while the current one is being sent.
+  it('keeps the files of the next few uploads, and no more', async () => {
+    const { storage, counts, makeDocuments } = countingStorage();
+    makeDocuments();
+    const fs = createWebFileSystem(storage);
+    await fs.size('/documents/a.jpg');
+    await fs.size('/documents/b.jpg');
+    await fs.readFile('/documents/a.jpg');
+    await fs.readFile('/documents/b.jpg');
+    expect(counts.reads).toBe(2);
+    for (let i = 0; i < 20; i += 1) await fs.size(`/documents/${i}.jpg`);
+    await fs.readFile('/documents/0.jpg');
+    expect(counts.reads).toBe(23);
+  });
+
   // A stored File is a snapshot of its file: one that may have changed is not sent.
   it.each([
     ['sent once already', (fs: WebFileSystem) => fs.readFile('/documents/a.jpg')],

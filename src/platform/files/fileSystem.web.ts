@@ -7,6 +7,9 @@ import type { FileSystem, StoredFile } from './types';
 /** The documents directory of the web build: a folder of the origin private file system. */
 export const webDocumentDirectory = '/documents';
 
+/** How many files read for their size are kept for the read that sends them. */
+const KEPT_FILES = 4;
+
 export interface WebFileSystem extends FileSystem {
   /** The stored file itself, typed by its name's extension (audio by its bytes), for streaming it out. */
   readFile(path: string): Promise<File>;
@@ -60,15 +63,17 @@ export function createWebFileSystem(
     return found;
   }
 
-  // An upload reads its file's size (for the service's limit), then sends the file: the
-  // File its size came from is kept for that one read, so that one look-up serves both.
-  // A File is a snapshot of its file: a write or a removal of the file lets it go.
-  let opened: { key: string; file: Promise<File> } | undefined;
+  // An upload reads its file's size (for the service's limit), then sends the file, and the
+  // queue reads the next upload's size while the current one is being sent: the File a size
+  // came from is kept for the one read that sends it, so that one look-up serves both. Only
+  // the last few are kept. A File is a snapshot of its file: a write or a removal of the
+  // file lets it go.
+  const opened = new Map<string, Promise<File>>();
 
   const keyOf = (parts: string[]) => parts.join('/');
 
   function forget(parts: string[]): void {
-    if (opened?.key === keyOf(parts)) opened = undefined;
+    opened.delete(keyOf(parts));
   }
 
   async function lookUp(parts: string[]): Promise<File> {
@@ -79,12 +84,14 @@ export function createWebFileSystem(
   async function stat(path: string): Promise<number> {
     const parts = pieces(path);
     const key = keyOf(parts);
-    let file = opened?.key === key ? opened.file : undefined;
+    let file = opened.get(key);
     if (!file) {
       const found = lookUp(parts);
-      opened = { key, file: found };
+      opened.set(key, found);
+      // Oldest first: a size read for an upload that never came is let go.
+      if (opened.size > KEPT_FILES) opened.delete(opened.keys().next().value!);
       found.catch(() => {
-        if (opened?.file === found) opened = undefined;
+        if (opened.get(key) === found) opened.delete(key);
       });
       file = found;
     }
@@ -93,11 +100,9 @@ export function createWebFileSystem(
 
   async function readFile(path: string): Promise<File> {
     const parts = pieces(path);
-    let kept: Promise<File> | undefined;
-    if (opened?.key === keyOf(parts)) {
-      kept = opened.file;
-      opened = undefined;
-    }
+    const key = keyOf(parts);
+    const kept = opened.get(key);
+    opened.delete(key);
     const stored = await (kept ?? lookUp(parts));
     // OPFS keeps no content type: the file's name says what it is, but for a
     // recording (WebM named ".wav") its first bytes do.
