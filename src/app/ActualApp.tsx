@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { EventContentProvider } from '../capture/EventContentProvider';
 import { Navigation } from '../navigation/Navigation';
 import { Housekeeping } from './Housekeeping';
-import { AuthContext } from '../session/AuthContext';
+import { SignInScreen } from '../screens/SignInScreen';
+import { AuthContext, hasToken } from '../session/AuthContext';
 import { useAuthReducer } from '../session/useAuthReducer';
 import { QueueProvider } from '../upload/QueueProvider';
 import { UploadHistoryProvider } from '../upload/UploadHistoryProvider';
@@ -20,10 +21,14 @@ import { SingleInstanceGate } from './SingleInstanceGate';
  * the tab still waits for its lock.
  */
 export function ActualApp(): ReactNode {
-  const { authContext } = useAuthReducer();
+  const { state, authContext } = useAuthReducer();
+  // A start known to be signed out draws the sign-in form while the tab still waits
+  // for its lock: the form needs none of the stores. The browser answers only after
+  // the app's first frame.
+  const signedOut = !state.isLoading && !hasToken(state.userToken);
   return (
     <AuthContext.Provider value={authContext}>
-      <SingleInstanceGate>
+      <SingleInstanceGate whileChecking={signedOut ? <SignInScreen /> : null}>
         <QueueProvider>
           <UploadHistoryProvider>
             <EventContentProvider>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlatformProvider } from '../platform/PlatformContext';
+import { initialSafeAreaMetrics } from '../platform/safeArea/initialMetrics';
 import type { PlatformServices } from '../platform/types';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ContrastProvider } from '../theme/ContrastProvider';
@@ -12,9 +13,12 @@ import { platformServices } from './platformServices';
 /** The root view: the gesture root around the app. Tests pass their own services. */
 export function App({ services = platformServices }: { services?: PlatformServices }): ReactNode {
   const { AlertHost } = services.views;
+  // Known before the first frame, so the provider draws the app at once instead of
+  // after measuring.
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PlatformProvider services={services}>
           <ContrastProvider>
             <PhoneColumn>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
@@ -11,8 +11,15 @@ type Ownership = 'checking' | 'owned' | 'elsewhere' | 'taking-over';
  * Mounts the app's stores only in the copy of the app that owns them. A second
  * browser tab would otherwise run its own queue over the same stored lists and
  * upload every job twice; it shows that the app is open elsewhere instead.
+ * `whileChecking` is drawn until the answer is known: what needs none of the stores.
  */
-export function SingleInstanceGate({ children }: { children: ReactNode }): ReactNode {
+export function SingleInstanceGate({
+  children,
+  whileChecking = null,
+}: {
+  children: ReactNode;
+  whileChecking?: ReactNode;
+}): ReactNode {
   const { instanceLock } = usePlatform();
   const [ownership, setOwnership] = useState<Ownership>(() => {
     const known = instanceLock.known();
@@ -22,7 +29,9 @@ export function SingleInstanceGate({ children }: { children: ReactNode }): React
   useEffect(() => {
     let live = true;
     void instanceLock.acquire().then((owned) => {
-      if (live) setOwnership(owned ? 'owned' : 'elsewhere');
+      // As a transition, so that the browser first shows what was drawn while waiting
+      // (the sign-in form) before the stores are drawn in its place.
+      if (live) startTransition(() => setOwnership(owned ? 'owned' : 'elsewhere'));
     });
     return () => {
       live = false;
@@ -30,7 +39,7 @@ export function SingleInstanceGate({ children }: { children: ReactNode }): React
   }, [instanceLock]);
 
   if (ownership === 'owned') return children;
-  if (ownership === 'checking') return null;
+  if (ownership === 'checking') return whileChecking;
   return (
     <View style={styles.page}>
       <Text role="heading" style={styles.title}>

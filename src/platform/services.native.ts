@@ -22,7 +22,7 @@ import { createNativeLocationService } from './location/location.native';
 import { logger } from './logger/logger';
 import { nativeMapView } from './map/MapView.native';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices, PlatformSettings } from './types';
+import type { PlatformServices, PlatformSettings, WarmedUp } from './types';
 import { createPhoneUploader } from './uploader/phoneUploader';
 import { appSettings } from './settings/settings.native';
 import { thumbnails } from './thumbnails/thumbnails.native';
@@ -30,10 +30,11 @@ import { VideoPlayer } from './video/VideoPlayer.native';
 import { WebView } from './webview/WebView.native';
 
 /** The services of a phone build; created once at start. */
-export function createPlatformServices({
-  errorReportingDsn,
-  hasGoogleMapsKey,
-}: PlatformSettings): PlatformServices {
+// The phones warm nothing up (`WarmedUp` is empty there).
+export function createPlatformServices(
+  { errorReportingDsn, hasGoogleMapsKey }: PlatformSettings,
+  _warmedUp?: WarmedUp,
+): PlatformServices {
   const files = createNativeFileSystem();
   const instanceLock = createNativeInstanceLock();
   const uploads = createPhoneUploader(ids, files, instanceLock.screens);

@@ -24,7 +24,7 @@ import { locationService } from './location/location.web';
 import { logger } from './logger/logger';
 import { lazyView } from './lazy/lazyView';
 import { keyValueStore } from './storage/keyValueStore';
-import type { PlatformServices, PlatformSettings } from './types';
+import type { PlatformServices, PlatformSettings, WarmedUp } from './types';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebUploadNotifier } from './uploader/webNotifier';
 
@@ -35,12 +35,18 @@ const VideoPlayer = lazyView(() => import('./video/VideoPlayer.web').then((m) =>
 const WebView = lazyView(() => import('./webview/WebView.web').then((m) => m.WebView));
 
 /** The services of the web build; created once at start. */
-export function createPlatformServices({ errorReportingDsn }: PlatformSettings): PlatformServices {
+export function createPlatformServices(
+  { errorReportingDsn }: PlatformSettings,
+  warmedUp: WarmedUp = {},
+): PlatformServices {
   const alert = createWebAlertService();
   const files = createWebFileSystem();
   return {
     storage: keyValueStore,
-    credentials: createWebCredentialStore(),
+    credentials: createWebCredentialStore(undefined, undefined, undefined, {
+      existed: warmedUp.credentialsExisted,
+      untouched: warmedUp.untouched,
+    }),
     alert,
     errors: createErrorReporter(errorReportingDsn, logger),
     device: createWebDevice(),
@@ -55,7 +61,7 @@ export function createPlatformServices({ errorReportingDsn }: PlatformSettings):
     files,
     camera: createWebCamera(ids),
     uploader: createWebUploader({ files, ids, notifier: createWebUploadNotifier() }),
-    instanceLock: createBrowserInstanceLock(),
+    instanceLock: warmedUp.instanceLock ?? createBrowserInstanceLock(),
     location: locationService,
     audio: lazyAudioService(() =>
       import('./audio/audioService.web').then((m) => m.createAudioService({ logger, files })),

@@ -25,6 +25,22 @@ import type { Thumbnails } from './thumbnails/types';
 import type { BackgroundUploader } from './uploader/types';
 import type { PlatformViews } from './views';
 
+/**
+ * What the warm-up started before the app's modules loaded, for the services to take
+ * over instead of asking again; nothing where a platform has nothing to start early.
+ */
+export interface WarmedUp {
+  /** The browser's answer to whether the credential store's database existed. */
+  credentialsExisted?: Promise<boolean>;
+  /** The tab's lock of the stores, already asked for. */
+  instanceLock?: InstanceLock;
+  /**
+   * Whether this app had stored nothing at all in its key-value store when the page
+   * started: a browser profile it has never signed in on, whose answer needs no wait.
+   */
+  untouched?: boolean;
+}
+
 /** What the platform layer takes from the app's compiled-in configuration. */
 export interface PlatformSettings {
   /** Empty keeps error reporting off. */

@@ -42,6 +42,24 @@ describe('authReducer', () => {
       signedIn,
     ],
     [
+      'RESTORE_TOKEN finding a session after a start drawn signed out signs it in',
+      { isLoading: false, isSignout: false, userToken: null, hash: null },
+      { type: 'RESTORE_TOKEN', token: 'Bearer a', hash: 'x', account: 'a@site.test' },
+      {
+        isLoading: false,
+        isSignout: false,
+        userToken: 'Bearer a',
+        hash: 'x',
+        account: 'a@site.test',
+      },
+    ],
+    [
+      'RESTORE_TOKEN finding a session after the user signed out leaves it signed out',
+      { isLoading: false, isSignout: true, userToken: null, hash: null },
+      { type: 'RESTORE_TOKEN', token: 'Bearer a', hash: 'x' },
+      { isLoading: false, isSignout: true, userToken: null, hash: 'x' },
+    ],
+    [
       'TOKEN_NOT_STORED once the restore has ended changes nothing',
       signedIn,
       { type: 'TOKEN_NOT_STORED' },

@@ -27,6 +27,15 @@ export const initialAuthState: AuthState = {
   hash: null,
 };
 
+/**
+ * The state a start begins in: signed out, with the form drawn at once, where the
+ * credential store knows without a read that it holds no session. The restore still
+ * runs and ends as it would.
+ */
+export function startingAuthState(nothingStored: boolean): AuthState {
+  return nothingStored ? { ...initialAuthState, isLoading: false } : initialAuthState;
+}
+
 export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     // The restore's read found no session, so it can only end signed out: the
@@ -37,7 +46,13 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
       if (!state.isLoading) {
         // The form was shown before the restore ended: a user who signed in
         // meanwhile stays signed in, with the hash of that sign-in.
-        return state.userToken !== null ? state : { ...state, hash: action.hash };
+        if (state.userToken !== null) return state;
+        // A start drawn signed out at once that finds a session after all (the
+        // quick guess was wrong) goes on with it, unless the user signed out since.
+        if (action.token !== null && !state.isSignout) {
+          return { ...state, userToken: action.token, hash: action.hash, account: action.account };
+        }
+        return state.hash === action.hash ? state : { ...state, hash: action.hash };
       }
       return {
         ...state,

@@ -94,6 +94,40 @@ describe(`the session store (${Platform.OS})`, () => {
       });
     });
 
+    // A first start in a new browser profile: the sign-in form is the first thing drawn.
+    it.each([
+      [true, [false]],
+      [false, [true, false]],
+    ])(
+      'where the store knows at once that it holds nothing (%s) the first frame is signed out',
+      async (empty, loadingSeen) => {
+        const services = createFakeServices();
+        services.credentials.knownEmpty = () => empty;
+        routeService(services, { 'GET /User': reply(401, { error: 'Unauthorized' }) });
+        const seen: boolean[] = [];
+        function Recorder() {
+          const { isLoading } = useAuth();
+          if (seen[seen.length - 1] !== isLoading) seen.push(isLoading);
+          return null;
+        }
+        function RecordedStore() {
+          const { authContext } = useAuthReducer();
+          return (
+            <AuthContext.Provider value={authContext}>
+              <Recorder />
+            </AuthContext.Provider>
+          );
+        }
+        await render(
+          <PlatformProvider services={services}>
+            <RecordedStore />
+          </PlatformProvider>,
+        );
+        await waitFor(() => expect(seen[seen.length - 1]).toBe(false));
+        expect(seen).toEqual(loadingSeen);
+      },
+    );
+
     it('with nothing stored ends the loading while its request is still under way', async () => {
       const services = createFakeServices();
       let answer!: (response: Response) => void;

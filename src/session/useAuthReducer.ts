@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { config } from '../config/config';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AuthContextValue } from './AuthContext';
-import { authReducer, initialAuthState, type AuthState } from './authReducer';
+import { authReducer, startingAuthState, type AuthState } from './authReducer';
 import { changePassword } from './passwordChange';
 import { createServiceApi } from './serviceApi';
 import {
@@ -22,7 +22,9 @@ import {
  */
 export function useAuthReducer(): { state: AuthState; authContext: AuthContextValue } {
   const platform = usePlatform();
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const [state, dispatch] = useReducer(authReducer, platform.credentials, (credentials) =>
+    startingAuthState(credentials.knownEmpty()),
+  );
 
   const services = useMemo<SessionServices>(
     () => ({

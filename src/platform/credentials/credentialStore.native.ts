@@ -30,5 +30,7 @@ export function createCredentialStore(): CredentialStore {
       return SecureStore.setItemAsync(key, value, options);
     },
     removeItem: (key) => SecureStore.deleteItemAsync(key, options),
+    // The keychain answers only through a read.
+    knownEmpty: () => false,
   } satisfies CredentialStore;
 }

@@ -30,4 +30,44 @@ describe('the web credential store at start', () => {
     // The warm-up's open and the store's own.
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  // The session's restore then starts signed out in its first frame, instead of
+  // drawing a restore indicator until the read has answered.
+  it.each([
+    ['its database did not exist at start', [], false, true],
+    ['its database existed', ['vendral-credentials'], false, false],
+    ['something was written since', [], true, false],
+    ['the browser cannot list databases', 'unlisted' as const, false, false],
+  ])('knows without a read that it holds nothing only where %s', async (_, names, write, empty) => {
+    const { factory } = listingFactory(names);
+    const subtle = {
+      generateKey: async () => ({}) as CryptoKey,
+      encrypt: async () => new ArrayBuffer(1),
+    } as unknown as SubtleCrypto;
+    const store = createWebCredentialStore(factory, subtle);
+    // Before the browser has answered nothing is known.
+    expect(store.knownEmpty()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (write) void store.setItem('userToken', 'Bearer t').catch(() => undefined);
+    expect(store.knownEmpty()).toBe(empty);
+  });
+
+  it('takes the answer the warm-up asked for instead of asking again', async () => {
+    const { factory } = listingFactory([]);
+    const existed = prewarmCredentialStore(factory);
+    const store = createWebCredentialStore(factory, undefined, undefined, { existed });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(factory.databases).toHaveBeenCalledTimes(1);
+    expect(store.knownEmpty()).toBe(true);
+    await expect(store.getItem('userToken')).resolves.toBeNull();
+  });
+
+  // A profile where the app never stored anything knows it before IndexedDB answers.
+  it('knows at once that it holds nothing where the app had stored nothing at all', () => {
+    const { factory } = listingFactory(['vendral-credentials']);
+    const untouched = createWebCredentialStore(factory, undefined, undefined, { untouched: true });
+    expect(untouched.knownEmpty()).toBe(true);
+    const touched = createWebCredentialStore(factory, undefined, undefined, { untouched: false });
+    expect(touched.knownEmpty()).toBe(false);
+  });
 });

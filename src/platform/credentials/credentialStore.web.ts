@@ -30,29 +30,39 @@ function databaseExists(factory: IDBFactory): Promise<boolean> {
  * restore reads this store before it can show anything. One that does not exist yet is
  * created by the first write.
  */
-export function prewarmCredentialStore(factory: IDBFactory = indexedDB): void {
-  void databaseExists(factory).then((exists) => {
-    if (exists) prewarm(factory, DB_NAME, [KEYS, SECRETS]);
+export function prewarmCredentialStore(factory: IDBFactory = indexedDB): Promise<boolean> {
+  const exists = databaseExists(factory);
+  void exists.then((found) => {
+    if (found) prewarm(factory, DB_NAME, [KEYS, SECRETS]);
   });
+  return exists;
 }
 
 /**
  * Session secrets on the web: each value is sealed with AES-GCM under a key that
  * WebCrypto generates as non-extractable, so script can use it but never read it
  * out. Key and ciphertexts live in IndexedDB; no web storage holds a secret in the clear.
+ * `atStart` is what the warm-up found out: whether the database was there, and
+ * whether the app had stored nothing at all in this browser profile.
  */
 export function createWebCredentialStore(
   factory: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
   random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
     crypto.getRandomValues(b),
+  atStart: { existed?: Promise<boolean>; untouched?: boolean } = {},
 ): CredentialStore {
+  const existedAtStart = atStart.existed ?? databaseExists(factory);
   let keyPromise: Promise<CryptoKey> | undefined;
   /** Whether this page has written to the store: then its database exists. */
   let written = false;
+  /** The answer of `existedAtStart`, once it has come. */
+  let existed: boolean | undefined;
+  void existedAtStart.then((exists) => {
+    existed = exists;
+  });
 
   const db = openOnce(factory, DB_NAME, [KEYS, SECRETS]);
-  const existedAtStart = databaseExists(factory);
   // The session's restore reads this store first thing at start: opening the database
   // now lets the open overlap with the start of the page instead of coming after it.
   // A failed open is tried again at the first read.
@@ -123,5 +133,6 @@ export function createWebCredentialStore(
       const database = await db();
       await request(database.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
     },
+    knownEmpty: () => !written && (atStart.untouched === true || existed === false),
   } satisfies CredentialStore;
 }
