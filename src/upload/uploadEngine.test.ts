@@ -2,6 +2,7 @@ import { createFakeDevice } from '../platform/device/fake';
 import { FakeErrorReporter } from '../platform/errorReporting/fake';
 import { FakeLogger } from '../platform/logger/fake';
 import { FakeUploader } from '../platform/uploader/fake';
+import { photoUploadTexts } from '../platform/uploader/testing/photoUploadTexts';
 import type { UploadEvents } from '../platform/uploader/types';
 import type { EventUpload } from './eventUpload';
 import {
@@ -142,15 +143,7 @@ describe('form fields', () => {
         ['appVersion', '1.0.0 (1)'],
         ['device', deviceText],
       ],
-      notification: {
-        enabled: true,
-        onProgressTitle: 'Uploading',
-        onProgressMessage: 'Uploading photo to Vendral',
-        onCompleteTitle: 'Upload complete',
-        onCompleteMessage: 'Your media has been uploaded',
-        autoClear: true,
-        enableRingTone: false,
-      },
+      notification: photoUploadTexts,
     });
   });
 

@@ -1,15 +1,7 @@
-import type { UploadNotification } from './types';
 import { createWebUploadNotifier } from './webNotifier';
+import { photoUploadTexts } from './testing/photoUploadTexts';
 
-const texts: UploadNotification = {
-  enabled: true,
-  onProgressTitle: 'Uploading',
-  onProgressMessage: 'Uploading photo to Vendral',
-  onCompleteTitle: 'Upload complete',
-  onCompleteMessage: 'Your media has been uploaded',
-  autoClear: true,
-  enableRingTone: false,
-};
+const texts = photoUploadTexts;
 
 /**
  * A window whose Notification counts each reading of its permission (in a browser a
