@@ -19,7 +19,8 @@ import {
   type UserRow,
 } from './store.ts';
 import {
-  bytesStoredSql,
+  ADD_STORED_BYTES_SQL,
+  STORED_BYTES_SQL,
   EVENT_COLUMNS,
   eventsPageParams,
   eventsPageSql,
@@ -430,14 +431,11 @@ export class PostgresStore implements Store {
       eventValues(event),
       on,
     );
+    await this.query(ADD_STORED_BYTES_SQL, [eventBytes(event), event.userId], on);
   }
 
   private async bytesOf(userId: number, on?: pg.PoolClient): Promise<number> {
-    const row = await this.one<{ bytes: number | string }>(
-      bytesStoredSql((c) => `octet_length(${c})`),
-      [userId],
-      on,
-    );
+    const row = await this.one<{ bytes: number | string }>(STORED_BYTES_SQL, [userId], on);
     return Number(row?.bytes ?? 0);
   }
 

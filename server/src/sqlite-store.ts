@@ -18,7 +18,8 @@ import {
   type UserRow,
 } from './store.ts';
 import {
-  bytesStoredSql,
+  ADD_STORED_BYTES_SQL,
+  STORED_BYTES_SQL,
   EVENT_COLUMNS,
   eventsPageParams,
   eventsPageSql,
@@ -305,6 +306,8 @@ export class SqliteStore implements Store {
         `INSERT INTO events (${EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(...eventValues(event));
+    const add = positional(ADD_STORED_BYTES_SQL, [eventBytes(event), event.userId]);
+    this.db.prepare(add.sql).run(...add.params);
   }
 
   async answerOfKey(userId: number, key: string): Promise<StoredAnswer | undefined> {
@@ -312,11 +315,9 @@ export class SqliteStore implements Store {
   }
 
   private bytesOf(userId: number): number {
-    const q = positional(
-      bytesStoredSql((c) => `length(CAST(${c} AS BLOB))`),
-      [userId],
-    );
-    return (this.db.prepare(q.sql).get(...q.params) as { bytes: number }).bytes;
+    const q = positional(STORED_BYTES_SQL, [userId]);
+    const row = this.db.prepare(q.sql).get(...q.params) as { bytes: number } | undefined;
+    return row?.bytes ?? 0;
   }
 
   async bytesStoredBy(userId: number): Promise<number> {

@@ -112,12 +112,13 @@ export function toEvent(row: EventRow): EventRecord {
 }
 
 /**
- * The bytes of a user's events as `eventBytes` counts them, in SQL (`$1` the user): the
- * fields are kept as the JSON text that `eventBytes` measures.
+ * The bytes of a user's events as `eventBytes` counts them (`$1` the user): kept in the
+ * user's row, which each added event adds its bytes to (`$1` the bytes, `$2` the user),
+ * in the same transaction. Summing the events instead grew with the account's history.
  */
-export function bytesStoredSql(octets: (column: string) => string): string {
-  return `SELECT coalesce(sum(coalesce(file_size, 0) + ${octets('fields_json')}), 0) AS bytes FROM events WHERE user_id = $1`;
-}
+export const STORED_BYTES_SQL = 'SELECT stored_bytes AS bytes FROM users WHERE id = $1';
+export const ADD_STORED_BYTES_SQL =
+  'UPDATE users SET stored_bytes = stored_bytes + $1 WHERE id = $2';
 
 /**
  * A page of a user's events in SQL, newest first, with `$n` placeholders: the user, then the

@@ -10,6 +10,7 @@ import { DATABASE_FILE } from '../src/index.ts';
 import { migrationsOf } from '../src/migrations.ts';
 import { hashPassword, tokenDigest } from '../src/security.ts';
 import {
+  backgroundForm,
   formPage,
   json,
   newAccount,
@@ -390,6 +391,65 @@ test('an existing data folder is mended: its accounts keep their records and get
       1,
       'the id of the deleted account is not given again',
     );
+  } finally {
+    await svc.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('an existing data folder keeps its accounts’ stored bytes counted against their quota', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-before-bytes-'));
+  const token = 'a-token-from-before-the-count';
+  const folderId = '0b7f4a52-9d1e-4c3a-8e6f-2a1b3c4d5e6f';
+  const at = new Date().toISOString();
+  const fields = JSON.stringify({ what: 'from before' });
+  await recordsBefore(dataDir, 5, [
+    [
+      'INSERT INTO users (id, email, email_key, password_hash, credential_version, web_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        1,
+        'full@example.test',
+        'full@example.test',
+        await hashPassword('pw'),
+        1,
+        'ab'.repeat(32),
+        at,
+      ],
+    ],
+    [
+      'INSERT INTO folders (id, user_id, path, created_at) VALUES (?, ?, ?, ?)',
+      [folderId, 1, 'Inbox', at],
+    ],
+    [
+      'INSERT INTO access_tokens (digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      [tokenDigest(token), 1, at, at],
+    ],
+    ...[1, 2].map((n): [string, unknown[]] => [
+      'INSERT INTO events (id, user_id, folder_id, batch_id, event_type, what, when_text, created_at, fields_json, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [`old-${n}`, 1, folderId, 'b', 'image', 'from before', at, at, fields, 100 * 1024],
+    ]),
+  ]);
+  // The two events from before hold 200 KiB and their fields: 100 KiB more does not fit.
+  const quota = 300 * 1024;
+  const svc = await startTestService({ dataDir, accountQuotaBytes: quota });
+  try {
+    const account: Account = {
+      email: 'full@example.test',
+      password: 'pw',
+      token,
+      auth: `Bearer ${token}`,
+      folderId,
+      passwordHash: '',
+    };
+    const post = (bytes: number) =>
+      svc.api('/Event', {
+        method: 'POST',
+        ...authed(account),
+        body: backgroundForm(folderId, new Blob([Buffer.alloc(bytes)]), 'p.jpg'),
+      });
+    assert.equal((await post(100 * 1024)).status, 507, 'the old events are counted');
+    assert.equal((await post(50 * 1024)).status, 201, 'what still fits is taken');
+    assert.equal((await post(50 * 1024)).status, 507, 'and counted in turn');
   } finally {
     await svc.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -47,6 +47,7 @@ describe(`the ${TEST_STORE} store`, () => {
       '2 idempotency_keys',
       '3 attempt_counters',
       '4 accounts',
+      '5 stored_bytes',
     ]);
   });
 
@@ -123,6 +124,7 @@ if (TEST_STORE === 'sqlite') {
           { version: 2 },
           { version: 3 },
           { version: 4 },
+          { version: 5 },
         ]);
         assert.equal(emails[0]!.email, 'old@example.test');
         assert.equal(emails.length, 2);
@@ -149,7 +151,7 @@ if (TEST_STORE === 'sqlite') {
           1,
         );
         const counts = await snapshot(svc);
-        assert.equal(counts.schema_migrations, 4);
+        assert.equal(counts.schema_migrations, 5);
       } finally {
         await svc.stop();
       }

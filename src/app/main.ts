@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 // waits for (the tab's lock, the credential store's read) while the app's modules load.
 import { platformServices } from './platformServices';
 import { keepHiddenScreensOutOfReach } from '../platform/a11y/hiddenScreens';
+import { mountAtOnce } from '../platform/firstFrame/mountAtOnce';
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { resumeUploads } from '../upload/resumeUploads';
 import { App } from './App';
@@ -28,10 +29,12 @@ export function main(): void {
     const harness: typeof import('./harness/registerHarness') = require('./harness/registerHarness');
     if (harness.registerHarness()) return;
   }
-  AppRegistry.registerComponent(APP_NAME, () => App);
-  // Expo's native hosts ask for the root under "main" (and on the web this also mounts
-  // it into the page), so it is registered under that name as well.
-  registerRootComponent(App);
+  mountAtOnce(() => {
+    AppRegistry.registerComponent(APP_NAME, () => App);
+    // Expo's native hosts ask for the root under "main" (and on the web this also mounts
+    // it into the page), so it is registered under that name as well.
+    registerRootComponent(App);
+  });
   registerServiceWorker(platformServices.logger);
   keepHiddenScreensOutOfReach();
 }
