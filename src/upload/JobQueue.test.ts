@@ -47,6 +47,13 @@ class ScriptedEngine implements UploadEngine {
   /** An address the next upload hands to the queue, as a resumable upload does when it begins. */
   address: string | undefined;
 
+  /** What the queue asked to have ready, in order: each upload's data. */
+  readonly prepared: string[] = [];
+
+  prepare(upload: EventUpload) {
+    this.prepared.push(upload.data);
+  }
+
   sendEvent(
     upload: EventUpload,
     onProgress?: ProgressCallback,
@@ -217,6 +224,34 @@ describe('start-up load', () => {
 });
 
 describe('processing passes', () => {
+  // What the next upload asks first (its file's size, a round trip to the file system) is
+  // answered while the current request is still going up, not between the two requests.
+  it('readies the next job of the pass while the current one is being sent', async () => {
+    const { queue, engine } = setup([
+      stored({ id: 'a' }),
+      stored({ id: 'b' }),
+      stored({ id: 'c' }),
+    ]);
+    queue.start();
+    await flush();
+    expect([engine.uploaded, engine.prepared]).toEqual([['a'], ['b']]);
+    engine.calls[0]!.finish(true);
+    await flush();
+    expect([engine.uploaded, engine.prepared]).toEqual([
+      ['a', 'b'],
+      ['b', 'c'],
+    ]);
+    engine.calls[1]!.finish(true);
+    await flush();
+    engine.calls[2]!.finish(true);
+    await flush();
+    // The last job readies nothing more; each job is sent once.
+    expect([engine.uploaded, engine.prepared]).toEqual([
+      ['a', 'b', 'c'],
+      ['b', 'c'],
+    ]);
+  });
+
   it('stores a new job with its keys and uploads it', async () => {
     const { queue, engine, stored } = setup();
     queue.start();

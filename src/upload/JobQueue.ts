@@ -297,7 +297,8 @@ export class JobQueue {
     const { engine, token, end, account } = this.session;
     const snapshot = this.jobs.filter((job) => this.isTakeable(job) && isForAccount(job, account));
     let attempted = 0;
-    for (const job of snapshot) {
+    for (let i = 0; i < snapshot.length; i += 1) {
+      const job = snapshot[i]!;
       // A reset retired this pass: the newer pass owns the queue now.
       if (pass !== this.pass) return;
       if (this.leaving()) break;
@@ -305,7 +306,7 @@ export class JobQueue {
       if (this.uploading.has(job.id)) continue;
       if (this.jobById(job.id)?.status === 'success') continue;
       attempted += 1;
-      if ((await this.attempt(job, engine, token, end)) === 'stop') break;
+      if ((await this.attempt(job, engine, token, end, snapshot[i + 1])) === 'stop') break;
     }
     if (pass !== this.pass) return;
     this.guard = false;
@@ -377,11 +378,13 @@ export class JobQueue {
     });
   }
 
+  /** Sends one job; `next`, the job the pass takes after it, is readied meanwhile. */
   private async attempt(
     job: Job,
     engine: UploadEngine,
     token: string | null,
     end: QueueSession['end'],
+    next: Job | undefined,
   ): Promise<AttemptEnd> {
     const { id } = job;
     const { logger, errors } = this.deps;
@@ -391,7 +394,10 @@ export class JobQueue {
     let failure: unknown;
     try {
       logger.trace('Processing job:', { id, content: job.data.content, type: job.data.type });
-      result = await engine.sendEvent(eventUploadOf(job), this.onProgress, id, this.onUploadUrl);
+      const sending = engine.sendEvent(eventUploadOf(job), this.onProgress, id, this.onUploadUrl);
+      // Asked after this job's own look-ups, so that it does not wait behind them.
+      if (next) engine.prepare?.(eventUploadOf(next));
+      result = await sending;
       if (!result.uploaded) failure = new Error('Job upload failed');
     } catch (thrown) {
       failure = thrown;

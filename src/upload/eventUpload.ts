@@ -36,4 +36,9 @@ export interface UploadEngine {
     jobId?: string,
     onUploadUrl?: UploadUrlCallback,
   ): Promise<UploadResult>;
+  /**
+   * Readies, ahead of its turn, what sending this upload asks first (its file's size), so
+   * that the answer is at hand when it is sent; never fails, and sends nothing.
+   */
+  prepare?(upload: EventUpload): void;
 }

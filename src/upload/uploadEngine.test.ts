@@ -2,9 +2,11 @@ import { createFakeDevice } from '../platform/device/fake';
 import { FakeErrorReporter } from '../platform/errorReporting/fake';
 import { FakeLogger } from '../platform/logger/fake';
 import { FakeUploader } from '../platform/uploader/fake';
+import { photoUploadTexts } from '../platform/uploader/testing/photoUploadTexts';
 import type { UploadEvents } from '../platform/uploader/types';
 import type { EventUpload } from './eventUpload';
 import {
+  createUploadEngine,
   createUploadOptions,
   directFormFields,
   getDeviceInfoString,
@@ -141,15 +143,7 @@ describe('form fields', () => {
         ['appVersion', '1.0.0 (1)'],
         ['device', deviceText],
       ],
-      notification: {
-        enabled: true,
-        onProgressTitle: 'Uploading',
-        onProgressMessage: 'Uploading photo to Vendral',
-        onCompleteTitle: 'Upload complete',
-        onCompleteMessage: 'Your media has been uploaded',
-        autoClear: true,
-        enableRingTone: false,
-      },
+      notification: photoUploadTexts,
     });
   });
 
@@ -336,6 +330,34 @@ describe('uploadEvent, background way', () => {
       ['Error uploading event:', failure],
     ]);
     expect(s.errors.reports).toEqual([failure]);
+  });
+});
+
+describe('readying an upload before its turn', () => {
+  it.each([
+    [
+      'a photo asks its file’s size',
+      { type: 'photo', data: '/documents/a.jpg' },
+      ['/documents/a.jpg'],
+    ],
+    ['a note asks nothing', { type: 'note', data: 'Crack in wall' }, []],
+    ['a photo without a path asks nothing', { type: 'photo', data: '' }, []],
+  ])('%s', (_case, over, asked) => {
+    const { deps } = setup();
+    createUploadEngine(deps).prepare?.(upload(over));
+    expect((deps.fileBytes as jest.Mock).mock.calls.map(([path]) => path)).toEqual(asked);
+  });
+
+  it('never fails, even where the size cannot be read', async () => {
+    const { deps } = setup();
+    deps.fileBytes = jest.fn(async () => {
+      throw new Error('gone');
+    });
+    expect(() =>
+      createUploadEngine(deps).prepare?.(upload({ type: 'photo', data: '/x.jpg' })),
+    ).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deps.fileBytes).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -407,10 +407,20 @@ export async function uploadEvent(
   return (await sendEvent(deps, upload, onProgress, jobId)).uploaded;
 }
 
+/**
+ * Asks the file's size of an upload that goes next, while another is being sent: the file
+ * system keeps what it found for the look-ups of the upload itself.
+ */
+export function prepareEvent(deps: Pick<UploadDeps, 'fileBytes'>, upload: EventUpload): void {
+  if (!takesBackgroundWay(upload) || !upload.data || !deps.fileBytes) return;
+  deps.fileBytes(upload.data).catch(() => undefined);
+}
+
 /** The engine bound to one token. */
 export function createUploadEngine(deps: UploadDeps): UploadEngine {
   return {
     sendEvent: (upload, onProgress, jobId, onUploadUrl) =>
       sendEvent(deps, upload, onProgress, jobId, onUploadUrl),
+    prepare: (upload) => prepareEvent(deps, upload),
   };
 }

@@ -1,4 +1,4 @@
-import { createWebFileSystem } from './fileSystem.web';
+import { createWebFileSystem, type WebFileSystem } from './fileSystem.web';
 import { isOutOfSpace } from './outOfSpace';
 
 /** An origin private file system of one level of folders, holding file names and sizes. */
@@ -86,12 +86,22 @@ describe('copying a capture into the web build’s files', () => {
 describe('finding the web build’s files', () => {
   /** A file system whose folder "documents" may be missing; counts the look-ups of folders. */
   function countingStorage() {
-    const counts = { root: 0, folders: 0 };
+    const counts = { root: 0, folders: 0, files: 0, reads: 0 };
     let documentsThere = false;
     const file = (name: string) => ({
-      getFile: async () => new File(['12345'], name, { type: '' }),
+      getFile: async () => {
+        counts.reads += 1;
+        return new File(['12345'], name, { type: '' });
+      },
+      createWritable: async () => ({ write: async () => {}, close: async () => {} }),
     });
-    const documents = { getFileHandle: async (name: string) => file(name) };
+    const documents = {
+      getFileHandle: async (name: string) => {
+        counts.files += 1;
+        return file(name);
+      },
+      removeEntry: async () => {},
+    };
     const root = {
       getDirectoryHandle: async (_name: string, options?: { create?: boolean }) => {
         counts.folders += 1;
@@ -120,6 +130,65 @@ describe('finding the web build’s files', () => {
     expect(await fs.size('/documents/a.jpg')).toBe(5);
     expect((await fs.readFile('/documents/b.jpg')).name).toBe('b.jpg');
     expect(await fs.size('/documents/c.jpg')).toBe(5);
-    expect(counts).toEqual({ root: 1, folders: 2 });
+    expect(counts).toMatchObject({ root: 1, folders: 2 });
+  });
+
+  // An upload reads its file's size (for the service's limit) and then sends the file: one
+  // look-up serves both, whatever form of the path each is given.
+  it('looks a file up once for its size and then its bytes', async () => {
+    const { storage, counts, makeDocuments } = countingStorage();
+    makeDocuments();
+    const fs = createWebFileSystem(storage);
+    expect(await fs.size('/documents/a.jpg')).toBe(5);
+    const file = await fs.readFile('file:///documents/a.jpg');
+    expect([file.name, file.type, file.size]).toEqual(['a.jpg', 'image/jpeg', 5]);
+    expect(counts).toMatchObject({ files: 1, reads: 1 });
+  });
+
+  it('hands back the stored file itself where the browser has typed it as its name says', async () => {
+    const typed = new File(['12345'], 'a.jpg', { type: 'image/jpeg' });
+    const untyped = new File(['12345'], 'b.jpg', { type: '' });
+    const documents = {
+      getFileHandle: async (name: string) => ({
+        getFile: async () => (name === 'a.jpg' ? typed : untyped),
+      }),
+    };
+    const storage = {
+      getDirectory: async () => ({ getDirectoryHandle: async () => documents }),
+    } as unknown as StorageManager;
+    const fs = createWebFileSystem(storage);
+    expect(await fs.readFile('/documents/a.jpg')).toBe(typed);
+    const copy = await fs.readFile('/documents/b.jpg');
+    expect([copy === untyped, copy.type, copy.name]).toEqual([false, 'image/jpeg', 'b.jpg']);
+  });
+
+  // The queue reads the next upload's size while the current one is being sent.
+  it('keeps the files of the next few uploads, and no more', async () => {
+    const { storage, counts, makeDocuments } = countingStorage();
+    makeDocuments();
+    const fs = createWebFileSystem(storage);
+    await fs.size('/documents/a.jpg');
+    await fs.size('/documents/b.jpg');
+    await fs.readFile('/documents/a.jpg');
+    await fs.readFile('/documents/b.jpg');
+    expect(counts.reads).toBe(2);
+    for (let i = 0; i < 20; i += 1) await fs.size(`/documents/${i}.jpg`);
+    await fs.readFile('/documents/0.jpg');
+    expect(counts.reads).toBe(23);
+  });
+
+  // A stored File is a snapshot of its file: one that may have changed is not sent.
+  it.each([
+    ['sent once already', (fs: WebFileSystem) => fs.readFile('/documents/a.jpg')],
+    ['written since', (fs: WebFileSystem) => fs.writeText('/documents/a.jpg', 'new')],
+    ['removed since', (fs: WebFileSystem) => fs.remove('/documents/a.jpg')],
+  ])('looks a file up again once it was %s', async (_case, between) => {
+    const { storage, counts, makeDocuments } = countingStorage();
+    makeDocuments();
+    const fs = createWebFileSystem(storage);
+    await fs.size('/documents/a.jpg');
+    await between(fs);
+    await fs.readFile('/documents/a.jpg');
+    expect(counts.reads).toBe(2);
   });
 });

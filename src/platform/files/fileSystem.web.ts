@@ -7,6 +7,9 @@ import type { FileSystem, StoredFile } from './types';
 /** The documents directory of the web build: a folder of the origin private file system. */
 export const webDocumentDirectory = '/documents';
 
+/** How many files read for their size are kept for the read that sends them. */
+const KEPT_FILES = 4;
+
 export interface WebFileSystem extends FileSystem {
   /** The stored file itself, typed by its name's extension (audio by its bytes), for streaming it out. */
   readFile(path: string): Promise<File>;
@@ -29,8 +32,8 @@ export function createWebFileSystem(
   storage: StorageManager = navigator.storage,
   fetchBlob: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
 ): WebFileSystem {
-  // Each look-up of a folder is a round trip to the browser, and an upload looks its file up
-  // twice (its size, then the file): a folder's handle is kept once found. A look-up that
+  // Each look-up of a folder is a round trip to the browser, and a day's uploads look up
+  // hundreds of files in one folder: a folder's handle is kept once found. A look-up that
   // fails (the folder is not there yet) is tried again the next time.
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   let root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -60,16 +63,56 @@ export function createWebFileSystem(
     return found;
   }
 
+  // An upload reads its file's size (for the service's limit), then sends the file, and the
+  // queue reads the next upload's size while the current one is being sent: the File a size
+  // came from is kept for the one read that sends it, so that one look-up serves both. Only
+  // the last few are kept. A File is a snapshot of its file: a write or a removal of the
+  // file lets it go.
+  const opened = new Map<string, Promise<File>>();
+
+  const keyOf = (parts: string[]) => parts.join('/');
+
+  function forget(parts: string[]): void {
+    opened.delete(keyOf(parts));
+  }
+
+  async function lookUp(parts: string[]): Promise<File> {
+    const dir = await directoryOf(parts, false);
+    return (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+  }
+
+  async function stat(path: string): Promise<number> {
+    const parts = pieces(path);
+    const key = keyOf(parts);
+    let file = opened.get(key);
+    if (!file) {
+      const found = lookUp(parts);
+      opened.set(key, found);
+      // Oldest first: a size read for an upload that never came is let go.
+      if (opened.size > KEPT_FILES) opened.delete(opened.keys().next().value!);
+      found.catch(() => {
+        if (opened.get(key) === found) opened.delete(key);
+      });
+      file = found;
+    }
+    return (await file).size;
+  }
+
   async function readFile(path: string): Promise<File> {
     const parts = pieces(path);
-    const dir = await directoryOf(parts, false);
-    const stored = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+    const key = keyOf(parts);
+    const kept = opened.get(key);
+    opened.delete(key);
+    const stored = await (kept ?? lookUp(parts));
     // OPFS keeps no content type: the file's name says what it is, but for a
     // recording (WebM named ".wav") its first bytes do.
     const type = await realContentType(
       contentTypeOf(stored.name),
       async (length) => new Uint8Array(await stored.slice(0, length).arrayBuffer()),
     );
+    // A browser that types the file by its name as we do gives the File to send as it is;
+    // a copy costs every upload a new blob that the browser registers.
+    if (stored.type === type) return stored;
     return new File([stored], stored.name, { type, lastModified: stored.lastModified });
   }
 
@@ -85,6 +128,7 @@ export function createWebFileSystem(
 
   async function writeBlob(path: string, data: Blob | string): Promise<void> {
     const parts = pieces(path);
+    forget(parts);
     const name = parts[parts.length - 1]!;
     const dir = await directoryOf(parts, true);
     const existed = await dir.getFileHandle(name).then(
@@ -140,6 +184,7 @@ export function createWebFileSystem(
         return;
       }
       const parts = pieces(path);
+      forget(parts);
       try {
         const dir = await directoryOf(parts, false);
         await dir.removeEntry(parts[parts.length - 1]!);
@@ -147,7 +192,7 @@ export function createWebFileSystem(
         if ((error as { name?: string }).name !== 'NotFoundError') throw error;
       }
     },
-    size: async (path) => (await readFile(path)).size,
+    size: stat,
     list: async () => {
       let dir: FileSystemDirectoryHandle;
       try {

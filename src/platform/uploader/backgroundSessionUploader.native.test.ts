@@ -1,6 +1,7 @@
 import type { UploadNotifier } from './notifier';
 import { createBackgroundSessionUploader } from './backgroundSessionUploader.ios';
 import type { UploadEvents, UploadEventKind, UploadRequest } from './types';
+import { photoUploadTexts } from './testing/photoUploadTexts';
 
 /**
  * The background downloader as its JS side behaves (src/index.ts, src/UploadTask.ts):
@@ -119,15 +120,7 @@ function recordingNotifier() {
   return { notifier, calls };
 }
 
-const notification = {
-  enabled: true,
-  onProgressTitle: 'Uploading',
-  onProgressMessage: 'Uploading photo to Vendral',
-  onCompleteTitle: 'Upload complete',
-  onCompleteMessage: 'Your media has been uploaded',
-  autoClear: true,
-  enableRingTone: false,
-};
+const notification = photoUploadTexts;
 
 const request = (over: Partial<UploadRequest> = {}): UploadRequest => ({
   url: 'https://service.test/Event',

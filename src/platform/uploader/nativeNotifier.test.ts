@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { createNativeUploadNotifier } from './nativeNotifier';
+import { photoUploadTexts } from './testing/photoUploadTexts';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { LOW: 2 },
@@ -15,15 +16,7 @@ jest.mock('expo-notifications', () => ({
 
 const mocked = jest.mocked(Notifications);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const texts = {
-  enabled: true,
-  onProgressTitle: 'Uploading',
-  onProgressMessage: 'Uploading photo to Vendral',
-  onCompleteTitle: 'Upload complete',
-  onCompleteMessage: 'Your media has been uploaded',
-  autoClear: true,
-  enableRingTone: false,
-};
+const texts = photoUploadTexts;
 const permission = (granted: boolean, canAskAgain = true) =>
   ({ granted, canAskAgain, status: granted ? 'granted' : 'denied' }) as never;
 

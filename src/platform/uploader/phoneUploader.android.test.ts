@@ -4,6 +4,7 @@ import BackgroundService from 'react-native-background-actions';
 
 import { createPhoneUploader } from './phoneUploader';
 import type { UploadRequest } from './types';
+import { photoUploadTexts } from './testing/photoUploadTexts';
 
 jest.mock('react-native-background-actions', () => {
   let running = false;
@@ -63,15 +64,7 @@ const request: UploadRequest = {
   field: 'file',
   type: 'multipart',
   parameters: [],
-  notification: {
-    enabled: true,
-    onProgressTitle: 'Uploading',
-    onProgressMessage: 'Uploading photo to Vendral',
-    onCompleteTitle: 'Upload complete',
-    onCompleteMessage: 'Your media has been uploaded',
-    autoClear: true,
-    enableRingTone: false,
-  },
+  notification: photoUploadTexts,
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,3 +1,4 @@
+import { createWebFileSystem } from '../files/fileSystem.web';
 import type { UploadNotifier } from './notifier';
 import type { UploadRequest } from './types';
 import { createWebUploader } from './uploader.web';
@@ -97,5 +98,46 @@ describe('the web uploader', () => {
       contentType: 'text/html',
       redirected: true,
     });
+  });
+
+  // The queue's engine reads the file's size before it starts the upload, for the
+  // service's limit; a day's hundreds of uploads wait for each look-up in turn.
+  it('sends the very file whose size was read, looked up once', async () => {
+    let reads = 0;
+    const documents = {
+      getFileHandle: async (name: string) => ({
+        getFile: async () => {
+          reads += 1;
+          return new File(['12345'], name);
+        },
+      }),
+    };
+    const storage = {
+      getDirectory: async () => ({ getDirectoryHandle: async () => documents }),
+    } as unknown as StorageManager;
+    const files = createWebFileSystem(storage);
+    const xhr = new RecordedRequest();
+    const uploader = createWebUploader({
+      files,
+      ids: { uuid: () => 'u1' },
+      notifier,
+      createRequest: () => xhr as unknown as XMLHttpRequest,
+    });
+    expect(await files.size(request.path)).toBe(5);
+    await uploader.startUpload(request);
+    const sent = (xhr.send.mock.calls[0][0] as FormData).get('file') as File;
+    expect([sent.name, sent.type, sent.size]).toEqual(['a.jpg', 'image/jpeg', 5]);
+    expect(reads).toBe(1);
+  });
+
+  it('tells the notifier when the queue’s pass has ended', () => {
+    const passEnded = jest.fn();
+    const uploader = createWebUploader({
+      files: { readFile: async () => new File(['x'], 'a.jpg') },
+      ids: { uuid: () => 'u1' },
+      notifier: { ...notifier, passEnded },
+    });
+    uploader.passEnded();
+    expect(passEnded).toHaveBeenCalledTimes(1);
   });
 });

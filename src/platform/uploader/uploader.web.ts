@@ -98,6 +98,6 @@ export function createWebUploader({
       await notifier.clearStale();
       return new Map();
     },
-    passEnded: () => {},
+    passEnded: () => notifier.passEnded(),
   } satisfies BackgroundUploader;
 }

@@ -12,11 +12,37 @@ interface Shown {
 export function createWebUploadNotifier(win: Window & typeof globalThis = window): UploadNotifier {
   const shown = new Map<string, Promise<Shown | undefined>>();
   let asked = false;
+  // Reading the permission is a round trip to the browser's own process, which a day's
+  // hundreds of uploads would wait for between one request and the next: it is read once
+  // per pass, and followed when the user changes it meanwhile.
+  let permission: NotificationPermission | undefined;
+  let following = false;
 
   const supported = () => typeof win.Notification === 'function';
 
+  function follow(): void {
+    if (following) return;
+    following = true;
+    Promise.resolve(win.navigator.permissions?.query({ name: 'notifications' }))
+      .then((status) => {
+        if (!status) return;
+        status.onchange = () => {
+          permission = undefined;
+        };
+      })
+      .catch(() => undefined);
+  }
+
+  function permissionNow(): NotificationPermission {
+    if (permission === undefined) {
+      permission = win.Notification.permission;
+      follow();
+    }
+    return permission;
+  }
+
   async function show(tag: string, title: string, body: string): Promise<Shown | undefined> {
-    if (!supported() || win.Notification.permission !== 'granted') return undefined;
+    if (!supported() || permissionNow() !== 'granted') return undefined;
     try {
       // Phone browsers only post notifications through a service worker.
       const registration = await win.navigator.serviceWorker?.getRegistration();
@@ -58,9 +84,13 @@ export function createWebUploadNotifier(win: Window & typeof globalThis = window
     progress: () => {},
     started: (uploadId, n) => {
       if (!n.enabled || !supported()) return;
-      if (!asked && win.Notification.permission === 'default') {
+      if (!asked && permissionNow() === 'default') {
         asked = true;
-        Promise.resolve(win.Notification.requestPermission()).catch(() => undefined);
+        Promise.resolve(win.Notification.requestPermission())
+          .then((answer) => {
+            permission = answer;
+          })
+          .catch(() => undefined);
       }
       shown.set(uploadId, show(`upload-${uploadId}`, n.onProgressTitle, n.onProgressMessage));
     },
@@ -74,10 +104,14 @@ export function createWebUploadNotifier(win: Window & typeof globalThis = window
       );
       if (n.autoClear)
         done
-          .then((note) => win.setTimeout(() => note?.close(), completeNotificationMs))
+          .then((note) => {
+            if (note) win.setTimeout(() => note.close(), completeNotificationMs);
+          })
           .catch(() => undefined);
     },
     ended: close,
-    passEnded: () => {},
+    passEnded: () => {
+      permission = undefined;
+    },
   };
 }
