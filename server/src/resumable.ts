@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import stream from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FileStore as TusFileStore } from '@tus/file-store';
@@ -104,6 +105,56 @@ interface UploadInfo {
  * already moved into an event) reports every byte as arrived.
  */
 class EventUploadStore extends TusFileStore {
+  // The SHA-256 of each upload's bytes so far, worked out as they are written: reading a
+  // large file again once it is complete would keep its client waiting (about 100 ms per
+  // 100 MiB). Only bytes this instance received in order from byte 0 are hashed here; an
+  // upload resumed at another instance, or after a restart, or after a failed write, is
+  // hashed from its file at the end.
+  private readonly hashes = new Map<string, { hash: crypto.Hash; bytes: number }>();
+
+  override async write(readable: stream.Readable, id: string, offset: number): Promise<number> {
+    const known = this.hashes.get(id);
+    this.hashes.delete(id);
+    const running =
+      offset === 0
+        ? { hash: crypto.createHash('sha256'), bytes: 0 }
+        : known?.bytes === offset
+          ? known
+          : undefined;
+    if (!running) return super.write(readable, id, offset);
+    const hashing = new stream.Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        running.hash.update(chunk);
+        running.bytes += chunk.length;
+        callback(null, chunk);
+      },
+    });
+    // An error of the request's stream ends the hashing stream with it, and so the write.
+    const written = await super.write(
+      stream.pipeline(readable, hashing, () => {}),
+      id,
+      offset,
+    );
+    if (running.bytes === written) this.hashes.set(id, running);
+    return written;
+  }
+
+  /** The SHA-256 of an upload's `size` bytes, when they were all hashed as they came. */
+  takeSha256(id: string, size: number): string | undefined {
+    const running = this.hashes.get(id);
+    this.hashes.delete(id);
+    return running?.bytes === size ? running.hash.digest('hex') : undefined;
+  }
+
+  forget(id: string): void {
+    this.hashes.delete(id);
+  }
+
+  override async remove(id: string): Promise<void> {
+    this.forget(id);
+    return super.remove(id);
+  }
+
   override async getUpload(id: string): Promise<Upload> {
     const info = (await this.configstore.get(id)) as UploadInfo | undefined;
     if (info?.metadata?.[DONE] && info.size !== undefined)
@@ -199,6 +250,7 @@ export async function mountResumableUploads(
       const first = key === undefined ? undefined : await store.answerOfKey(user.id, key);
       const dataPath = datastore.dataPath(upload.id);
       if (first) {
+        datastore.forget(upload.id);
         await fs.promises.rm(dataPath, { force: true });
         await datastore.markDone(upload, first);
         return first;
@@ -209,7 +261,8 @@ export async function mountResumableUploads(
       const folder = await store.folder(check.form.folderId);
       if (!folder || folder.user_id !== user.id)
         throw tusError(403, 'The folder is not one of yours.');
-      const sha256 = await sha256Of(dataPath);
+      const sha256 =
+        datastore.takeSha256(upload.id, upload.size ?? upload.offset) ?? (await sha256Of(dataPath));
       const storageName = await ctx.files.adopt(dataPath);
       const id = crypto.randomUUID();
       const event: EventRecord = {
@@ -441,6 +494,7 @@ export async function mountResumableUploads(
         continue; // someone is writing to it right now
       }
       try {
+        datastore.forget(id);
         await fs.promises.rm(path.join(directory, id), { force: true });
         await fs.promises.rm(path.join(directory, `${id}.json`), { force: true });
         removed++;

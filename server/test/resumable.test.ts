@@ -249,6 +249,8 @@ describe('resumable uploads', () => {
     assert.equal(rest.status, 204);
     const id = rest.headers.get('vendral-event-id')!;
     assert.ok((await fileOf(svc, alice, id)).equals(bytes));
+    const [event] = (await eventsOf(svc, alice)).filter((e) => e.id === id);
+    assert.equal(event?.file?.sha256, sha256(bytes));
     // A PATCH at another offset than the service's is refused, never written.
     const wrong = await create(svc, alice, 10, crypto.randomUUID());
     assert.equal((await patch(svc, alice, wrong.url, 5, Buffer.alloc(5))).status, 409);
@@ -370,6 +372,31 @@ describe('resumable uploads across restarts and instances', () => {
       const events = await eventsOf(second, account);
       assert.equal(events.length, 1);
       assert.ok((await fileOf(first, account, events[0]!.id)).equals(bytes));
+      assert.equal(events[0]!.file?.sha256, sha256(bytes));
+    } finally {
+      await second.stop();
+      await first.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('an upload whose parts went to two instances in turn records the hash of all its bytes', async () => {
+    // The first instance saw the start and the end, the other one the middle: what the
+    // first hashed as the bytes came is not the whole file.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-resume-'));
+    const first = await startTestService({ dataDir });
+    const second = await startTestService({ dataDir });
+    try {
+      const account = await newAccount(first);
+      const bytes = crypto.randomBytes(900_000);
+      const made = await create(first, account, bytes.length, crypto.randomUUID());
+      await patch(first, account, made.url, 0, bytes.subarray(0, 300_000));
+      await patch(second, account, made.url, 300_000, bytes.subarray(300_000, 600_000));
+      const last = await patch(first, account, made.url, 600_000, bytes.subarray(600_000));
+      assert.equal(last.status, 204);
+      const [event] = await eventsOf(first, account);
+      assert.equal(event?.file?.sha256, sha256(bytes));
+      assert.ok((await fileOf(first, account, event.id)).equals(bytes));
     } finally {
       await second.stop();
       await first.stop();
