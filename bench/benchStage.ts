@@ -88,7 +88,15 @@ export async function startBenchStage(base: number): Promise<BenchStage> {
   const stop = () => {
     if (stopped) return;
     stopped = true;
-    for (const child of children) if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    for (const child of children) {
+      if (!child.pid) continue;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch (error) {
+        // A child that has already ended with its group is stopped.
+        if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+      }
+    }
     rmSync(dataDir, { recursive: true, force: true });
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -219,6 +219,11 @@ async function main() {
       console.log(
         `  ${String(listed).padStart(3)} jobs listed: ${reports.length} progress reports to React's commit, ${summary(reports)}`,
       );
+      // The upload's end (the job leaves the list: a commit of tens of ms) is often already
+      // waiting behind its last report, and so counts into that report's moment.
+      console.log(
+        `                  all but the last report, ${summary(reports.slice(0, -1))}, median ${median(reports.slice(0, -1))}`,
+      );
       console.log(
         `                  the reports' own work, ${summary(own)}, median ${median(own)}`,
       );
