@@ -79,7 +79,8 @@ function useFileCleanup(): void {
     // Until the pending list is read, a file may still belong to one of its items.
     if (!loaded) return;
     const pending = pendingPaths(content);
-    for (const path of unreferencedUploadedFiles(uploadedAtStart, jobs, pending, sameFile))
+    const done = removed.current;
+    for (const path of unreferencedUploadedFiles(uploadedAtStart, jobs, pending, sameFile, done))
       remove(path, 'uploaded');
   }, [jobs, uploadedAtStart, content, loaded, sameFile, remove]);
 

@@ -17,6 +17,7 @@ import {
   batchQueued,
   emptyHistory,
   HISTORY_KEY,
+  createUploadFollower,
   jobsUploaded,
   lastBatchLine,
   readHistory,
@@ -83,14 +84,15 @@ export function UploadHistoryProvider({ children }: { children: ReactNode }): Re
       .catch((error: unknown) => logger.error('Error writing the upload history:', error));
   }, [state, storage, logger]);
 
+  const [follow] = useState(createUploadFollower);
   useEffect(() => {
-    const uploaded = [...uploadedAtStart, ...jobs.filter((job) => job.status === 'success')];
-    const waiting = jobs.filter((job) => job.status !== 'success');
+    const news = follow(uploadedAtStart, jobs);
+    if (!news) return;
     // The queue is a store outside React: each change of its statuses is recorded once,
     // at the moment it is seen, and the record is what gets stored.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    change((history) => jobsUploaded(history, uploaded, waiting, new Date(clock.now())));
-  }, [jobs, uploadedAtStart, change, clock]);
+    change((history) => jobsUploaded(history, news.uploaded, news.waiting, new Date(clock.now())));
+  }, [jobs, uploadedAtStart, follow, change, clock]);
 
   const noteBatch = useCallback(
     (batchId: string, folder: string, items: readonly ContentItem[]) => {

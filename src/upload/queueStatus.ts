@@ -21,20 +21,30 @@ function isUnderWay(job: Job): boolean {
  * "5 waiting for a connection", "3 waiting to upload", and "1 failed — see Queue".
  */
 export function queueStatusText(jobs: readonly Job[], online: boolean): string | null {
-  const underWay = jobs.filter(isUnderWay);
-  const givenUp = jobs.filter(hasGivenUp).length;
+  // Read at every status change of a long list: two passes, nothing built per job.
+  let underWay = 0;
+  let givenUp = 0;
+  let sending = false;
+  const batches = new Set<string>();
+  for (const job of jobs) {
+    if (hasGivenUp(job)) givenUp += 1;
+    else if (job.status !== 'success') {
+      underWay += 1;
+      if (job.status === 'processing') sending = true;
+      batches.add(job.data.batchId);
+    }
+  }
   const parts: string[] = [];
-  if (underWay.length > 0) {
+  if (underWay > 0) {
     if (!online) {
-      parts.push(`${underWay.length} waiting for a connection`);
-    } else if (underWay.some((job) => job.status === 'processing')) {
-      const batches = new Set(underWay.map((job) => job.data.batchId));
-      const uploaded = jobs.filter(
-        (job) => job.status === 'success' && batches.has(job.data.batchId),
-      ).length;
-      parts.push(`Uploading ${uploaded + 1} of ${uploaded + underWay.length}`);
+      parts.push(`${underWay} waiting for a connection`);
+    } else if (sending) {
+      let uploaded = 0;
+      for (const job of jobs)
+        if (job.status === 'success' && batches.has(job.data.batchId)) uploaded += 1;
+      parts.push(`Uploading ${uploaded + 1} of ${uploaded + underWay}`);
     } else {
-      parts.push(`${underWay.length} waiting to upload`);
+      parts.push(`${underWay} waiting to upload`);
     }
   }
   if (givenUp > 0) parts.push(`${givenUp} failed — see Queue`);

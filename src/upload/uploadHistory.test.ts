@@ -1,6 +1,7 @@
 import type { Job, JobStatus } from './job';
 import {
   batchQueued,
+  createUploadFollower,
   emptyHistory,
   HISTORY_LIMIT,
   jobsUploaded,
@@ -100,6 +101,45 @@ describe('the upload history', () => {
       at('14:01'),
     );
     expect(readHistory(JSON.stringify(history))).toEqual(history);
+  });
+});
+
+describe('following the queue', () => {
+  it(`records a pass of more than ${HISTORY_LIMIT} uploads each once, at its own time`, () => {
+    // The queue keeps its uploaded jobs until the pass ends, more than the history keeps:
+    // those let go for the limit must not come back as new at the next change.
+    const follow = createUploadFollower();
+    let history = batchQueued(emptyHistory, 'b1', '/Site A');
+    const count = HISTORY_LIMIT + 100;
+    let jobs = Array.from({ length: count }, (_, i) => job(`j${i}`, {}, 'pending'));
+    const changes: UploadHistory[] = [];
+    for (let i = 0; i < count; i += 1) {
+      jobs = jobs.map((j, n) => (n === i ? { ...j, status: 'success' } : j));
+      const news = follow([], jobs);
+      const when = new Date(Date.UTC(2026, 2, 1, 8, 0, 0, i));
+      if (news) history = jobsUploaded(history, news.uploaded, news.waiting, when);
+      changes.push(history);
+    }
+    expect(history.uploaded).toHaveLength(HISTORY_LIMIT);
+    expect(history.uploaded[0]!.jobId).toBe(`j${count - 1}`);
+    expect(history.uploaded[HISTORY_LIMIT - 1]!.jobId).toBe(`j${count - HISTORY_LIMIT}`);
+    expect(history.uploaded[0]!.uploadedAt).toBe(
+      new Date(Date.UTC(2026, 2, 1, 8, 0, 0, count - 1)).toISOString(),
+    );
+    expect(history.uploaded[HISTORY_LIMIT - 1]!.uploadedAt).toBe(
+      new Date(Date.UTC(2026, 2, 1, 8, 0, 0, count - HISTORY_LIMIT)).toISOString(),
+    );
+    // A change that uploads nothing (a job added) leaves the history as it is.
+    expect(follow([], [...jobs, job('later', {}, 'pending')])).toBeUndefined();
+  });
+
+  it('gives the jobs dropped at the start once, and what still waits beside them', () => {
+    const follow = createUploadFollower();
+    const waiting = job('j3', {}, 'pending');
+    const first = follow([job('j1')], [job('j2'), waiting]);
+    expect(first?.uploaded.map((j) => j.id)).toEqual(['j1', 'j2']);
+    expect(first?.waiting).toEqual([waiting]);
+    expect(follow([job('j1')], [job('j2'), waiting])).toBeUndefined();
   });
 });
 

@@ -105,6 +105,39 @@ export function jobsUploaded(
   };
 }
 
+/** The uploaded jobs a change of the queue's list brought, with the jobs still waiting. */
+export interface NewUploads {
+  uploaded: Job[];
+  waiting: Job[];
+}
+
+/**
+ * Follows the queue's list for the history: each call gives the uploaded jobs (dropped at
+ * the start, or "success" in the list) that no call gave before, or nothing. The queue keeps
+ * its uploaded jobs until a pass ends, and a pass can upload more than the history keeps:
+ * a job let go for the limit must not come back as new at the next change (it would push
+ * newer entries out and take the time of that change). A change that uploads nothing costs
+ * one pass over the list.
+ */
+export function createUploadFollower(): (
+  uploadedAtStart: readonly Job[],
+  jobs: readonly Job[],
+) => NewUploads | undefined {
+  const given = new Set<string>();
+  return (uploadedAtStart, jobs) => {
+    const uploaded: Job[] = [];
+    for (const list of [uploadedAtStart, jobs])
+      for (const job of list) {
+        if (job.status !== 'success' && list === jobs) continue;
+        if (given.has(job.id)) continue;
+        given.add(job.id);
+        uploaded.push(job);
+      }
+    if (uploaded.length === 0) return undefined;
+    return { uploaded, waiting: jobs.filter((job) => job.status !== 'success') };
+  };
+}
+
 /**
  * The entries still wanted, the newest `HISTORY_LIMIT` of them: a batch or a file
  * whose jobs were deleted before they went up is never recorded, and must not be

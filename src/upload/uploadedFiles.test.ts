@@ -68,6 +68,13 @@ describe('unreferencedUploadedFiles', () => {
   ])('%s', (_, uploadedAtStart, jobs, pending, removable) => {
     expect(unreferencedUploadedFiles(uploadedAtStart, jobs, pending, plain)).toEqual(removable);
   });
+
+  it('passes over the files already dealt with', () => {
+    const jobs = [job('a', '/d/1.jpg', 'success'), job('b', 'file:///d/2.jpg', 'success')];
+    expect(unreferencedUploadedFiles([], jobs, [], plain, new Set(['/d/1.jpg']))).toEqual([
+      'file:///d/2.jpg',
+    ]);
+  });
 });
 
 describe('unreferencedFiles: our files in the documents that nothing refers to', () => {

@@ -29,23 +29,29 @@ function filesInUse(
  * The files of uploaded jobs that nothing refers to any more: no job still to be
  * sent and no pending item. `sameFile` turns a path into the form in which two
  * paths of one file are equal (with or without "file://", an earlier iOS container).
- * Each file is given once.
+ * Each file is given once; `settled` (in `sameFile` form) are files already dealt with,
+ * passed over. What is still in use is looked for only when some file is left to give,
+ * so a change of a list of notes costs one pass.
  */
 export function unreferencedUploadedFiles(
   uploaded: readonly Job[],
   jobs: readonly Job[],
   pendingPaths: readonly string[],
   sameFile: (path: string) => string,
+  settled: ReadonlySet<string> = new Set(),
 ): string[] {
+  const candidates = new Map<string, string>();
+  for (const list of [uploaded, jobs])
+    for (const job of list) {
+      if (list === jobs && job.status !== 'success') continue;
+      const file = fileOf(job);
+      if (file === undefined) continue;
+      const key = sameFile(file);
+      if (!settled.has(key) && !candidates.has(key)) candidates.set(key, file);
+    }
+  if (candidates.size === 0) return [];
   const inUse = filesInUse(jobs, pendingPaths, sameFile);
-  const found = new Map<string, string>();
-  for (const job of [...uploaded, ...jobs.filter((j) => j.status === 'success')]) {
-    const file = fileOf(job);
-    if (file === undefined) continue;
-    const key = sameFile(file);
-    if (!inUse.has(key) && !found.has(key)) found.set(key, file);
-  }
-  return [...found.values()];
+  return [...candidates].filter(([key]) => !inUse.has(key)).map(([, file]) => file);
 }
 
 /**
