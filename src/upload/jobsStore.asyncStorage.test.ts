@@ -23,11 +23,11 @@ describe('the queue’s store on the phones (AsyncStorage, the library’s own s
     await settle();
     expect(multiSet).toHaveBeenCalledTimes(1);
     expect(multiSet.mock.calls[0]![0]).toHaveLength(101);
-    const failed = { ...list[0]!, status: 'failed' as const, attempts: 1, error: 'x' };
-    store.write([failed, ...list.slice(1)], undefined, [failed]);
+    const taken = { ...list[0]!, status: 'processing' as const };
+    store.write([taken, ...list.slice(1)], undefined, [taken]);
     await settle();
     expect(multiSet).toHaveBeenCalledTimes(2);
-    expect(multiSet.mock.calls[1]![0]).toEqual([['job:j0', JSON.stringify(failed)]]);
+    expect(multiSet.mock.calls[1]![0]).toEqual([['job:j0', JSON.stringify(taken)]]);
     expect(setItem).not.toHaveBeenCalled();
     // What the phone's storage holds now reads back as the list.
     expect(

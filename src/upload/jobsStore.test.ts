@@ -37,12 +37,6 @@ class FakeScheduler implements WriteScheduler {
 
 const job = noteJob;
 
-/** A job whose file the background service sends: its taking is written at once. */
-const photoJob = (id: string, status: Job['status'] = 'pending'): Job =>
-  noteJob(id, status, {
-    data: { ...noteJob(id).data, type: 'photo', content: `/documents/${id}.jpg` },
-  });
-
 /** A store over a fake storage that notes every call that writes, as the keys it touched. */
 function setup(initial: Record<string, string> = {}) {
   const storage = new FakeKeyValueStore(initial);
@@ -118,7 +112,7 @@ describe('createJobsStore', () => {
 
   it('writes a status change at once into its job’s record alone; the array follows at the end of the pass', () => {
     const { store, calls, recordOf, array } = setup();
-    let list = [photoJob('a'), job('b')];
+    let list = [job('a'), job('b')];
     store.write(list);
     let changed: Job;
     [list, changed] = withJob(list, 'a', { status: 'processing' });
@@ -137,40 +131,6 @@ describe('createJobsStore', () => {
     // Nothing changed since: a pass that ends now writes nothing.
     store.passEnded(list);
     expect(calls).toHaveLength(5);
-  });
-
-  it('writes the taking of a job sent by a request of its own with its next change; a photo’s at once', () => {
-    // A start sends a job it finds being sent by a request as it sends one still waiting
-    // (with the same key): its record need not say it was taken. A photo's says so, for the
-    // start to follow its upload in the background service.
-    const { store, scheduler, calls, recordOf } = setup();
-    const photo = job('p', 'pending', {
-      data: { ...job('p').data, type: 'photo', content: '/documents/p.jpg' },
-    });
-    let list = [job('a', 'failed', { attempts: 1, error: 'x' }), job('b'), photo];
-    store.write(list);
-    let changed: Job;
-    [list, changed] = withJob(list, 'a', { status: 'processing', error: undefined });
-    delete (changed as { error?: string }).error;
-    store.write(list, undefined, [changed]);
-    expect(calls).toHaveLength(1);
-    [list, changed] = withJob(list, 'a', { status: 'success' });
-    store.write(list, undefined, [changed]);
-    expect(calls.slice(1)).toEqual(['set job:a']);
-    expect(recordOf('a')).toBe('a:success:-');
-
-    // One whose request outlasts the interval has its record written when the interval ends.
-    [list, changed] = withJob(list, 'b', { status: 'processing' });
-    store.write(list, undefined, [changed]);
-    expect(calls).toHaveLength(2);
-    scheduler.advance(1_000);
-    expect(calls.slice(2)).toEqual(['set job:b']);
-    expect(recordOf('b')).toBe('b:processing:-');
-
-    [list, changed] = withJob(list, 'p', { status: 'processing' });
-    store.write(list, undefined, [changed]);
-    expect(calls.slice(3)).toEqual(['set job:p']);
-    expect(scheduler.waiting).toBe(0);
   });
 
   it('finds the changed jobs itself when not told, and writes the changes of one moment in one write', () => {
@@ -257,7 +217,7 @@ describe('createJobsStore', () => {
     store.write(list);
     const first = stringify.mock.calls.length;
     let changed: Job;
-    [list, changed] = withJob(list, 'j0', { status: 'failed', attempts: 1, error: 'x' });
+    [list, changed] = withJob(list, 'j0', { status: 'processing' });
     store.write(list, undefined, [changed]);
     store.passEnded(list);
     expect(first).toBe(50);
@@ -379,7 +339,7 @@ describe('the start-up read of the array and the records', () => {
 
   it('brings back at a restart every status written, whether or not a pass ended', async () => {
     const first = setup();
-    let list = [job('a'), job('b'), photoJob('c')];
+    let list = [job('a'), job('b'), job('c')];
     first.store.write(list);
     let changed: Job;
     [list, changed] = withJob(list, 'a', { status: 'success' });

@@ -1,6 +1,5 @@
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Job } from './job';
-import { takesBackgroundWay } from './uploadEngine';
 import {
   jobRecordKey,
   jobRecordPrefix,
@@ -90,21 +89,6 @@ export function createWholeListStore(storage: KeyValueStore): JobsStore {
     passEnded() {},
     stop() {},
   };
-}
-
-/**
- * Whether a change only takes a job that goes up by a request of its own (a note, a
- * position): its status becomes "processing" and its last error goes, nothing else. A start
- * sends a job it finds so as it sends one still waiting, with the same key (no upload of it
- * is left to follow), so its record is written with its next change, as progress is: a
- * drain then writes one record per job instead of two. A job whose file the background
- * service sends is followed by the start from its record, which says it at once.
- */
-export function onlyTaken(before: Job, job: Job): boolean {
-  if (job.status !== 'processing' || before.status === 'processing') return false;
-  if (takesBackgroundWay(job.data)) return false;
-  const { error: _error, cause: _cause, ...rest } = before;
-  return sameButProgress({ ...rest, status: job.status }, job);
 }
 
 /** Whether two forms of one job differ in nothing but progress: every other member is compared. */
@@ -226,8 +210,7 @@ export function createJobsStore(
     for (const job of changed) {
       const before = recorded.get(job.id);
       if (before === job) continue;
-      if (before !== undefined && (sameButProgress(before, job) || onlyTaken(before, job)))
-        waitingProgress.set(job.id, job);
+      if (before !== undefined && sameButProgress(before, job)) waitingProgress.set(job.id, job);
       else pairs.push(record(job));
     }
     // Progress alone tells its outcome when it is written.
