@@ -63,9 +63,9 @@ describe('saving files', () => {
   it('copies under the source’s own name into the documents directory', async () => {
     const { files, local, logger } = setup();
     files.put('/cache/Camera/IMG_1.jpg', 'jpeg');
-    await expect(local.saveMediaToLocal('file:///cache/Camera/IMG_1.jpg')).resolves.toBe(
-      '/documents/IMG_1.jpg',
-    );
+    await expect(
+      local.keepCopy('file:///cache/Camera/IMG_1.jpg').then((kept) => kept.path),
+    ).resolves.toBe('/documents/IMG_1.jpg');
     expect(files.files.get('/documents/IMG_1.jpg')).toBe('jpeg');
     expect(files.files.has('/cache/Camera/IMG_1.jpg')).toBe(true);
     expect(logger.lines).toEqual([['File saved to local storage:', '/documents/IMG_1.jpg']]);
@@ -85,7 +85,7 @@ describe('saving files', () => {
       files.failWith = failure;
       const result =
         op === 'copy'
-          ? local.saveMediaToLocal('/a/b.jpg', 'b.jpg')
+          ? local.keepCopy('/a/b.jpg', 'b.jpg').then((kept) => kept.path)
           : local.writeFileToLocal('b', 't');
       await expect(result).resolves.toBeUndefined();
       expect(errors.reportedMessages).toEqual(['disk full']);

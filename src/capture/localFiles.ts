@@ -25,8 +25,7 @@ export interface LocalFiles {
   captureVideo(): Promise<string | undefined>;
   /** One photo or video, kept in the documents directory, or why not. */
   captureMedia(kind: CaptureKind): Promise<CaptureResult>;
-  saveMediaToLocal(source: string, name?: string): Promise<string | undefined>;
-  /** The same copy, or why it was not kept (the space it needed, when that was the reason). */
+  /** A copy of a file into the documents directory, or why it was not kept. */
   keepCopy(source: string, name?: string): Promise<CaptureResult>;
   writeFileToLocal(name: string, text: string): Promise<string | undefined>;
   /** "{milliseconds}-{uuid}.{extension}"; the extension is given without a dot. */
@@ -114,7 +113,6 @@ export function createLocalFiles({
     capturePhoto: async () => (await captureMedia('photo')).path,
     captureVideo: async () => (await captureMedia('video')).path,
     captureMedia,
-    saveMediaToLocal: async (source, name) => (await copyToLocal(source, name)).path,
     keepCopy: copyToLocal,
     writeFileToLocal: async (name, text) => {
       const path = destination(name);
