@@ -116,7 +116,7 @@ describe('UploadScreen', () => {
       item({ type: 'note', data: 'Crack in wall', latitude: 1, longitude: 2 }),
       item({ type: 'position', data: '' }),
     ];
-    const { addJobs, clearContent, services } = await setup({ content });
+    const { addJobs, clearContent, removeContent, services } = await setup({ content });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
     await pick(12);
     await fireEvent.changeText(
@@ -136,7 +136,10 @@ describe('UploadScreen', () => {
       ['position', '', 'Roof inspection', 12],
     ]);
     expect(jobs[1].where).toEqual({ address: 'unknown', latitude: 1, longitude: 2 });
-    expect(clearContent).toHaveBeenCalledTimes(1);
+    // The batch's items leave the list one by one, never the whole list: an item that came
+    // while the batch was stored, which this screen may not have been drawn with, stays.
+    expect(removeContent.mock.calls.map(([id]) => id)).toEqual(content.map((c) => c.id));
+    expect(clearContent).not.toHaveBeenCalled();
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(services.storage.data.get('selectedProject')).toBe('{"folderId":12,"path":"Site B"}');
   });
@@ -268,7 +271,7 @@ describe('UploadScreen', () => {
 
   it('makes one batch of two presses in one moment', async () => {
     let store: (stored: boolean) => void = () => {};
-    const { addJobs, clearContent, services } = await setup({
+    const { addJobs, removeContent, services } = await setup({
       addJobs: () => new Promise<boolean>((resolve) => (store = resolve)),
     });
     await waitFor(() => expect(services.http.fetch).toHaveBeenCalled());
@@ -285,7 +288,7 @@ describe('UploadScreen', () => {
     store(true);
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(addJobs).toHaveBeenCalledTimes(1);
-    expect(clearContent).toHaveBeenCalledTimes(1);
+    expect(removeContent).toHaveBeenCalledTimes(1);
   });
 
   describe('the folder list and choice of each account', () => {
@@ -387,14 +390,18 @@ describe('UploadScreen', () => {
 
     it.each([
       ['Only mine', ['Bert’s note', 'An older build’s note'], ['b1', 'o1']],
-      ['Upload all', ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'], []],
+      [
+        'Upload all',
+        ['Bert’s note', 'Anna’s note', 'An older build’s note', 'Anna’s photo'],
+        ['b1', 'a1', 'o1', 'a2'],
+      ],
     ])('%s: queues those and lets go of them alone', async (choice, queued, removed) => {
       const { services, addJobs, clearContent, removeContent } = await pressUpload();
       await act(async () => services.alert.press(choice));
       await waitFor(() => expect(mockGoBack).toHaveBeenCalled());
       expect(addJobs.mock.calls[0]![0].map((d) => d.content)).toEqual(queued);
       expect(removeContent.mock.calls.map(([id]) => id)).toEqual(removed);
-      expect(clearContent).toHaveBeenCalledTimes(removed.length === 0 ? 1 : 0);
+      expect(clearContent).not.toHaveBeenCalled();
     });
   });
 });

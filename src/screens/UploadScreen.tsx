@@ -45,7 +45,7 @@ export function UploadScreen(): ReactNode {
   const { alert, backButton, device, ids } = usePlatform();
   const navigation = useNavigation();
   const scheme = useColorScheme();
-  const { content, clearContent, removeContent } = useEventContent();
+  const { content, removeContent } = useEventContent();
   const { account } = useAuth();
   const { addJobs } = useQueueActions();
   const folders = useProjects();
@@ -70,10 +70,6 @@ export function UploadScreen(): ReactNode {
   // Set in the press itself, before anything is drawn again: a second press in the same
   // moment finds it set and makes no second batch.
   const sending = useRef(false);
-  const listed = useRef(content);
-  useEffect(() => {
-    listed.current = content;
-  }, [content]);
   const [busy, setBusy] = useState(false);
   const queue = async (items: readonly ContentItem[]) => {
     const batchId = ids.uuid();
@@ -87,11 +83,10 @@ export function UploadScreen(): ReactNode {
       alert.alert('Error', BATCH_NOT_QUEUED);
       return;
     }
-    // Against the list as it is now: an item that came while the batch was stored (a
-    // recovered capture, a late recording) is no job's and stays pending.
-    const batched = new Set(items.map((item) => item.id));
-    if (listed.current.every((item) => batched.has(item.id))) clearContent();
-    else for (const item of items) removeContent(item.id);
+    // The batch's items alone leave the list: one that came while the batch was stored (a
+    // recovered capture, a late recording) is no job's and stays pending, even where this
+    // screen has not been drawn with it yet.
+    for (const item of items) removeContent(item.id);
     navigation.goBack();
   };
 
