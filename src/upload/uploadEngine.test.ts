@@ -358,6 +358,13 @@ describe('readying an upload before its turn', () => {
     ).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deps.fileBytes).toHaveBeenCalledTimes(1);
+    // A look-up that throws before it answers (a path it cannot resolve) fails nothing either.
+    deps.fileBytes = jest.fn(() => {
+      throw new Error('no such path');
+    });
+    expect(() =>
+      createUploadEngine(deps).prepare?.(upload({ type: 'photo', data: '/x.jpg' })),
+    ).not.toThrow();
   });
 });
 
@@ -639,6 +646,18 @@ describe('the resumable way for large files', () => {
       type: 'resumable',
       uploadUrl: 'https://api.test/uploads/u1',
     });
+  });
+
+  // A kept address of another service (the build's service changed since) would carry the
+  // token there, or wait for an answer that never comes: the upload begins anew instead.
+  it('goes on from a kept address only under the endpoint the service names', async () => {
+    const moved = await sent({
+      bytes: 9 * MB,
+      endpoint: 'https://api.test/uploads',
+      resumeFrom: 'https://old.test/uploads/u1',
+    });
+    expect(moved.request).toMatchObject({ type: 'resumable', url: 'https://api.test/uploads' });
+    expect('uploadUrl' in moved.request).toBe(false);
   });
 
   it('reads a refusal of the resumable way as it reads one of the multipart way', async () => {

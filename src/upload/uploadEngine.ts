@@ -175,7 +175,9 @@ export function createUploadOptions(
     return {
       type: 'resumable',
       url: resumable.endpoint,
-      ...(upload.resumeFrom ? { uploadUrl: upload.resumeFrom } : {}),
+      ...(upload.resumeFrom && isUnder(resumable.endpoint, upload.resumeFrom)
+        ? { uploadUrl: upload.resumeFrom }
+        : {}),
       ...common,
     };
   return {
@@ -298,6 +300,14 @@ export function awaitUploadEnd(
   });
 }
 
+/**
+ * Whether a kept upload address is one of the endpoint's: one of another service (the
+ * build's service changed since it was kept) would be sent the token, or never answer.
+ */
+function isUnder(endpoint: string, address: string): boolean {
+  return address.startsWith(endpoint.endsWith('/') ? endpoint : `${endpoint}/`);
+}
+
 /** Sends one event: uploaded, or not with its cause; every failure becomes a result. */
 export async function sendEvent(
   deps: UploadDeps,
@@ -413,7 +423,12 @@ export async function uploadEvent(
  */
 export function prepareEvent(deps: Pick<UploadDeps, 'fileBytes'>, upload: EventUpload): void {
   if (!takesBackgroundWay(upload) || !upload.data || !deps.fileBytes) return;
-  deps.fileBytes(upload.data).catch(() => undefined);
+  // Called beside another job's upload: nothing of it may fail that one.
+  try {
+    deps.fileBytes(upload.data).catch(() => undefined);
+  } catch {
+    // The upload asks again in its own turn.
+  }
 }
 
 /** The engine bound to one token. */
