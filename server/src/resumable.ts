@@ -107,13 +107,32 @@ interface UploadInfo {
 class EventUploadStore extends TusFileStore {
   // The SHA-256 of each upload's bytes so far, worked out as they are written: reading a
   // large file again once it is complete would keep its client waiting (about 100 ms per
-  // 100 MiB). Only bytes this instance received in order from byte 0 are hashed here; an
-  // upload resumed at another instance, or after a restart, or after a failed write, is
-  // hashed from its file at the end.
-  private readonly hashes = new Map<string, { hash: crypto.Hash; bytes: number }>();
+  // 100 MiB). Only bytes this instance received in order from byte 0 are hashed here, and a
+  // hash goes on only while the data file is the one it last wrote (another instance may
+  // have written to it, or removed it and begun the upload again); otherwise, as after a
+  // restart or a failed write, the file is hashed at the end.
+  private readonly hashes = new Map<string, { hash: crypto.Hash; bytes: number; file: string }>();
+
+  /** The data file as it is now: which file, how long, when last written. */
+  private async fileNow(id: string): Promise<string | undefined> {
+    const stat = await fs.promises.stat(this.dataPath(id), { bigint: true }).catch(() => undefined);
+    return stat && `${stat.ino}:${stat.size}:${stat.mtimeNs}`;
+  }
+
+  /** The running hash of an upload, taken out, when it still stands for its data file. */
+  private async takeRunning(id: string) {
+    const running = this.hashes.get(id);
+    this.hashes.delete(id);
+    return running && running.file === (await this.fileNow(id)) ? running : undefined;
+  }
+
+  override async create(upload: Upload): Promise<Upload> {
+    this.forget(upload.id);
+    return super.create(upload);
+  }
 
   override async write(readable: stream.Readable, id: string, offset: number): Promise<number> {
-    const known = this.hashes.get(id);
+    const known = offset === 0 ? undefined : await this.takeRunning(id);
     this.hashes.delete(id);
     const running =
       offset === 0
@@ -135,19 +154,24 @@ class EventUploadStore extends TusFileStore {
       id,
       offset,
     );
-    if (running.bytes === written) this.hashes.set(id, running);
+    const file = await this.fileNow(id);
+    if (running.bytes === written && file) this.hashes.set(id, { ...running, file });
     return written;
   }
 
   /** The SHA-256 of an upload's `size` bytes, when they were all hashed as they came. */
-  takeSha256(id: string, size: number): string | undefined {
-    const running = this.hashes.get(id);
-    this.hashes.delete(id);
+  async takeSha256(id: string, size: number): Promise<string | undefined> {
+    const running = await this.takeRunning(id);
     return running?.bytes === size ? running.hash.digest('hex') : undefined;
   }
 
   forget(id: string): void {
     this.hashes.delete(id);
+  }
+
+  /** Lets go of the hashes of uploads whose records are gone (finished or swept elsewhere). */
+  forgetAllBut(ids: ReadonlySet<string>): void {
+    for (const id of this.hashes.keys()) if (!ids.has(id)) this.hashes.delete(id);
   }
 
   override async remove(id: string): Promise<void> {
@@ -262,7 +286,8 @@ export async function mountResumableUploads(
       if (!folder || folder.user_id !== user.id)
         throw tusError(403, 'The folder is not one of yours.');
       const sha256 =
-        datastore.takeSha256(upload.id, upload.size ?? upload.offset) ?? (await sha256Of(dataPath));
+        (await datastore.takeSha256(upload.id, upload.size ?? upload.offset)) ??
+        (await sha256Of(dataPath));
       const storageName = await ctx.files.adopt(dataPath);
       const id = crypto.randomUUID();
       const event: EventRecord = {
@@ -467,6 +492,7 @@ export async function mountResumableUploads(
     let removed = 0;
     const names = await fs.promises.readdir(directory).catch(() => [] as string[]);
     const records = new Set(names.filter((n) => n.endsWith('.json')).map((n) => n.slice(0, -5)));
+    datastore.forgetAllBut(records);
     for (const name of names) {
       if (name.endsWith('.json')) continue;
       const dataPath = path.join(directory, name);

@@ -380,6 +380,38 @@ describe('resumable uploads across restarts and instances', () => {
     }
   });
 
+  test('an upload removed at one instance and begun again there records the new bytes’ hash', async () => {
+    // The first instance hashed the start of other bytes under the same key: it must not go
+    // on from that hash when the new upload reaches it at the same offset.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vendral-resume-'));
+    const first = await startTestService({ dataDir });
+    const second = await startTestService({ dataDir });
+    try {
+      const account = await newAccount(first);
+      const key = crypto.randomUUID();
+      const before = crypto.randomBytes(600_000);
+      const made = await create(first, account, before.length, key);
+      await patch(first, account, made.url, 0, before.subarray(0, 300_000));
+      const removed = await second.api(made.url, {
+        method: 'DELETE',
+        headers: { ...TUS, Authorization: account.auth },
+      });
+      assert.equal(removed.status, 204);
+      const bytes = crypto.randomBytes(600_000);
+      const again = await create(second, account, bytes.length, key);
+      assert.equal(again.url, made.url);
+      await patch(second, account, again.url, 0, bytes.subarray(0, 300_000));
+      const last = await patch(first, account, again.url, 300_000, bytes.subarray(300_000));
+      assert.equal(last.status, 204);
+      const [event] = await eventsOf(first, account);
+      assert.equal(event?.file?.sha256, sha256(bytes));
+    } finally {
+      await second.stop();
+      await first.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('an upload whose parts went to two instances in turn records the hash of all its bytes', async () => {
     // The first instance saw the start and the end, the other one the middle: what the
     // first hashed as the bytes came is not the whole file.
