@@ -434,8 +434,9 @@ export class PostgresStore implements Store {
     await this.query(ADD_STORED_BYTES_SQL, [eventBytes(event), event.userId], on);
   }
 
-  private async bytesOf(userId: number, on?: pg.PoolClient): Promise<number> {
-    const row = await this.one<{ bytes: number | string }>(STORED_BYTES_SQL, [userId], on);
+  private async bytesOf(userId: number, on?: pg.PoolClient, lock = false): Promise<number> {
+    const sql = lock ? `${STORED_BYTES_SQL} FOR UPDATE` : STORED_BYTES_SQL;
+    const row = await this.one<{ bytes: number | string }>(sql, [userId], on);
     return Number(row?.bytes ?? 0);
   }
 
@@ -453,13 +454,13 @@ export class PostgresStore implements Store {
     // or another, are counted against its quota one after another. A second attempt of the
     // key waits there too; once the first commits, it finds the key and rolls back.
     const outcome = await this.transaction(async (client): Promise<AddedEvent | 'taken'> => {
-      await client.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [event.userId]);
+      // The lock's read gives the bytes the account holds, which no one can change now.
+      const stored = await this.bytesOf(event.userId, client, true);
       if (key !== undefined) {
         const first = await this.answerOf(event.userId, key, client);
         if (first) return { stored: false, first };
       }
-      if ((await this.bytesOf(event.userId, client)) + eventBytes(event) > quotaBytes)
-        return { stored: false, overQuota: true };
+      if (stored + eventBytes(event) > quotaBytes) return { stored: false, overQuota: true };
       await this.insertEvent(client, event);
       if (key === undefined) return { stored: true };
       const inserted = await client.query(
