@@ -21,3 +21,10 @@ export function notKeptText(kind: string, { needed, free }: OutOfSpace): string 
   const room = free === undefined ? ', more than is free' : ` and ${sizeText(free)} is free`;
   return `The ${kind} could not be kept: it needs ${sizeText(needed)}${room}.`;
 }
+
+/** The alert's title and text of a capture that could not be kept, for want of space or not. */
+export function notKeptAlert(kind: string, outOfSpace?: OutOfSpace): [string, string] {
+  return outOfSpace
+    ? [NOT_KEPT_TITLE, notKeptText(kind, outOfSpace)]
+    : ['Error', `The ${kind} could not be kept.`];
+}

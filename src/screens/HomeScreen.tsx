@@ -9,7 +9,7 @@ import type { ContentType } from '../capture/contentItem';
 import { useEventContent } from '../capture/EventContentProvider';
 import { useLocalFiles } from '../capture/localFiles';
 import { MapView } from '../capture/MapView';
-import { NOT_KEPT_TITLE, notKeptText } from '../capture/notKeptText';
+import { notKeptAlert } from '../capture/notKeptText';
 import { keepWhileLocating, stampedItem } from '../capture/stampedItem';
 import { useLocation, type PositionFix } from '../capture/useLocation';
 import { Button } from '../components/Button';
@@ -80,8 +80,7 @@ export function HomeScreen(): ReactNode {
       const result = await captureMedia(type);
       if (result.path) return keep(type, result.path);
       // Told at once, while the user can still free room and try again.
-      if (result.outOfSpace) alert.alert(NOT_KEPT_TITLE, notKeptText(type, result.outOfSpace));
-      else if (result.failed) alert.alert('Error', `The ${type} could not be kept.`);
+      if (result.outOfSpace || result.failed) alert.alert(...notKeptAlert(type, result.outOfSpace));
       // The fix is taken even after a cancel: the capture's outcome does not decide it.
       await takeFix();
       report({ type: 'FIX_ENDED' });

@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { colors, spacing } from '../../theme';
 import { LevelMeter } from './LevelMeter';
 import { ZERO_TIME_TEXT } from './timeText';
-import { NOT_KEPT_TITLE, notKeptText } from '../notKeptText';
+import { notKeptAlert } from '../notKeptText';
 import { RecordingNotKept, useAudioRecorder } from './useAudioRecorder';
 import { useColors } from '../../theme/ThemeContext';
 
@@ -115,12 +115,7 @@ export function AudioRecordingModal({
       } catch (failure) {
         if (!(failure instanceof RecordingNotKept)) throw failure;
         // Told at once: the next recording would fail the same way.
-        alert.alert(
-          failure.outOfSpace ? NOT_KEPT_TITLE : 'Error',
-          failure.outOfSpace
-            ? notKeptText('recording', failure.outOfSpace)
-            : 'The recording could not be kept.',
-        );
+        alert.alert(...notKeptAlert('recording', failure.outOfSpace));
       }
       if (path) {
         Promise.resolve()
