@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeServices } from '../platform/testing/createFakeServices';
 import { SwipeableListItem } from '../components/SwipeableListItem';
+import { settleListsAfterEach } from '../components/testing/settleLists';
 import { AuthContext, defaultAuthContext } from '../session/AuthContext';
 import type { Job } from '../upload/job';
 import { QueueProvider } from '../upload/QueueProvider';
@@ -77,6 +78,8 @@ async function showQueue() {
 }
 
 describe('QueueScreen over the real queue', () => {
+  settleListsAfterEach();
+
   it('redraws only the row of the job whose upload reports progress', async () => {
     const services = await showQueue();
     jest.mocked(statusLine).mockClear();

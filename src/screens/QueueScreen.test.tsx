@@ -18,6 +18,7 @@ import { emptyHistory, type UploadHistory } from '../upload/uploadHistory';
 import { listedJobIds } from '../upload/queueRows';
 import { flatStyle } from '../components/testing/flatStyle';
 import { colors } from '../theme/colors';
+import { settleListsAfterEach } from '../components/testing/settleLists';
 import { QueueScreen } from './QueueScreen';
 
 // The store's readers over a fixed list; the store itself is tested with the queue,
@@ -91,6 +92,8 @@ async function setup(
 }
 
 describe('QueueScreen', () => {
+  settleListsAfterEach();
+
   it('moves a failed job to a folder the user picks, from its row', async () => {
     const services = createFakeServices();
     services.http.fetch.mockImplementation(
